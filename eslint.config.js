@@ -1,0 +1,64 @@
+import js from "@eslint/js";
+import { defineConfig } from "eslint/config";
+import prettier from "eslint-config-prettier";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+// Rules modules are pure: they may import other rules only. Only the platform layer touches device objects.
+const impureForRules = [
+  { group: ["preact", "preact/*", "@preact/*"], message: "Rules are pure: no UI framework." },
+  {
+    group: ["**/store", "**/store/*", "**/api", "**/api/*", "**/platform", "**/platform/*"],
+    message: "Rules are pure.",
+    allowTypeImports: true,
+  },
+  { group: ["**/actions", "**/screens/*"], message: "Rules are pure." },
+];
+
+export default defineConfig(
+  { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", ".reports/**"] },
+  js.configs.recommended,
+  tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        project: ["./tsconfig.app.json", "./tsconfig.node.json"],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
+      "@typescript-eslint/no-confusing-void-expression": "off",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["**/*.js", "**/*.mjs"],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    files: ["src/**/rules.ts", "src/**/rules/*.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: impureForRules }] },
+  },
+  {
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/platform/**", "src/**/*.test.ts", "src/**/*.test.tsx", "src/test-setup.ts"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        { name: "localStorage", message: "Use the platform storage." },
+        { name: "indexedDB", message: "Use the platform storage." },
+        { name: "navigator", message: "Use the platform layer." },
+        { name: "fetch", message: "Only the api module talks HTTP." },
+      ],
+      "no-restricted-properties": [
+        "error",
+        { object: "window", property: "localStorage", message: "Use the platform storage." },
+        { object: "window", property: "navigator", message: "Use the platform layer." },
+        { object: "window", property: "indexedDB", message: "Use the platform storage." },
+      ],
+    },
+  },
+  prettier,
+);

@@ -1,0 +1,51 @@
+// Runs every gate once and ends with one aggregated line over both test runners.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+
+const bin = (name) => `node_modules/.bin/${name}`;
+const reports = ".reports";
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const steps = [
+  ["typecheck", bin("tsc"), ["-b", "--pretty", "false"]],
+  ["lint", bin("eslint"), [".", "--max-warnings", "0"]],
+  ["format", bin("prettier"), ["--check", "."]],
+  [
+    "unit",
+    bin("vitest"),
+    ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/vitest.json`],
+  ],
+  ["build", bin("vite"), ["build", "--logLevel", "warn"]],
+  ["browser", bin("playwright"), ["test"]],
+];
+
+const failedSteps = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n== ${name} ==`);
+  const run = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, FORCE_COLOR: "0" } });
+  if (run.status !== 0) failedSteps.push(name);
+}
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+const vitestReport = `${reports}/vitest.json`;
+if (existsSync(vitestReport)) {
+  const v = JSON.parse(readFileSync(vitestReport, "utf8"));
+  passed += v.numPassedTests ?? 0;
+  failed += v.numFailedTests ?? 0;
+  skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
+}
+const pwReport = `${reports}/playwright.json`;
+if (existsSync(pwReport)) {
+  const p = JSON.parse(readFileSync(pwReport, "utf8"));
+  passed += p.stats?.expected ?? 0;
+  failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0);
+  skipped += p.stats?.skipped ?? 0;
+}
+// A gate that failed without failing a test (typecheck, lint, format, build) still counts as a failure.
+const gateFailures = failedSteps.filter((s) => s !== "unit" && s !== "browser").length;
+if (failedSteps.length) console.log(`\nFailed gates: ${failedSteps.join(", ")}`);
+console.log(`${passed} passed, ${failed + gateFailures} failed, ${skipped} skipped`);
+process.exit(failedSteps.length ? 1 : 0);

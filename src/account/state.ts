@@ -1,0 +1,22 @@
+/** The signed-in user: held for the run of the app. */
+import { signal } from "@preact/signals";
+
+import type { ClientService, UserProfile } from "../api/records";
+
+export const userProfile = signal<UserProfile | null>(null);
+
+/** The user's clients with their services, filled at start-up. */
+export const clientservices = signal<ClientService[]>([]);
+
+/** Activity mark and login time of the login time limits (epoch ms, or null). */
+export const unloadTime = signal<number | null>(null);
+export const loginTime = signal<number | null>(null);
+
+/** The version text sent with logins; the platform's installed version replaces the build's at start. */
+export const appversion = signal("153");
+
+/** `auth_code` and `userid` of the profile held, empty before login. */
+export function authFields(): { auth_code: string; userid: number } {
+  const p = userProfile.value;
+  return { auth_code: p?.authcode ?? "", userid: p?.userid ?? 0 };
+}

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import {
+  ajaxToWebAPI,
+  ajaxToWebAPIASync,
+  ajaxToWebAPISync,
+  OFFLINE_ALERT,
+  parse,
+  setApiHooks,
+  setTransport,
+  type Transport,
+} from "./client";
+
+const xml = (d: string) => `<?xml version="1.0"?><string xmlns="http://tempuri.org/">${d}</string>`;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let online = true;
+const events: string[] = [];
+
+beforeEach(() => {
+  online = true;
+  events.length = 0;
+  setApiHooks({
+    isOnline: () => online,
+    alert: (m) => events.push(`alert:${m}`),
+    goOffline: () => {
+      online = false;
+      events.push("offline");
+    },
+    hideLoading: () => events.push("hideLoading"),
+    blockingChanged: (d) => events.push(`blocking:${d}`),
+  });
+});
+afterEach(() => setTransport(null));
+
+function transport(result: Awaited<ReturnType<Transport>> | Error): void {
+  setTransport(() => (result instanceof Error ? Promise.reject(result) : Promise.resolve(result)));
+}
+
+describe("ajaxToWebAPI failures", () => {
+  it("alerts once while online, then switches to offline mode; a second failure only switches", async () => {
+    transport(new Error("no route"));
+    const handler = vi.fn();
+    ajaxToWebAPI("http://x/m", {}, handler);
+    await settle();
+    ajaxToWebAPI("http://x/m", {}, handler);
+    await settle();
+    expect(events).toEqual([`alert:${OFFLINE_ALERT}`, "offline", "hideLoading", "offline", "hideLoading"]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an HTTP error status", { status: 500, text: "oops" }],
+    ["a body that is not XML", { status: 200, text: "<html><body>proxy login" }],
+  ])("%s hides the indicator and runs no handler", async (_n, res) => {
+    transport(res);
+    const handler = vi.fn();
+    ajaxToWebAPI("http://x/m", {}, handler);
+    await settle();
+    expect(events).toEqual(["hideLoading"]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("a reply that is not JSON stops its handler without an unhandled error", async () => {
+    transport({ status: 200, text: xml("not json") });
+    const after = vi.fn();
+    ajaxToWebAPI("http://x/m", {}, (reply) => {
+      parse(reply);
+      after();
+    });
+    await settle();
+    expect(after).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+
+  it("the quiet variants ignore failures entirely", async () => {
+    transport(new Error("down"));
+    const handler = vi.fn();
+    ajaxToWebAPIASync("http://x/m", {}, handler);
+    await ajaxToWebAPISync("http://x/m", {}, handler);
+    await settle();
+    expect(events).toEqual(["blocking:1", "blocking:-1"]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe("ordering", () => {
+  it("posts the encoded form and hands the reply text to the handler", async () => {
+    const sent: string[] = [];
+    setTransport((url, body) => {
+      sent.push(`${url}?${body}`);
+      return Promise.resolve({ status: 200, text: xml('{"status":1,"message":"Pat &amp; Co"}') });
+    });
+    let got: unknown;
+    ajaxToWebAPI(
+      "http://x/confirmshift",
+      { auth_code: "t", rosterid: 12, userid: 3 },
+      (r) => (got = parse(r).value),
+    );
+    await settle();
+    expect(sent).toEqual(["http://x/confirmshift?auth_code=t&rosterid=12&userid=3"]);
+    expect(got).toEqual({ status: 1, message: "Pat & Co" });
+  });
+
+  it("a reply that arrives while a blocking call is out is handled after it", async () => {
+    let releaseSync: () => void = () => undefined;
+    setTransport((url) =>
+      url.endsWith("/slow")
+        ? new Promise((resolve) => (releaseSync = () => resolve({ status: 200, text: xml('"sync"') })))
+        : Promise.resolve({ status: 200, text: xml('"async"') }),
+    );
+    const order: string[] = [];
+    const blocking = ajaxToWebAPISync("http://x/slow", {}, () => order.push("sync"));
+    ajaxToWebAPI("http://x/fast", {}, () => order.push("async"));
+    await settle();
+    expect(order).toEqual([]);
+    releaseSync();
+    await blocking;
+    await settle();
+    expect(order).toEqual(["sync", "async"]);
+  });
+});

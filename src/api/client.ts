@@ -1,0 +1,148 @@
+/**
+ * The three ways of calling a Web API method. Only this module talks HTTP.
+ *
+ * - ajaxToWebAPI: asynchronous; a transport failure alerts once (when online) and switches to offline mode.
+ * - ajaxToWebAPIASync: asynchronous; failures are ignored entirely.
+ * - ajaxToWebAPISync: "blocking": the returned promise settles after the reply handler ran. While it is out,
+ *   taps are held off and the replies of other calls wait, so they are handled after it, as on a device
+ *   whose blocking call stops every other handler.
+ */
+import { encodeForm, type FormRecord } from "./form";
+import { parseResult, ReplyParseError, replyTextFromXml, type ParsedReply, type ReplyObject } from "./reply";
+import { settings } from "./settings";
+
+export type Transport = (url: string, body: string) => Promise<{ status: number; text: string }>;
+
+const fetchTransport: Transport = async (url, body) => {
+  const res = await fetch(url, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+    body,
+  });
+  return { status: res.status, text: await res.text() };
+};
+
+let transport: Transport = fetchTransport;
+
+/** Tests swap the HTTP transport for a fake Web API. */
+export function setTransport(next: Transport | null): void {
+  transport = next ?? fetchTransport;
+}
+
+export interface ApiHooks {
+  isOnline(): boolean;
+  /** The connection alert, shown once before switching to offline mode. */
+  alert(message: string): void;
+  goOffline(): void;
+  hideLoading(): void;
+  blockingChanged(delta: number): void;
+}
+
+let hooks: ApiHooks = {
+  isOnline: () => true,
+  alert: () => undefined,
+  goOffline: () => undefined,
+  hideLoading: () => undefined,
+  blockingChanged: () => undefined,
+};
+
+export function setApiHooks(next: ApiHooks): void {
+  hooks = next;
+}
+
+export const OFFLINE_ALERT =
+  "Could not retrieve data from the server. Please make sure you have an internet connection. Switching to offline mode.";
+
+export type ReplyHandler = (reply: ReplyObject) => void;
+
+// Replies that arrive while a blocking call is out wait behind it.
+let gate: Promise<void> = Promise.resolve();
+let blocking = 0;
+
+function runHandler(handler: ReplyHandler | undefined, reply: ReplyObject): void {
+  try {
+    if (handler) handler(reply);
+    else parseResult(reply, settings.callbackPrefix);
+  } catch (err) {
+    // A reply that is not JSON stops its handler; the waiting indicator's time-out gives the screen back.
+    if (!(err instanceof ReplyParseError) && import.meta.env.DEV) console.error(err);
+  }
+}
+
+type Outcome =
+  | { kind: "reply"; reply: ReplyObject }
+  | { kind: "http-error" }
+  | { kind: "unreadable" }
+  | { kind: "network" };
+
+async function post(address: string, fields: FormRecord): Promise<Outcome> {
+  let res: { status: number; text: string };
+  try {
+    res = await transport(address, encodeForm(fields));
+  } catch {
+    return { kind: "network" };
+  }
+  if (res.status === 0) return { kind: "network" };
+  if (res.status < 200 || res.status >= 300) return { kind: "http-error" };
+  const d = replyTextFromXml(res.text);
+  if (d === null) return { kind: "unreadable" };
+  return { kind: "reply", reply: { d } };
+}
+
+export function ajaxToWebAPI(address: string, fields: FormRecord, handler?: ReplyHandler): void {
+  void (async () => {
+    const outcome = await post(address, fields);
+    await gate;
+    switch (outcome.kind) {
+      case "reply":
+        runHandler(handler, outcome.reply);
+        break;
+      case "network":
+        if (hooks.isOnline()) hooks.alert(OFFLINE_ALERT);
+        hooks.goOffline();
+        hooks.hideLoading();
+        break;
+      case "http-error":
+      case "unreadable":
+        hooks.hideLoading();
+        break;
+    }
+  })();
+}
+
+export function ajaxToWebAPIASync(address: string, fields: FormRecord, handler?: ReplyHandler): void {
+  void (async () => {
+    const outcome = await post(address, fields);
+    await gate;
+    if (outcome.kind === "reply") runHandler(handler, outcome.reply);
+  })();
+}
+
+export function ajaxToWebAPISync(address: string, fields: FormRecord, handler?: ReplyHandler): Promise<void> {
+  let release = () => undefined as void;
+  const previous = gate;
+  const mine = new Promise<void>((resolve) => (release = resolve));
+  gate = previous.then(() => mine);
+  blocking += 1;
+  hooks.blockingChanged(1);
+  return (async () => {
+    try {
+      await previous;
+      const outcome = await post(address, fields);
+      if (outcome.kind === "reply") runHandler(handler, outcome.reply);
+    } finally {
+      blocking -= 1;
+      hooks.blockingChanged(-1);
+      release();
+    }
+  })();
+}
+
+export function blockingCallsOut(): number {
+  return blocking;
+}
+
+/** parseResult with this build's callback prefix. */
+export function parse<T = unknown>(reply: ReplyObject): ParsedReply<T> {
+  return parseResult<T>(reply, settings.callbackPrefix);
+}

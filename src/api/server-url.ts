@@ -1,0 +1,51 @@
+/** Finding the Web API of the user's company before login. */
+import { signal } from "@preact/signals";
+
+import { ajaxToWebAPISync } from "./client";
+import { API_PATH } from "./methods";
+import { settings, type Settings } from "./settings";
+
+/** API base URL of the current company; empty until the first login attempt. */
+export const mobileAPIURL = signal("");
+
+export function methodUrl(method: string, base = mobileAPIURL.value): string {
+  return `${base}/${method}`;
+}
+
+/** Development mode: the page is served from this machine in a browser (not from a phone's app shell). */
+export function isDevelopmentMode(pageUrl: string, nativePlatform: boolean): boolean {
+  if (nativePlatform) return false;
+  try {
+    const url = new URL(pageUrl);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+    return ["localhost", "127.0.0.1", "[::1]", "::1"].includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export function provisionalUrl(companyCode: string, devMode: boolean, s: Settings = settings): string {
+  if (devMode) return s.devServiceUrl;
+  if (companyCode === "demo") return s.demoServerUrl;
+  return `https://${s.defaultServerName}.${s.providerDomain}${API_PATH}`;
+}
+
+export function resolvedUrl(
+  companyCode: string,
+  devMode: boolean,
+  serverName: string,
+  s: Settings = settings,
+): string {
+  if (companyCode === "demo") return s.demoServerUrl;
+  if (devMode) return s.devServiceUrl;
+  return `https://${serverName}.${s.providerDomain}${API_PATH}`;
+}
+
+/** Resolves the API base URL for `companyCode`; settles once ServerUrl has answered or failed. */
+export async function UpdateAPIUrl(companyCode: string, devMode: boolean): Promise<void> {
+  const provisional = provisionalUrl(companyCode, devMode);
+  mobileAPIURL.value = provisional;
+  await ajaxToWebAPISync(methodUrl("ServerUrl", provisional), { companycode: companyCode }, (reply) => {
+    mobileAPIURL.value = resolvedUrl(companyCode, devMode, reply.d ?? "");
+  });
+}

@@ -1,0 +1,21 @@
+/** Settings of a build (Vite env variables with these defaults). */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === "" ? fallback : v;
+}
+
+export const settings = {
+  providerDomain: setting("VITE_PROVIDER_DOMAIN", "kelvantcare.com"),
+  defaultServerName: setting("VITE_DEFAULT_SERVER", "app"),
+  demoServerUrl: setting("VITE_DEMO_SERVER_URL", "https://demo.kelvantcare.com/MobileAPI/v4.asmx"),
+  devServiceUrl: setting("VITE_DEV_SERVICE_URL", "http://localhost:54742/MobileAPI/v4.asmx"),
+  /** The word the service's callback names begin with, as in the ");<prefix>" wrapper marker. */
+  callbackPrefix: setting("VITE_CALLBACK_PREFIX", "jQuery"),
+  /** Branded builds: a fixed company code, and a demo user name. */
+  buildCompanyCode: setting("VITE_BUILD_COMPANY_CODE", ""),
+  demoUserName: setting("VITE_DEMO_USER_NAME", ""),
+};
+
+export type Settings = typeof settings;

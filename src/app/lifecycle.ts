@@ -1,0 +1,67 @@
+/** Start of the app, the platform's lifecycle events, the back button and the login time limits. */
+import { appversion, loginTime, unloadTime, userProfile } from "../account/state";
+import { platform } from "../platform";
+import { flushStore } from "../store/store";
+import { INACTIVITY_LIMIT_MS, LOGIN_LIMIT_MS, RESUME_RELOAD_MS } from "./constants";
+import { runFunction } from "./operations";
+import { isScreenVisible, loadPage } from "./shell";
+
+/** Sign-out and the time limits: drop everything in memory and start again at the login screen. */
+export function restartApp(): void {
+  void flushStore().finally(() => platform().lifecycle.restart());
+}
+
+export interface LimitState {
+  now: number;
+  unloadTime: number | null;
+  loginTime: number | null;
+}
+
+/** Whether the login time limits restart the app. A login without a login time counts as past 6 hours. */
+export function pastLoginLimits({ now, unloadTime: mark, loginTime: login }: LimitState): boolean {
+  if (mark === null) return false;
+  if (now - mark > INACTIVITY_LIMIT_MS) return true;
+  return login === null || now - login > LOGIN_LIMIT_MS;
+}
+
+function checkLimits(resumed: boolean): void {
+  const mark = unloadTime.value;
+  if (isScreenVisible("loginPage")) return;
+  const now = platform().clock.now();
+  if (mark !== null && pastLoginLimits({ now, unloadTime: mark, loginTime: loginTime.value })) {
+    restartApp();
+    return;
+  }
+  if (!resumed || !userProfile.value) return;
+  if (mark === null || now - mark > RESUME_RELOAD_MS) {
+    platform().clock.setTimeout(() => runFunction("serviceRequestsPageBindEvents"), 500);
+  }
+}
+
+/** Presses every back arrow visible now; where none is visible (the login screen) nothing happens. */
+export function pressBackButton(root: ParentNode = document): void {
+  const arrows = Array.from(root.querySelectorAll<HTMLElement>(".cancel")).filter((el) => {
+    const screen = el.closest("section.screen");
+    return !el.closest("[hidden]") && (!screen || !screen.classList.contains("slide-out"));
+  });
+  for (const arrow of arrows) arrow.click();
+}
+
+/** Runs once the window has been built. */
+export function startApp(): void {
+  const p = platform();
+  loadPage("loginPage", true);
+  runFunction("hideClockInOutOptions");
+  runFunction("prefillLoginFields");
+  void p.device.appVersion().then((v) => {
+    if (v) appversion.value = v;
+  });
+  p.lifecycle.on("ready", () => {
+    runFunction("readBiometricFlag");
+    p.lifecycle.on("backbutton", () => pressBackButton());
+    runFunction("checkBiometricAvailability");
+  });
+  p.lifecycle.on("pause", () => checkLimits(false));
+  p.lifecycle.on("resume", () => checkLimits(true));
+  runFunction("startConnectivityCheck");
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import {
+  DaysOfWeek,
+  MonthNames,
+  datediff,
+  dmyToDate,
+  formatJSONDate,
+  formatJSONDateWithDay,
+  formatJSONLongDateWithDay,
+  formatJSONTime,
+  formatNumber,
+  getFormattedDate,
+  newGuid,
+  weekday,
+  ymdDate,
+  ymdDateInt,
+} from "./dates";
+
+// Dates are built with local constructors so that the cases hold in any time zone.
+const webDate = (date: Date): string => `/Date(${date.getTime()})/`;
+
+describe("day numbers and date texts", () => {
+  it.each([
+    [new Date(2014, 3, 11, 23, 59), 20140411, "2014-04-11", "2014-4-11"],
+    [new Date(2024, 0, 5, 0, 0), 20240105, "2024-01-05", "2024-1-5"],
+    [new Date(1999, 11, 31, 12, 0), 19991231, "1999-12-31", "1999-12-31"],
+  ])("%s", (date, dayNumber, dateText, ymd) => {
+    expect(ymdDateInt(date)).toBe(dayNumber);
+    expect(getFormattedDate(date)).toBe(dateText);
+    expect(ymdDate(date)).toBe(ymd);
+  });
+
+  it("day numbers order like the days they stand for", () => {
+    expect(ymdDateInt(new Date(2024, 0, 31))).toBeLessThan(ymdDateInt(new Date(2024, 1, 1)));
+    expect(ymdDateInt(new Date(2023, 11, 31))).toBeLessThan(ymdDateInt(new Date(2024, 0, 1)));
+  });
+
+  it("names run from Sunday and from January", () => {
+    expect(weekday).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
+    expect(DaysOfWeek[0]).toBe("Sunday");
+    expect(DaysOfWeek[6]).toBe("Saturday");
+    expect(MonthNames).toHaveLength(12);
+    expect(MonthNames[3]).toBe("Apr");
+  });
+});
+
+describe("formatJSONDate", () => {
+  const instant = new Date(2014, 3, 11, 9, 5);
+
+  it.each([
+    ["plain", `/Date(${instant.getTime()})/`, instant.getTime()],
+    ["with a zone offset after the number", `/Date(${instant.getTime()}+1000)/`, instant.getTime()],
+    ["before 1970", "/Date(-2209161600000)/", -2209161600000],
+    ["epoch", "/Date(0)/", 0],
+  ])("reads %s", (_name, text, ms) => {
+    expect(formatJSONDate(text)?.getTime()).toBe(ms);
+  });
+
+  it.each([[null], [undefined], [1397171100000], [{}], [""], ["/Date()/"], ["/Date(abc)/"]])(
+    "gives null for %j",
+    (value) => {
+      expect(formatJSONDate(value)).toBeNull();
+    },
+  );
+
+  it("shows the instant in local time", () => {
+    const text = webDate(new Date(2014, 3, 11, 9, 5));
+    expect(formatJSONDateWithDay(text)).toBe("Fri, 11-04-2014");
+    expect(formatJSONLongDateWithDay(text)).toBe("Fri, 11 Apr 2014");
+    expect(formatJSONTime(text)).toBe("09:05");
+  });
+
+  it("shows empty texts for a value that is not a Web API date", () => {
+    expect(formatJSONDateWithDay(undefined)).toBe("");
+    expect(formatJSONLongDateWithDay("soon")).toBe("");
+    expect(formatJSONTime(null)).toBe("");
+  });
+});
+
+describe("dmyToDate", () => {
+  it.each([
+    ["5/3/2024", new Date(2024, 2, 5)],
+    ["05-03-2024", new Date(2024, 2, 5)],
+    ["31/12/2023 14:05:09 PM", new Date(2023, 11, 31)],
+    ["29/02/2024", new Date(2024, 1, 29)],
+  ])("reads %s as local midnight", (text, expected) => {
+    expect(dmyToDate(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each(["", "2024-03-05", "31/02/2024", "5/13/2024", "yesterday"])("rejects %j", (text) => {
+    expect(dmyToDate(text)).toBeNull();
+  });
+});
+
+describe("datediff", () => {
+  it.each([
+    [new Date(2024, 2, 1), new Date(2024, 2, 16), 15],
+    [new Date(2024, 2, 16), new Date(2024, 2, 1), -15],
+    [new Date(2024, 2, 1, 0, 0), new Date(2024, 2, 1, 11, 0), 0],
+    [new Date(2024, 2, 1, 0, 0), new Date(2024, 2, 1, 13, 0), 1],
+    // Across a month with a daylight-saving change in many zones: still whole days.
+    [new Date(2024, 2, 20), new Date(2024, 3, 20), 31],
+  ])("%s to %s is %i days", (first, second, days) => {
+    expect(datediff(first, second)).toBe(days);
+  });
+});
+
+describe("newGuid", () => {
+  const counting = (length: number) => Uint8Array.from({ length }, (_, i) => i * 17);
+
+  it("formats 16 random bytes as an upper-case version-4 GUID", () => {
+    const guid = newGuid(counting);
+    expect(guid).toBe("00112233-4455-4677-8899-AABBCCDDEEFF");
+    expect(guid).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
+  });
+
+  it.each([0x00, 0xff, 0x7f, 0xc0])("sets the version and variant digits whatever the byte %i", (byte) => {
+    const guid = newGuid((length) => new Uint8Array(length).fill(byte));
+    expect(guid).toHaveLength(36);
+    expect(guid[14]).toBe("4");
+    expect("89AB").toContain(guid[19]);
+  });
+
+  it("refuses a source that gives too few bytes", () => {
+    expect(() => newGuid(() => new Uint8Array(4))).toThrow(RangeError);
+  });
+});
+
+describe("formatNumber", () => {
+  it.each([
+    [0, "0"],
+    [999.5, "1,000"],
+    [999.49, "999"],
+    [1234567.4, "1,234,567"],
+    [-1234.5, "-1,235"],
+    [5.6 - 3.1, "3"],
+    [250 + 750, "1,000"],
+    [Number.NaN, "0"],
+  ])("%f gives %s", (n, text) => {
+    expect(formatNumber(n)).toBe(text);
+  });
+});

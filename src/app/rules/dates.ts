@@ -1,0 +1,131 @@
+// Date helpers shared by every screen. Everything works on the device's local calendar and clock.
+
+export const weekday = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
+export const DaysOfWeek = [
+  "Sunday",
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+] as const;
+export const MonthNames = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Oct",
+  "Nov",
+  "Dec",
+] as const;
+
+const MS_PER_DAY = 86_400_000;
+
+function pad2(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** The local calendar day as the whole number yyyymmdd, the form of every same-day / before / after test. */
+export function ymdDateInt(date: Date): number {
+  return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+/** "YYYY-MM-DD" of the local calendar day. */
+export function getFormattedDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Year-month-day without leading zeros, e.g. "2024-3-5". */
+export function ymdDate(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/**
+ * Reads a Web API date "/Date(<ms>)/": the whole number that starts after the first six characters
+ * (reading stops at the first non-digit, so a trailing zone offset is ignored). Not a text, or no number
+ * there: null.
+ */
+export function formatJSONDate(value: unknown): Date | null {
+  if (typeof value !== "string") return null;
+  const match = /^-?\d+/.exec(value.slice(6));
+  if (!match) return null;
+  const date = new Date(Number(match[0]));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "Fri, 11-04-2014"; "" when the value is not a Web API date. */
+export function formatJSONDateWithDay(value: unknown): string {
+  const date = formatJSONDate(value);
+  if (!date) return "";
+  return `${weekday[date.getDay()] ?? ""}, ${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** "Fri, 05 Apr 2019"; "" when the value is not a Web API date. */
+export function formatJSONLongDateWithDay(value: unknown): string {
+  const date = formatJSONDate(value);
+  if (!date) return "";
+  const day = weekday[date.getDay()] ?? "";
+  const month = MonthNames[date.getMonth()] ?? "";
+  return `${day}, ${pad2(date.getDate())} ${month} ${date.getFullYear()}`;
+}
+
+/** "HH:mm" of the local time of a Web API date; "" when the value is not one. */
+export function formatJSONTime(value: unknown): string {
+  const date = formatJSONDate(value);
+  if (!date) return "";
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/**
+ * Reads "D/M/YYYY" or "DD-MM-YYYY" (anything after the first blank is ignored) as local midnight.
+ * null when the text holds no such date or names a day that does not exist.
+ */
+export function dmyToDate(text: string): Date | null {
+  const datePart = text.trim().split(/\s/)[0] ?? "";
+  const match = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/.exec(datePart);
+  if (!match) return null;
+  const day = Number(match[1]);
+  const month = Number(match[2]);
+  const year = Number(match[3]);
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+/** Whole days from `first` to `second`, rounded (so a day with a clock change still counts as one). */
+export function datediff(first: Date, second: Date): number {
+  return Math.round((second.getTime() - first.getTime()) / MS_PER_DAY);
+}
+
+/**
+ * A random upper-case GUID (8-4-4-4-12 hex digits, version 4, variant 8/9/A/B), the id of records made
+ * offline. The random source is passed in so that the caller chooses the platform's strong generator.
+ */
+export function newGuid(randomBytes: (length: number) => Uint8Array): string {
+  const bytes = randomBytes(16);
+  if (bytes.length < 16) throw new RangeError("newGuid needs 16 random bytes");
+  const hex = Array.from(bytes.subarray(0, 16), (b, i) => {
+    let value = b;
+    if (i === 6) value = (b & 0x0f) | 0x40;
+    if (i === 8) value = (b & 0x3f) | 0x80;
+    return value.toString(16).padStart(2, "0");
+  }).join("");
+  const guid = `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return guid.toUpperCase();
+}
+
+/** Money figure: rounded to a whole number (halves away from zero), "," between groups of three digits. */
+export function formatNumber(n: number): string {
+  if (!Number.isFinite(n)) return "0";
+  // Sums of amounts carry binary noise (x.4999999999999 for x.5): drop it before rounding.
+  const cleaned = Number(n.toPrecision(15));
+  const whole = Math.sign(cleaned) * Math.round(Math.abs(cleaned));
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return whole < 0 ? `-${digits}` : digits;
+}

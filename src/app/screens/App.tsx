@@ -1,0 +1,37 @@
+import { ServiceRequestsPage } from "../../shifts/screens/ServiceRequestsPage";
+import { PopupOptionsPage } from "../../shifts/screens/PopupOptionsPage";
+import { LoginPage } from "../../account/screens/LoginPage";
+import { ResetPasswordPage } from "../../account/screens/ResetPasswordPage";
+import { UserOptions } from "../../account/screens/UserOptions";
+import { TimesheetPage } from "../../timesheets/screens/TimesheetPage";
+import { ConnectivityStrips } from "./ConnectivityStrips";
+import { Footer } from "./Footer";
+import { Header } from "./Header";
+import { LoadingLayer } from "./LoadingLayer";
+import { ModalHost } from "./ModalHost";
+import { PlaceholderScreens } from "./Placeholders";
+import { PopupPage } from "./PopupPage";
+import { offsetForStrips } from "../connectivity-state";
+
+/** The one window holding every screen at once. */
+export function App() {
+  return (
+    <div class={`app ${offsetForStrips.value ? "strip-offset" : ""}`}>
+      <ConnectivityStrips />
+      <Header />
+      <main class="screens">
+        <LoginPage />
+        <ResetPasswordPage />
+        <ServiceRequestsPage />
+        <PopupOptionsPage />
+        <TimesheetPage />
+        <PlaceholderScreens />
+        <UserOptions />
+        <PopupPage />
+      </main>
+      <Footer />
+      <ModalHost />
+      <LoadingLayer />
+    </div>
+  );
+}

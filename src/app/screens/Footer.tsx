@@ -1,0 +1,54 @@
+import { hasOperation, runFunction } from "../operations";
+import { footerTabs, type FooterTab, type ScreenId } from "../screen-ids";
+import { activeTab, footerVisible, showTab, tabLabels, tabsFifthWidth, tabVisible } from "../shell";
+
+const defaults: Record<FooterTab, { label: string; screen: ScreenId | null; icon: string }> = {
+  invoices: { label: "Invoices", screen: "invoicePage", icon: "🧾" },
+  shifts: { label: "Shifts", screen: "serviceRequestsPage", icon: "📅" },
+  leavetab: { label: "Leave", screen: "leavePage", icon: "🌴" },
+  serviceHistory: { label: "Service History", screen: null, icon: "🕘" },
+  incidents: { label: "Incidents", screen: "incidentPage", icon: "⚠" },
+  documents: { label: "Documents", screen: "companyDocsPage", icon: "📁" },
+  availabilitytab: { label: "Availability", screen: "availabilityPage", icon: "✅" },
+  clNewsFeed: { label: "News Feed", screen: "newsPage", icon: "📰" },
+};
+
+/** Tapping a tab runs its loader when its subsystem registered one (`<tab>TabPress`), else opens its screen. */
+export function pressFooterTab(tab: FooterTab): void {
+  const loader = `${tab}TabPress`;
+  if (hasOperation(loader)) {
+    runFunction(loader);
+    return;
+  }
+  const screen = defaults[tab].screen;
+  if (screen) showTab(screen);
+}
+
+export function Footer() {
+  const visible = tabVisible.value;
+  return (
+    <nav id="footerTabs" class="footer-tabs" hidden={!footerVisible.value} aria-label="Main">
+      <div role="tablist" class="tab-bar">
+        {footerTabs.map((tab) => (
+          <button
+            type="button"
+            role="tab"
+            key={tab}
+            id={`tab-${tab}`}
+            data-tab={tab}
+            class={`footer-tab ${tab} ${activeTab.value === tab ? "active" : ""}`}
+            aria-selected={activeTab.value === tab}
+            hidden={!visible[tab]}
+            style={tabsFifthWidth.value ? { flex: "0 0 20%" } : undefined}
+            onClick={() => pressFooterTab(tab)}
+          >
+            <span class="tab-icon" aria-hidden="true">
+              {defaults[tab].icon}
+            </span>
+            <span class="tab-label">{tabLabels.value[tab] ?? defaults[tab].label}</span>
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}

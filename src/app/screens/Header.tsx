@@ -1,0 +1,37 @@
+import { signal } from "@preact/signals";
+
+import { runFunction, hasOperation } from "../operations";
+import { companyName, headerVisible, loadPopup } from "../shell";
+
+/** Unread notifications on the bell, and whether the bell shows. */
+export const notificationCount = signal(0);
+export const bellVisible = signal(false);
+
+function openMenu() {
+  if (hasOperation("openUserOptions")) runFunction("openUserOptions");
+  else loadPopup("userOptions", false);
+}
+
+export function Header() {
+  return (
+    <header id="pageHeader" class="page-header" hidden={!headerVisible.value}>
+      <button
+        type="button"
+        id="notitab"
+        class="header-button bell"
+        hidden={!bellVisible.value}
+        aria-label={`Notifications, ${notificationCount.value} unread`}
+        onClick={() => runFunction("openNotifications")}
+      >
+        <span aria-hidden="true">🔔</span>
+        {notificationCount.value ? <span class="badge">{notificationCount.value}</span> : null}
+      </button>
+      <h1 id="companyname" class="company-name">
+        {companyName.value}
+      </h1>
+      <button type="button" id="menutab" class="header-button menu" aria-label="Menu" onClick={openMenu}>
+        <span aria-hidden="true">☰</span>
+      </button>
+    </header>
+  );
+}

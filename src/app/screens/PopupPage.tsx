@@ -1,0 +1,18 @@
+import { RichText } from "../RichText";
+import { popupContent, popupPageClose } from "../shell";
+import { BackArrow } from "./BackArrow";
+import { Screen } from "./Screen";
+
+/** Generic viewer of a heading and a body. */
+export function PopupPage() {
+  const { heading, content } = popupContent.value;
+  return (
+    <Screen id="popupPage" kind="overlay" label={heading || "Details"}>
+      <div class="overlay-bar">
+        <BackArrow id="popupPageClose" onPress={popupPageClose} />
+        <h2 class="overlay-title">{heading}</h2>
+      </div>
+      <RichText class="overlay-body" html={content} />
+    </Screen>
+  );
+}

@@ -1,0 +1,12 @@
+export type TimerHandle = number;
+
+/** Time and timers; every timer of the app goes through here so that tests can drive time. */
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  /** Cryptographically strong random bytes. */
+  randomBytes(length: number): Uint8Array;
+}

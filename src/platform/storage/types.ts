@@ -1,0 +1,15 @@
+/** Persistent key-value store of texts that survives restarts of the app. */
+export interface Storage {
+  /** Every key with its value, read once at start. */
+  readAll(): Promise<Map<string, string>>;
+  /** Rejects with a StorageFullError when the store has no room. */
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class StorageFullError extends Error {
+  constructor(message = "storage full") {
+    super(message);
+    this.name = "StorageFullError";
+  }
+}
