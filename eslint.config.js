@@ -50,13 +50,26 @@ export default defineConfig(
         { name: "localStorage", message: "Use the platform storage." },
         { name: "indexedDB", message: "Use the platform storage." },
         { name: "navigator", message: "Use the platform layer." },
-        { name: "fetch", message: "Only the api module talks HTTP." },
       ],
       "no-restricted-properties": [
         "error",
         { object: "window", property: "localStorage", message: "Use the platform storage." },
         { object: "window", property: "navigator", message: "Use the platform layer." },
         { object: "window", property: "indexedDB", message: "Use the platform storage." },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/api/**", "src/platform/**", "src/**/*.test.ts", "src/**/*.test.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "CallExpression[callee.name='fetch']", message: "Only the api module talks HTTP." },
+        {
+          selector: "NewExpression[callee.name='XMLHttpRequest']",
+          message: "Only the api module talks HTTP.",
+        },
       ],
     },
   },

@@ -119,9 +119,11 @@ export function ajaxToWebAPIASync(address: string, fields: FormRecord, handler?:
 }
 
 export function ajaxToWebAPISync(address: string, fields: FormRecord, handler?: ReplyHandler): Promise<void> {
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const previous = gate;
-  const mine = new Promise<void>((resolve) => (release = resolve));
+  const mine = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   gate = previous.then(() => mine);
   blocking += 1;
   hooks.blockingChanged(1);

@@ -21,7 +21,7 @@ function pairs(name: string, value: FormValue, out: [string, string][]): void {
   if (Array.isArray(value)) {
     value.forEach((item: FormValue, i) => {
       if (isRecord(item) || Array.isArray(item)) pairs(`${name}[${i}]`, item, out);
-      else out.push([`${name}[]`, plain(item)]);
+      else out.push([`${name}[]`, plain(item as string | number | boolean | null | undefined)]);
     });
   } else if (isRecord(value)) {
     for (const [member, v] of Object.entries(value)) pairs(`${name}[${member}]`, v, out);

@@ -3,7 +3,6 @@
  * as plain text.
  */
 import DOMPurify from "dompurify";
-import type { JSX } from "preact";
 
 const allowedTags = [
   "b",
@@ -72,12 +71,13 @@ export function sanitizeHtml(html: string): string {
 export function RichText({
   html,
   as: Tag = "div",
-  ...rest
-}: { html: string; as?: "div" | "span" } & Omit<JSX.HTMLAttributes<HTMLElement>, "as">) {
-  return (
-    <Tag
-      {...(rest as JSX.HTMLAttributes<HTMLDivElement>)}
-      dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }}
-    />
-  );
+  class: className,
+  id,
+}: {
+  html: string;
+  as?: "div" | "span";
+  class?: string;
+  id?: string;
+}) {
+  return <Tag class={className} id={id} dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }} />;
 }

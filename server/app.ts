@@ -1,0 +1,92 @@
+// The demo Web API: form posts to /MobileAPI/v4.asmx/<Method>, answered with the reply text in an XML
+// envelope, plus the built app when one is given.
+import cors from "@fastify/cors";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import { randomBytes } from "node:crypto";
+import Fastify from "fastify";
+import type { FastifyInstance } from "fastify";
+import { API_PATH } from "../src/api/methods";
+import { dayOf } from "./dates";
+import type { Db } from "./db";
+import { openDatabase } from "./db";
+import { XML_CONTENT_TYPE, xmlEnvelope } from "./envelope";
+import { parseFormFields } from "./form";
+import { handlers, isMethodName } from "./handlers";
+import type { RandomBytes } from "./passwords";
+import { DEFAULT_DEMO_PASSWORD, seedDatabase, seededOn } from "./seed";
+
+export interface ServerOptions {
+  dbPath?: string;
+  staticDir?: string;
+  now?: () => Date;
+  logger?: boolean;
+  /** Rebuild the demo data even when some is stored. */
+  fresh?: boolean;
+  /** The password of every demo login. */
+  demoPassword?: string;
+  /** Source of salts and tokens; tests pass a seeded one. */
+  random?: RandomBytes;
+}
+
+/** Pages the app is served from: the local host on any port, and the native shells. */
+export function isAllowedOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "capacitor:") return url.host === "localhost";
+  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  return url.hostname === "localhost" || url.hostname === "127.0.0.1";
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const random = options.random ?? randomBytes;
+  const db = openDatabase(options.dbPath ?? ":memory:");
+
+  // A roster laid out for another day would leave today empty, so a stale seed is rebuilt.
+  const seeded = seededOn(db);
+  if (options.fresh === true || seeded !== dayOf(now())) {
+    await seedDatabase(db, { now: now(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, random });
+  }
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.decorate("db", db);
+  app.addHook("onClose", () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      callback(null, origin === undefined || isAllowedOrigin(origin));
+    },
+  });
+  await app.register(formbody);
+
+  app.get("/health", (_request, reply) => reply.type("text/plain; charset=utf-8").send("ok"));
+
+  app.post<{ Params: { method: string } }>(`${API_PATH}/:method`, async (request, reply) => {
+    const { method } = request.params;
+    if (!isMethodName(method))
+      return reply.code(404).type("text/plain; charset=utf-8").send("Unknown method");
+    const form = parseFormFields(request.body);
+    const result: unknown = await handlers[method]({ db, now, random, form });
+    const text = typeof result === "string" ? result : JSON.stringify(result);
+    return reply.type(XML_CONTENT_TYPE).send(xmlEnvelope(text));
+  });
+
+  if (options.staticDir !== undefined) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: "/" });
+  }
+
+  return app;
+}

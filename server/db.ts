@@ -1,0 +1,132 @@
+// The demo's storage: one SQLite file (or memory), its schema made on open.
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS companies (
+  code TEXT PRIMARY KEY,            -- lower case
+  server_name TEXT NOT NULL,
+  branch_name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(code),
+  username TEXT NOT NULL,           -- lower case
+  account_type INTEGER NOT NULL,
+  full_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  hash TEXT NOT NULL,
+  settings TEXT NOT NULL,           -- JSON: the profile's flags
+  UNIQUE (company, username)
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_digest TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_failures (
+  company TEXT NOT NULL,
+  username TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_key ON login_failures (company, username);
+CREATE TABLE IF NOT EXISTS login_locks (
+  company TEXT NOT NULL,
+  username TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (company, username)
+);
+CREATE TABLE IF NOT EXISTS residents (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  home_phone TEXT NOT NULL,
+  mobile_phone TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  risk_notification TEXT NOT NULL,
+  medications TEXT NOT NULL,
+  portal TEXT NOT NULL              -- JSON: the showportal* switches
+);
+CREATE TABLE IF NOT EXISTS shifts (
+  roster_id INTEGER PRIMARY KEY,
+  emp_id INTEGER NOT NULL,          -- 0 = unassigned
+  res_id INTEGER NOT NULL REFERENCES residents(id),
+  type INTEGER NOT NULL,
+  confirm_cw INTEGER NOT NULL,
+  service_date TEXT NOT NULL,       -- YYYY-MM-DD, local
+  end_date TEXT NOT NULL,
+  time_from TEXT NOT NULL,          -- HH:mm
+  time_until TEXT NOT NULL,
+  lunch_break REAL NOT NULL,
+  com_id INTEGER NOT NULL,
+  shift_task TEXT NOT NULL,
+  shift_comments TEXT NOT NULL,
+  comments TEXT NOT NULL,
+  group_clients TEXT NOT NULL,
+  clienthours TEXT NOT NULL,
+  timesheet TEXT NOT NULL           -- JSON: the timesheet fields recorded so far
+);
+CREATE INDEX IF NOT EXISTS shifts_emp ON shifts (emp_id, service_date);
+CREATE INDEX IF NOT EXISTS shifts_res ON shifts (res_id, service_date);
+CREATE TABLE IF NOT EXISTS client_services (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  sort INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  client TEXT NOT NULL,
+  service_id INTEGER NOT NULL,
+  service TEXT NOT NULL,
+  type TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cancellation_reasons (value INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS vehicles (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS shift_agreements (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS form_configurations (
+  formid INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  formdisplayname TEXT NOT NULL,
+  tablename TEXT NOT NULL,
+  tabledisplayname TEXT NOT NULL,
+  formhtml TEXT NOT NULL,
+  userfield TEXT,
+  fileupload INTEGER NOT NULL
+);
+`;
+
+const TABLES = [
+  "form_configurations",
+  "shift_agreements",
+  "vehicles",
+  "cancellation_reasons",
+  "client_services",
+  "shifts",
+  "residents",
+  "login_locks",
+  "login_failures",
+  "sessions",
+  "users",
+  "companies",
+  "meta",
+];
+
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Empties every table, for a fresh seed. */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}

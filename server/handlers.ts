@@ -1,0 +1,174 @@
+// One handler per Web API method, each typed by the shared method table.
+import type { MethodName, MethodReply, WebApiMethods } from "../src/api/methods";
+import { METHOD_FIELDS } from "../src/api/methods";
+import type {
+  ActionReply,
+  CancellationReason,
+  ClientService,
+  FormConfiguration,
+  Refusal,
+  Service,
+  ShiftAgreement,
+  Vehicle,
+} from "../src/api/records";
+import type { User } from "./auth";
+import { login, userOfToken } from "./auth";
+import { dayOf, parseDay } from "./dates";
+import type { Db } from "./db";
+import type { FormRecord } from "./form";
+import { textField } from "./form";
+import type { RandomBytes } from "./passwords";
+import { availableShifts, confirmShift, pickUpShift, shiftsOfUser } from "./shifts";
+
+export interface Context {
+  db: Db;
+  now: () => Date;
+  random: RandomBytes;
+  form: FormRecord;
+}
+
+type Handler<M extends MethodName> = (context: Context) => MethodReply<M> | Promise<MethodReply<M>>;
+
+export const INVALID_TOKEN: Refusal = { status: 0, message: "Invalid authentication code." };
+export const ACCESS_DENIED: Refusal = { status: 0, message: "Access denied." };
+
+const STAFF = 2;
+const CLIENT = 3;
+
+type FieldsOf<M extends MethodName> = Record<(typeof METHOD_FIELDS)[M][number], string>;
+
+/** The method's own fields as sent; anything else in the form is not looked at. */
+function fieldsOf<M extends MethodName>(form: FormRecord, method: M): FieldsOf<M> {
+  const fields: Record<string, string> = {};
+  for (const name of METHOD_FIELDS[method]) fields[name] = textField(form, name);
+  return fields as FieldsOf<M>;
+}
+
+/** Runs a handler only for a valid token whose user is the `userid` sent. */
+function forUser<R>(handler: (context: Context, user: User) => R): (context: Context) => R | Refusal {
+  return (context) => {
+    const user = userOfToken(context.db, textField(context.form, "auth_code"));
+    if (!user) return INVALID_TOKEN;
+    const userid = textField(context.form, "userid").trim();
+    if (!/^\d+$/.test(userid) || Number(userid) !== user.id) return ACCESS_DENIED;
+    return handler(context, user);
+  };
+}
+
+type ListInMessage = "getVehicles" | "fetchShiftAgreements" | "getMobileFormConfigurations";
+
+/** These methods send their list as JSON text in `message`. */
+function inMessage<M extends ListInMessage>(_method: M, list: WebApiMethods[M]["messageJson"]): ActionReply {
+  return { status: 1, message: JSON.stringify(list) };
+}
+
+function rosterIdOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+export const handlers: { [M in MethodName]: Handler<M> } = {
+  ServerUrl: ({ db, form }) => {
+    const { companycode } = fieldsOf(form, "ServerUrl");
+    const row = db
+      .prepare("SELECT server_name FROM companies WHERE code = ?")
+      .get(companycode.trim().toLowerCase()) as { server_name: string } | undefined;
+    return row?.server_name ?? "unknown";
+  },
+
+  Loginv2: ({ db, form, now, random }) => login(db, fieldsOf(form, "Loginv2"), now(), random),
+
+  CheckOnline: () => ({ status: 1, message: "" }),
+
+  getClientServices: forUser(
+    ({ db }, user) =>
+      db
+        .prepare(
+          `SELECT client_id AS ClientId, client AS Client, service_id AS ServiceId, service AS Service, type
+           FROM client_services WHERE user_id = ? ORDER BY sort`,
+        )
+        .all(user.id) as ClientService[],
+  ),
+
+  getservices: forUser(({ db }, user) =>
+    user.accountType === CLIENT
+      ? (db
+          .prepare(
+            `SELECT service_id AS ComID, service AS CommentsWeb FROM client_services WHERE user_id = ?
+             GROUP BY service_id ORDER BY MIN(sort)`,
+          )
+          .all(user.id) as Service[])
+      : [],
+  ),
+
+  getCancellationReasons: forUser(
+    ({ db }) =>
+      db
+        .prepare("SELECT value AS Value, name AS Name FROM cancellation_reasons ORDER BY value")
+        .all() as CancellationReason[],
+  ),
+
+  getVehicles: forUser(({ db }, user) =>
+    inMessage(
+      "getVehicles",
+      user.accountType === STAFF
+        ? (db.prepare("SELECT id, name FROM vehicles ORDER BY id").all() as Vehicle[])
+        : [],
+    ),
+  ),
+
+  fetchShiftAgreements: forUser(({ db }, user) =>
+    inMessage(
+      "fetchShiftAgreements",
+      db
+        .prepare("SELECT id, name FROM shift_agreements WHERE user_id = ? ORDER BY id")
+        .all(user.id) as ShiftAgreement[],
+    ),
+  ),
+
+  getMobileFormConfigurations: forUser(({ db }, user) => {
+    const rows = db
+      .prepare(
+        `SELECT formid, formdisplayname, tablename, tabledisplayname, formhtml, userfield, fileupload
+         FROM form_configurations WHERE user_id = ? ORDER BY formid`,
+      )
+      .all(user.id) as (Omit<FormConfiguration, "userfield"> & { userfield: string | null })[];
+    const forms: FormConfiguration[] = rows.map(({ userfield, ...form }) =>
+      userfield === null ? form : { ...form, userfield },
+    );
+    // A company without forms answers as the provider's service does, so the app keeps its incident list.
+    if (forms.length === 0) return { status: 0, message: "No form configurations found." };
+    return inMessage("getMobileFormConfigurations", forms);
+  }),
+
+  timesheets: forUser(({ db, form }, user) => {
+    const { fromdate, todate } = fieldsOf(form, "timesheets");
+    if (!parseDay(fromdate) || !parseDay(todate)) {
+      return { status: 0, message: "Invalid date range: use YYYY-MM-DD dates." };
+    }
+    return shiftsOfUser(db, user, fromdate, todate);
+  }),
+
+  availableshifts: forUser(({ db, now }, user) =>
+    user.accountType === STAFF ? availableShifts(db, dayOf(now())) : [],
+  ),
+
+  confirmshift: forUser(({ db, form }, user) => {
+    const rosterId = rosterIdOf(fieldsOf(form, "confirmshift").rosterid);
+    if (rosterId === undefined) return { status: 0, message: "Shift not found." };
+    const result = confirmShift(db, rosterId, user.id);
+    return result.ok ? { status: 1, message: "Shift confirmed" } : { status: 0, message: result.message };
+  }),
+
+  pickupshift: forUser(({ db, form, now }, user) => {
+    if (user.accountType !== STAFF) return ACCESS_DENIED;
+    const rosterId = rosterIdOf(fieldsOf(form, "pickupshift").rosterid);
+    if (rosterId === undefined) return { status: 0, message: "Shift not found." };
+    const result = pickUpShift(db, rosterId, user.id, dayOf(now()));
+    return result.ok ? { status: 1, message: "Shift picked up" } : { status: 0, message: result.message };
+  }),
+};
+
+export function isMethodName(name: string): name is MethodName {
+  return Object.hasOwn(handlers, name);
+}

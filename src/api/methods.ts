@@ -1,0 +1,88 @@
+// The Web API methods: the form fields each one is sent (in the order the app sends them) and the reply it
+// gives. The app's calls and the demo server's handlers are both typed from this one table.
+import type {
+  ActionReply,
+  CancellationReason,
+  ClientService,
+  FormConfiguration,
+  Refusal,
+  Service,
+  ShiftAgreement,
+  ShiftRecord,
+  UserProfile,
+  Vehicle,
+} from "./records";
+
+export const API_PATH = "/MobileAPI/v4.asmx";
+
+/** The profile fields that only the app writes; the login reply never holds them. */
+export type AppProfileField = "error" | "username" | "instance" | "passwordCheck";
+
+/** The user profile as the login method sends it. */
+export type LoginReply = Omit<UserProfile, AppProfileField>;
+
+/** The fields every call after login sends. */
+interface Authorised {
+  auth_code: string;
+  userid: number;
+}
+
+/**
+ * Each method's `fields` and `reply`. Where the reply's `message` is itself a JSON text, `messageJson` names
+ * what it holds once parsed again.
+ */
+export interface WebApiMethods {
+  /** Replies with the bare server name, not JSON. */
+  ServerUrl: { fields: { companycode: string }; reply: string };
+  Loginv2: {
+    fields: { username: string; password: string; companycode: string; appversion: string };
+    reply: LoginReply;
+  };
+  /** Sent with empty values, or none, before login; any reply means the Web API is reachable. */
+  CheckOnline: { fields: { auth_code?: string; userid?: number | "" }; reply: ActionReply };
+  getClientServices: { fields: Authorised; reply: ClientService[] | Refusal };
+  getservices: { fields: Authorised; reply: Service[] | Refusal };
+  getCancellationReasons: { fields: Authorised; reply: CancellationReason[] | Refusal };
+  getVehicles: { fields: Authorised; reply: ActionReply; messageJson: Vehicle[] };
+  fetchShiftAgreements: { fields: Authorised; reply: ActionReply; messageJson: ShiftAgreement[] };
+  getMobileFormConfigurations: { fields: Authorised; reply: ActionReply; messageJson: FormConfiguration[] };
+  timesheets: {
+    fields: {
+      auth_code: string;
+      accountType: number;
+      userid: number;
+      /** "YYYY-MM-DD" */
+      fromdate: string;
+      /** "YYYY-MM-DD" */
+      todate: string;
+      version: "1";
+    };
+    reply: ShiftRecord[] | Refusal;
+  };
+  availableshifts: { fields: Authorised; reply: ShiftRecord[] | Refusal };
+  confirmshift: { fields: { auth_code: string; rosterid: number; userid: number }; reply: ActionReply };
+  pickupshift: { fields: { auth_code: string; rosterid: number; userid: number }; reply: ActionReply };
+}
+
+export type MethodName = keyof WebApiMethods;
+export type MethodFields<M extends MethodName> = WebApiMethods[M]["fields"];
+export type MethodReply<M extends MethodName> = WebApiMethods[M]["reply"];
+
+const authorised = ["auth_code", "userid"] as const;
+
+/** The field names of each method in the order they are sent. */
+export const METHOD_FIELDS = {
+  ServerUrl: ["companycode"],
+  Loginv2: ["username", "password", "companycode", "appversion"],
+  CheckOnline: authorised,
+  getClientServices: authorised,
+  getservices: authorised,
+  getCancellationReasons: authorised,
+  getVehicles: authorised,
+  fetchShiftAgreements: authorised,
+  getMobileFormConfigurations: authorised,
+  timesheets: ["auth_code", "accountType", "userid", "fromdate", "todate", "version"],
+  availableshifts: authorised,
+  confirmshift: ["auth_code", "rosterid", "userid"],
+  pickupshift: ["auth_code", "rosterid", "userid"],
+} as const satisfies { [M in MethodName]: readonly (keyof MethodFields<M>)[] };

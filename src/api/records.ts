@@ -1,0 +1,202 @@
+// Records exchanged with the Web API, as its methods send them. Shared by the app's calls and the demo
+// server's handlers so that neither side can drift from the other.
+
+/** A Web API date: "/Date(" + milliseconds since 1970-01-01 UTC + ")/". */
+export type WebApiDate = `/Date(${string})/`;
+
+/** A switch that arrives as a JSON boolean or number; true when present and not 0, false or empty. */
+export type Flag = boolean | number;
+
+/** The reply of an action method; on success `message` may carry the method's result. */
+export interface ActionReply {
+  status: number;
+  message: string;
+  data?: unknown;
+}
+
+/** The record a list method sends instead of its list when it fails. */
+export interface Refusal {
+  status: number;
+  message: string;
+}
+
+/** A list method's failure is a record with `status`; its success is a list. */
+export function isRefusal(value: unknown): value is Refusal {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && "status" in value;
+}
+
+/** The salted one-way hash of the password that last logged in online. */
+export interface PasswordCheck {
+  salt: string;
+  hash: string;
+  iterations: number;
+}
+
+/** The user profile that `Loginv2` returns, completed by the app. */
+export interface UserProfile {
+  status: number;
+  message: string;
+  userid: number;
+  authcode: string;
+  /** 2 = staff member, 3 = client. */
+  accountType: number;
+  fullName: string;
+  branchname: string;
+  address: string;
+  allowadd: number;
+  showincidents: number;
+  showleave: number;
+  showavailability: number;
+  showccar: number;
+  showfeedback: number;
+  mobileappfileupload: number;
+  forcepasswordchange: number;
+  notifications: number;
+  /** Formatted text, shown under "You have alerts". */
+  alerts: string;
+  shiftnotesautosave: Flag;
+  shiftnotesmandatory: Flag;
+  combineshifts: Flag;
+  /** 0 or missing means 7. */
+  clockintoleranceminutes: number;
+  /** 0 or missing means 7. */
+  clockouttoleranceminutes: number;
+  showodometerfieldsonmobile: number;
+  autocalctravel: number;
+  // Added by the app after the reply was read.
+  error?: string;
+  username?: string;
+  instance?: string;
+  passwordCheck?: PasswordCheck;
+}
+
+/** One roster entry as `timesheets` and `availableshifts` return it; unknown fields must survive. */
+export interface ShiftRecord {
+  /** A whole number; a 36-character GUID text for a service request created offline. */
+  RosterID: number | string;
+  /** 0 = nobody (an available shift). */
+  EmpID: number;
+  RESID: number;
+  /** 1 = one client; 2 = group shift. */
+  Type: number;
+  ConfirmCW: boolean;
+  /** Local midnight of the day the shift starts. */
+  ServiceDate: WebApiDate;
+  EndDate: WebApiDate;
+  /** "HH:mm" */
+  TimeFrom: string;
+  /** "HH:mm" */
+  TimeUntil: string;
+  /** TimeFrom + " - " + TimeUntil */
+  Shift: string;
+  TotalHours: number;
+  LunchBreak: number;
+  /** From the Web API: the shift's start in the clock-time form of `InTime`. */
+  Weekday: string;
+  ResName: string;
+  ResAddress: string;
+  ResHomePhone: string;
+  ResMobilePhone: string;
+  lat: number;
+  lng: number;
+  showportaladdress: boolean;
+  showportalmobile: boolean;
+  showportalphone: boolean;
+  showportalservicereport: boolean;
+  showportalservicehistory: boolean;
+  RiskNotification: string;
+  ShiftTask: string;
+  ShiftComments: string;
+  Comments: string;
+  EmplName: string;
+  GroupClients: string;
+  /** "Name - id;hours | Name - id;hours" */
+  clienthours: string;
+  /** "id-name,id-name" */
+  medications: string;
+  medication: string;
+  /** 0 = no timesheet yet; a GUID text on records created offline. */
+  TimesheetID: number | string;
+  TSConfirm: boolean;
+  TSApproved: boolean;
+  HasSignature: boolean;
+  HasClientRated: boolean;
+  /** "" when not clocked, else "DD/MM/YYYY hh:mm:ss AM". */
+  InTime: string;
+  OutTime: string;
+  ShiftNotes: string;
+  TSFrom: string;
+  TSUntil: string;
+  TSHours: number;
+  TSLunchBreak: number;
+  TSTravelDistance: number;
+  TSTransportDistance: number;
+  TSTravelTime: number;
+  TSComments: string;
+  HasConcerns: boolean;
+  TSHoursDiff: number;
+  TSTravelDistanceDiff: number;
+  CompanyCar: Flag;
+  /** 0 = own vehicle. */
+  VehicleId: number | string;
+  VehicleRegistrationNumber: string;
+  OdometerStart: number;
+  OdometerEnd: number;
+  /** Medication ids given, joined by ",". */
+  clientmedications: string;
+  /** 0 = the shift has no travel time. */
+  TTime: number;
+  /** 0 = the shift has no travel distance. */
+  TravKm: number;
+  /** 0 = the shift has no transport. */
+  TransKm: number;
+  hasfiles: boolean;
+  ComID: number;
+  [key: string]: unknown;
+}
+
+/** One bookable service of one of the user's clients (`getClientServices`). */
+export interface ClientService {
+  ClientId: number;
+  Client: string;
+  ServiceId: number;
+  Service: string;
+  /** Sent back as `servicetype` with a service request. */
+  type: string;
+}
+
+/** A service a client account may request (`getservices`). */
+export interface Service {
+  ComID: number;
+  CommentsWeb: string;
+}
+
+/** A reason for which a group client did not take part (`getCancellationReasons`). */
+export interface CancellationReason {
+  Value: number;
+  Name: string;
+}
+
+/** A company vehicle; `name` is usually a model, " - " and the registration (`getVehicles`). */
+export interface Vehicle {
+  id: number | string;
+  name: string;
+}
+
+/** A condition to accept before a shift starts (`fetchShiftAgreements`). */
+export interface ShiftAgreement {
+  id: number;
+  name: string;
+}
+
+/** A provider-defined form (`getMobileFormConfigurations`). */
+export interface FormConfiguration {
+  formid: number;
+  formdisplayname: string;
+  tablename: string;
+  tabledisplayname: string;
+  formhtml: string;
+  userfield?: string;
+  /** 1 = saved records may carry attachments. */
+  fileupload: number;
+}
