@@ -383,9 +383,13 @@ export function popupPageClose(): void {
   popupContent.value = { heading: "", content: "" };
 }
 
-/** Directions to `address` in the device's maps app. */
+/**
+ * Directions to `address` in the device's maps app. Apple devices report their platform as "iOS" as well as
+ * "iPhone"/"iPad", and all of them take the maps: form.
+ */
 export function mapUrl(address: string, platformName: string): string {
-  return platformName.toLowerCase().startsWith("ip")
+  const name = platformName.toLowerCase();
+  return name.startsWith("ip") || name === "ios"
     ? `maps:daddr=${address}&saddr=Current%20Location`
     : `geo:0,0?q=${address}`;
 }
