@@ -1,6 +1,7 @@
 import type { Biometrics } from "./biometrics/types";
 import type { Camera } from "./camera/types";
 import type { Clock } from "./clock/types";
+import type { Compressor } from "./compressor/types";
 import type { Connectivity } from "./connectivity/types";
 import type { Device } from "./device/types";
 import type { Dialogs } from "./dialogs/types";
@@ -18,6 +19,7 @@ export interface Platform {
   biometrics: Biometrics;
   camera: Camera;
   clock: Clock;
+  compressor: Compressor;
   connectivity: Connectivity;
   device: Device;
   dialogs: Dialogs;

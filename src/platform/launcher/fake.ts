@@ -1,0 +1,9 @@
+import type { Launcher } from "./types";
+
+export class FakeLauncher implements Launcher {
+  readonly opened: string[] = [];
+
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}

@@ -1,0 +1,6 @@
+import type { Push } from "./types";
+
+export const webPush = {
+  register: () => Promise.reject(new Error("push unsupported")),
+  onMessage: () => () => undefined,
+} satisfies Push;

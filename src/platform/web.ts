@@ -1,0 +1,40 @@
+import { webBiometrics } from "./biometrics/web";
+import { webCamera } from "./camera/web";
+import { webClock } from "./clock/web";
+import { createWebCompressor } from "./compressor/web";
+import { createWebConnectivity } from "./connectivity/web";
+import { webDevice } from "./device/web";
+import { webDialogs } from "./dialogs/web";
+import { openDatabase } from "./idb";
+import { createWebKeyStore } from "./keystore/web";
+import { webLauncher } from "./launcher/web";
+import { createWebLifecycle } from "./lifecycle/web";
+import { createWebNotifications } from "./notifications/web";
+import { webPosition } from "./position/web";
+import { webPush } from "./push/web";
+import { createWebSpeech } from "./speech/web";
+import { webStorage } from "./storage/web";
+import type { Platform } from "./types";
+
+/** The platform in a browser (`npm start`, the browser tests and the benchmarks). Create it once. */
+export async function createWebPlatform(): Promise<Platform> {
+  // Open the database now so that the store's first read does not wait for it; a failure shows there.
+  await openDatabase().catch(() => undefined);
+  return {
+    biometrics: webBiometrics,
+    camera: webCamera,
+    clock: webClock,
+    compressor: createWebCompressor(),
+    connectivity: createWebConnectivity(),
+    device: webDevice,
+    dialogs: webDialogs,
+    keyStore: createWebKeyStore(),
+    launcher: webLauncher,
+    lifecycle: createWebLifecycle(),
+    notifications: createWebNotifications(),
+    position: webPosition,
+    push: webPush,
+    speech: createWebSpeech(),
+    storage: webStorage,
+  };
+}

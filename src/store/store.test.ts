@@ -1,0 +1,311 @@
+import { beforeEach, describe, expect, it } from "vitest";
+
+import { base64ToBytes } from "../platform/base64";
+import { FakePlatform } from "../platform/fake";
+import {
+  CheckIfUnsavedData,
+  GetAllUnsavedData,
+  GetStorageItems,
+  LocalStorageReplaceAppendItems,
+  LocalStorageSaveItem,
+  RemoveUnSyncedData,
+  RemoveUnsavedData,
+  STORE_KEY_ALIAS,
+  flushStore,
+  getCookie,
+  getLocalStorageItem,
+  getPlainItem,
+  initStore,
+  removeStorageItem,
+  setCookie,
+  setLocalStorageItem,
+  setPlainItem,
+} from "./store";
+
+const DAY = 86_400_000;
+let platform: FakePlatform;
+
+/** A restart: everything in memory is dropped and the store loads again from the same device. */
+async function reload(): Promise<void> {
+  await flushStore();
+  await initStore(platform);
+}
+
+beforeEach(async () => {
+  platform = new FakePlatform();
+  await initStore(platform);
+});
+
+describe("lists and records", () => {
+  it("reads back after a reload what was written, merged and removed", async () => {
+    setLocalStorageItem("timesheets", [
+      { RosterID: 4, ClientId: 1 },
+      { RosterID: 5, ClientId: 1 },
+    ]);
+    const merged = LocalStorageReplaceAppendItems(
+      "timesheets",
+      [
+        { RosterID: 5, ClientId: 2 },
+        { RosterID: 6, ClientId: 2 },
+      ],
+      "RosterID",
+    );
+    setLocalStorageItem("ShiftNotes", { item5: { ShiftNotes: "Tea at 3 – ok" } });
+    setLocalStorageItem("getLeave", [{ id: 1 }]);
+    removeStorageItem("getLeave");
+    setPlainItem("registrationId", "reg-42");
+    setCookie("username", "jo smith");
+    const expected = [
+      { RosterID: 4, ClientId: 1 },
+      { RosterID: 5, ClientId: 2 },
+      { RosterID: 6, ClientId: 2 },
+    ];
+    expect(merged).toEqual(expected);
+
+    await reload();
+
+    expect(GetStorageItems("timesheets")).toEqual(expected);
+    expect(getLocalStorageItem("ShiftNotes")).toEqual({ item5: { ShiftNotes: "Tea at 3 – ok" } });
+    expect(GetStorageItems("getLeave")).toEqual([]);
+    expect(platform.storage.raw().has("getLeave")).toBe(false);
+    expect(getPlainItem("registrationId")).toBe("reg-42");
+    expect(getCookie("username")).toBe("jo smith");
+  });
+
+  it("hands out copies: changing a read list changes nothing stored", () => {
+    setLocalStorageItem("getVehicles", [{ id: 1, name: "Corolla - ABC123" }]);
+    const read = GetStorageItems("getVehicles");
+    read.push({ id: 2 });
+    expect(GetStorageItems("getVehicles")).toEqual([{ id: 1, name: "Corolla - ABC123" }]);
+  });
+
+  it("writes nothing for an empty merge into an existing key, and stores [] for one into an absent key", async () => {
+    setLocalStorageItem("getLeaveTypes", [{ Value: 1 }]);
+    await flushStore();
+    const writes = platform.storage.writes;
+    expect(LocalStorageReplaceAppendItems("getLeaveTypes", [], "Value")).toEqual([{ Value: 1 }]);
+    expect(LocalStorageReplaceAppendItems("getIncidentTypes", [], "Value")).toEqual([]);
+    await reload();
+    expect(platform.storage.writes).toBe(writes + 1);
+    expect(platform.storage.raw().has("getIncidentTypes")).toBe(true);
+    expect(GetStorageItems("getIncidentTypes")).toEqual([]);
+  });
+
+  it("saves by the old key when an upload gives the record its server id", () => {
+    setLocalStorageItem("getLeave", [
+      { id: "0F8E-OFFLINE", Synced: false },
+      { id: 7, Synced: true },
+    ]);
+    LocalStorageSaveItem("getLeave", { id: 99, Synced: true }, "id", "0F8E-OFFLINE");
+    LocalStorageSaveItem("getIncidents", { Id: 3 }, "Id", "X");
+    expect(GetStorageItems("getLeave")).toEqual([
+      { id: 7, Synced: true },
+      { id: 99, Synced: true },
+    ]);
+    expect(GetStorageItems("getIncidents")).toEqual([{ Id: 3 }]);
+  });
+
+  it("flushStore resolves once the writes are on disk", async () => {
+    setLocalStorageItem("lstNews", [{ id: 1 }]);
+    expect(platform.storage.raw().has("lstNews")).toBe(false);
+    await flushStore();
+    expect(platform.storage.raw().has("lstNews")).toBe(true);
+  });
+});
+
+describe("unsaved work", () => {
+  it("GetAllUnsavedData returns only records with Synced false, in order", () => {
+    setLocalStorageItem("timesheets", [
+      { RosterID: 1, Synced: false },
+      { RosterID: 2, Synced: true },
+      { RosterID: 3 },
+      { RosterID: 4, Synced: 0 },
+    ]);
+    expect(GetAllUnsavedData("timesheets")).toEqual([
+      { RosterID: 1, Synced: false },
+      { RosterID: 4, Synced: 0 },
+    ]);
+    expect(GetAllUnsavedData("getLeave")).toEqual([]);
+  });
+
+  it("RemoveUnSyncedData drops unsaved timesheets, leave and incidents alike and keeps the rest", async () => {
+    setLocalStorageItem("timesheets", [{ RosterID: 1, Synced: false }, { RosterID: 2 }]);
+    setLocalStorageItem("getLeave", [{ id: "A", Synced: "" }]);
+    setLocalStorageItem("getIncidents", [
+      { Id: 5, Synced: true },
+      { Id: "B", Synced: false },
+    ]);
+    expect(CheckIfUnsavedData()).toBe(true);
+
+    RemoveUnSyncedData();
+    await reload();
+
+    expect(CheckIfUnsavedData()).toBe(false);
+    expect(GetStorageItems("timesheets")).toEqual([{ RosterID: 2 }]);
+    expect(GetStorageItems("getLeave")).toEqual([]);
+    expect(GetStorageItems("getIncidents")).toEqual([{ Id: 5, Synced: true }]);
+  });
+
+  it("RemoveUnsavedData leaves an absent key absent", async () => {
+    RemoveUnsavedData("getLeave");
+    await flushStore();
+    expect(platform.storage.raw().has("getLeave")).toBe(false);
+    expect(platform.storage.writes).toBe(0);
+  });
+});
+
+describe("cookies", () => {
+  it.each([
+    [1, 1],
+    [0, 14],
+    [undefined, 14],
+  ])("a cookie written for %s days reads until %i days later, by the platform clock", (days, lasts) => {
+    setCookie("fromdate", "2025-01-06", days);
+    platform.clock.advance(lasts * DAY - 1);
+    expect(getCookie("fromdate")).toBe("2025-01-06");
+    platform.clock.advance(1);
+    expect(getCookie("fromdate")).toBeNull();
+  });
+
+  it("keeps several cookies side by side", () => {
+    setCookie("username", "jo");
+    setCookie("companycode", "ACME");
+    expect([getCookie("username"), getCookie("companycode"), getCookie("rego")]).toEqual([
+      "jo",
+      "ACME",
+      null,
+    ]);
+  });
+});
+
+describe("damaged values", () => {
+  async function damagedTimesheets(): Promise<string> {
+    setLocalStorageItem("timesheets", [{ RosterID: 1, Synced: false }]);
+    await flushStore();
+    platform.storage.damage("timesheets");
+    await initStore(platform);
+    return platform.storage.raw().get("timesheets") ?? "";
+  }
+
+  it("read as empty, and the updates that expect a readable list leave them as they were", async () => {
+    const damaged = await damagedTimesheets();
+    expect(GetStorageItems("timesheets")).toEqual([]);
+    expect(getLocalStorageItem("timesheets")).toEqual({});
+    expect(LocalStorageReplaceAppendItems("timesheets", [{ RosterID: 2 }], "RosterID")).toEqual([]);
+    LocalStorageSaveItem("timesheets", { RosterID: 3 }, "RosterID", 1);
+    RemoveUnsavedData("timesheets");
+    expect(CheckIfUnsavedData()).toBe(false);
+    await flushStore();
+    expect(platform.storage.raw().get("timesheets")).toBe(damaged);
+  });
+
+  it("stay until their key is written or removed", async () => {
+    await damagedTimesheets();
+    setLocalStorageItem("timesheets", [{ RosterID: 9 }]);
+    await reload();
+    expect(GetStorageItems("timesheets")).toEqual([{ RosterID: 9 }]);
+    platform.storage.damage("timesheets");
+    await initStore(platform);
+    removeStorageItem("timesheets");
+    await flushStore();
+    expect(platform.storage.raw().has("timesheets")).toBe(false);
+  });
+
+  it("include a value moved to another key and values sealed under a forgotten key", async () => {
+    setLocalStorageItem("userProfile", [{ userid: 1 }]);
+    setLocalStorageItem("getVehicles", [{ id: 1 }]);
+    await flushStore();
+    platform.storage.damage("getClients", platform.storage.raw().get("getVehicles"));
+    await initStore(platform);
+    expect(GetStorageItems("getClients")).toEqual([]);
+    expect(GetStorageItems("getVehicles")).toEqual([{ id: 1 }]);
+
+    await platform.keyStore.remove(STORE_KEY_ALIAS);
+    await initStore(platform);
+    expect(GetStorageItems("userProfile")).toEqual([]);
+  });
+
+  it("of a text that is not JSON read as empty lists and records", async () => {
+    setPlainItem("timesheets", "{not json");
+    expect(GetStorageItems("timesheets")).toEqual([]);
+    expect(getLocalStorageItem("timesheets")).toEqual({});
+    expect(LocalStorageReplaceAppendItems("timesheets", [{ RosterID: 1 }], "RosterID")).toEqual([]);
+    await reload();
+    expect(getPlainItem("timesheets")).toBe("{not json");
+  });
+});
+
+describe("a full store", () => {
+  // Random names do not compress: far over the 2,000-character quota.
+  const bulky = () =>
+    Array.from({ length: 400 }, (_, i) => ({ Value: i, Name: platform.clock.randomBytes(8).join("") }));
+
+  it("skips the write and keeps the previous value, in memory as on disk", async () => {
+    platform.storage.quota = 2_000;
+    setLocalStorageItem("getClients", [{ Value: 1, Name: "Ann" }]);
+    await flushStore();
+    const big = bulky();
+
+    setLocalStorageItem("getClients", big);
+    setLocalStorageItem("getIncidentTypes", big);
+    expect(GetStorageItems("getClients")).toHaveLength(400);
+    await flushStore();
+
+    expect(GetStorageItems("getClients")).toEqual([{ Value: 1, Name: "Ann" }]);
+    expect(GetStorageItems("getIncidentTypes")).toEqual([]);
+    expect(getLocalStorageItem("getIncidentTypes")).toEqual({});
+    await reload();
+    expect(GetStorageItems("getClients")).toEqual([{ Value: 1, Name: "Ann" }]);
+    expect(platform.storage.raw().has("getIncidentTypes")).toBe(false);
+  });
+
+  it("keeps a refused value's newer write of the same key when that one fits", async () => {
+    platform.storage.quota = 2_000;
+    const big = bulky();
+    setLocalStorageItem("getClients", big);
+    setLocalStorageItem("getClients", [{ Value: 2 }]);
+    await flushStore();
+    expect(GetStorageItems("getClients")).toEqual([{ Value: 2 }]);
+    await reload();
+    expect(GetStorageItems("getClients")).toEqual([{ Value: 2 }]);
+  });
+});
+
+describe("at rest", () => {
+  it("no stored value holds a token, password check or record in the clear", async () => {
+    const secrets = ["TOKEN-7f3a9", "salt-b81c", "hash-55e0", "Jane Citizen", "jo.smith", "reg-id-9911"];
+    setLocalStorageItem("userProfile", [
+      {
+        userid: 12,
+        authcode: secrets[0],
+        fullName: secrets[3],
+        passwordCheck: { salt: secrets[1], hash: secrets[2] },
+      },
+    ]);
+    setLocalStorageItem("timesheets", [{ RosterID: 1, auth_code: secrets[0], Synced: false }]);
+    setCookie("username", secrets[4] ?? "");
+    setPlainItem("registrationId", secrets[5] ?? "");
+    setPlainItem("credentialsMappedBiometric", "true");
+    await flushStore();
+
+    const raw = [...platform.storage.raw().values()];
+    expect(raw).toHaveLength(5);
+    const decoder = new TextDecoder("latin1");
+    for (const value of raw) {
+      const bytes = decoder.decode(base64ToBytes(value));
+      for (const secret of [...secrets, "RosterID", "true"]) {
+        expect(value).not.toContain(secret);
+        expect(bytes).not.toContain(secret);
+      }
+    }
+  });
+
+  it("seals the same text differently at each write", async () => {
+    setLocalStorageItem("getVehicles", [{ id: 1 }]);
+    await flushStore();
+    const first = platform.storage.raw().get("getVehicles");
+    setLocalStorageItem("getVehicles", [{ id: 1 }]);
+    await flushStore();
+    expect(platform.storage.raw().get("getVehicles")).not.toBe(first);
+  });
+});

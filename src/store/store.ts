@@ -1,0 +1,238 @@
+/**
+ * The local store: every key's text held in memory after one load at start, so that reads and updates are
+ * synchronous; each change is written through to the platform storage, sealed, by one queue in order.
+ */
+import type { Platform } from "../platform";
+import { IV_BYTES, openValue, sealValue } from "./codec";
+import {
+  asCookieJar,
+  asStoredList,
+  isRecord,
+  isUnsaved,
+  readCookie,
+  replaceOrAppend,
+  saveByOldKey,
+  withCookie,
+  withoutUnsaved,
+  type ListChange,
+  type StoredList,
+  type StoredRecord,
+} from "./rules";
+
+export { GetObjectIndex, isUnsaved, type StoredRecord } from "./rules";
+
+/** The key store alias of the key that seals every value. */
+export const STORE_KEY_ALIAS = "local-store";
+/** The cookie store lives in the local store under this key. */
+export const COOKIE_KEY = "cookieStore";
+/** The lists that queue work done offline. */
+export const QUEUED_LISTS = ["timesheets", "getLeave", "getIncidents"] as const;
+
+/** A value on disk that could not be opened: it reads as empty and stays until its key is written. */
+const DAMAGED = Symbol("damaged");
+type Held = string | typeof DAMAGED;
+
+interface Write {
+  key: string;
+  /** null removes the key. */
+  text: string | null;
+}
+
+class LocalStore {
+  /** What the app sees: every key's text. */
+  private readonly memory: Map<string, Held>;
+  /** What is known to be on disk, to fall back to when a write is refused. */
+  private readonly disk: Map<string, Held>;
+  /** The newest queued write of each key not yet on disk. */
+  private readonly newest = new Map<string, Write>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly key: CryptoKey,
+    loaded: Map<string, Held>,
+  ) {
+    this.memory = loaded;
+    this.disk = new Map(loaded);
+  }
+
+  now(): number {
+    return this.platform.clock.now();
+  }
+
+  text(key: string): string | undefined {
+    const held = this.memory.get(key);
+    return held === DAMAGED ? undefined : held;
+  }
+
+  has(key: string): boolean {
+    return this.memory.has(key);
+  }
+
+  /** The parsed value, or undefined when absent or unreadable. */
+  parsed(key: string): unknown {
+    const text = this.text(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  list(key: string): StoredList {
+    return this.has(key) ? asStoredList(this.parsed(key)) : { state: "absent" };
+  }
+
+  write(key: string, text: string | null): void {
+    if (text === null && !this.memory.has(key)) return;
+    if (text === null) this.memory.delete(key);
+    else this.memory.set(key, text);
+    const write: Write = { key, text };
+    this.newest.set(key, write);
+    this.queue = this.queue.then(() => this.persist(write));
+  }
+
+  async flush(): Promise<void> {
+    let seen: Promise<void> | undefined;
+    while (seen !== this.queue) {
+      seen = this.queue;
+      await seen;
+    }
+  }
+
+  private async persist(write: Write): Promise<void> {
+    const { key, text } = write;
+    const { storage, clock, compressor } = this.platform;
+    try {
+      if (text === null) {
+        await storage.remove(key);
+        this.disk.delete(key);
+      } else {
+        const sealed = await sealValue(compressor, this.key, key, text, clock.randomBytes(IV_BYTES));
+        await storage.set(key, sealed);
+        this.disk.set(key, text);
+      }
+    } catch {
+      // Refused (the store is full) or failed: the disk keeps the previous value, and so does memory
+      // unless a newer write of this key is still to come.
+      if (this.newest.get(key) === write) {
+        const previous = this.disk.get(key);
+        if (previous === undefined) this.memory.delete(key);
+        else this.memory.set(key, previous);
+      }
+    } finally {
+      if (this.newest.get(key) === write) this.newest.delete(key);
+    }
+  }
+}
+
+let current: LocalStore | null = null;
+
+function store(): LocalStore {
+  if (!current) throw new Error("store not initialised");
+  return current;
+}
+
+/** Loads and opens every stored value once; after this every operation below is synchronous. */
+export async function initStore(platform: Platform): Promise<void> {
+  await current?.flush();
+  const [key, stored] = await Promise.all([
+    platform.keyStore.aesKey(STORE_KEY_ALIAS),
+    platform.storage.readAll(),
+  ]);
+  const opened = await Promise.all(
+    [...stored].map(async ([name, value]): Promise<[string, Held]> => {
+      try {
+        return [name, await openValue(platform.compressor, key, name, value)];
+      } catch {
+        return [name, DAMAGED];
+      }
+    }),
+  );
+  current = new LocalStore(platform, key, new Map(opened));
+}
+
+/** Resolves when every change made so far is on disk; the app awaits it before a restart. */
+export function flushStore(): Promise<void> {
+  return current ? current.flush() : Promise.resolve();
+}
+
+/** The list stored under `key`; an empty list when absent, unreadable or not a list of records. */
+export function GetStorageItems(key: string): StoredRecord[] {
+  const stored = store().list(key);
+  return stored.state === "list" ? stored.list : [];
+}
+
+/** The record stored under `key`; an empty record when absent, unreadable or not a record. */
+export function getLocalStorageItem(key: string): StoredRecord {
+  const value = store().parsed(key);
+  return isRecord(value) ? value : {};
+}
+
+/** Stores a list or a record under `key`, replacing what was there. */
+export function setLocalStorageItem(key: string, value: object): void {
+  store().write(key, JSON.stringify(value));
+}
+
+export function removeStorageItem(key: string): void {
+  store().write(key, null);
+}
+
+/** The two keys that hold a plain text (`credentialsMappedBiometric`, `registrationId`); null when absent. */
+export function getPlainItem(key: string): string | null {
+  return store().text(key) ?? null;
+}
+
+export function setPlainItem(key: string, text: string): void {
+  store().write(key, text);
+}
+
+function apply(key: string, change: ListChange): StoredRecord[] {
+  if (change.write) store().write(key, JSON.stringify(change.list));
+  return change.list;
+}
+
+/** Merges `items` into the list under `key` by `recordKey` (replace-or-append) and returns the result. */
+export function LocalStorageReplaceAppendItems(
+  key: string,
+  items: readonly object[],
+  recordKey: string,
+): StoredRecord[] {
+  return apply(key, replaceOrAppend(store().list(key), items as readonly StoredRecord[], recordKey));
+}
+
+/** Replaces the record whose `recordKey` equals `oldValue` by `item` (used when an upload changes its key). */
+export function LocalStorageSaveItem(key: string, item: object, recordKey: string, oldValue: unknown): void {
+  apply(key, saveByOldKey(store().list(key), item as StoredRecord, recordKey, oldValue));
+}
+
+/** The unsaved records of the list under `key`, in stored order. */
+export function GetAllUnsavedData(key: string): StoredRecord[] {
+  return GetStorageItems(key).filter(isUnsaved);
+}
+
+/** Removes every unsaved record from the list under `key`; an absent key stays absent. */
+export function RemoveUnsavedData(key: string): void {
+  apply(key, withoutUnsaved(store().list(key)));
+}
+
+export function RemoveUnSyncedData(): void {
+  QUEUED_LISTS.forEach(RemoveUnsavedData);
+}
+
+/** Whether any of the queued lists holds an unsaved record. */
+export function CheckIfUnsavedData(): boolean {
+  return QUEUED_LISTS.some((key) => GetStorageItems(key).some(isUnsaved));
+}
+
+/** Keeps `value` under `name` for `days` (missing or 0: 14 days). */
+export function setCookie(name: string, value: string, days?: number): void {
+  const jar = asCookieJar(store().parsed(COOKIE_KEY));
+  store().write(COOKIE_KEY, JSON.stringify(withCookie(jar, name, value, store().now(), days)));
+}
+
+/** The cookie's text, or null when it is absent or expired. */
+export function getCookie(name: string): string | null {
+  return readCookie(asCookieJar(store().parsed(COOKIE_KEY)), name, store().now());
+}
