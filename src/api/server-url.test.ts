@@ -48,9 +48,9 @@ describe("UpdateAPIUrl", () => {
     expect(mobileAPIURL.value).toBe(settings.demoServerUrl);
   });
 
-  it("keeps the development address in development mode even when ServerUrl answers", async () => {
+  it.each(["acme", "demo"])("keeps the development address in development mode for %s", async (code) => {
     answer("acme01");
-    await UpdateAPIUrl("acme", true);
+    await UpdateAPIUrl(code, true);
     expect(mobileAPIURL.value).toBe(settings.devServiceUrl);
   });
 

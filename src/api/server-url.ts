@@ -30,14 +30,18 @@ export function provisionalUrl(companyCode: string, devMode: boolean, s: Setting
   return `https://${s.defaultServerName}.${s.providerDomain}${API_PATH}`;
 }
 
+/**
+ * Development mode wins over the demo company: a developer's machine serves the demo company too, so the
+ * demo logins work against the local Web API.
+ */
 export function resolvedUrl(
   companyCode: string,
   devMode: boolean,
   serverName: string,
   s: Settings = settings,
 ): string {
-  if (companyCode === "demo") return s.demoServerUrl;
   if (devMode) return s.devServiceUrl;
+  if (companyCode === "demo") return s.demoServerUrl;
   return `https://${serverName}.${s.providerDomain}${API_PATH}`;
 }
 

@@ -1,7 +1,7 @@
 /** The shift agreements asked at clock-in: fetched once per start-up, kept in memory and in the store. */
 import { signal } from "@preact/signals";
 
-import { asStored, messageList } from "../account/startup-replies";
+import { asStored, isShiftAgreement, messageList } from "../account/startup-replies";
 import { authFields } from "../account/state";
 import { ajaxToWebAPI, parse } from "../api/client";
 import type { ShiftAgreement } from "../api/records";
@@ -18,7 +18,7 @@ export function getAndStoreShiftAgreements(): void {
   removeStorageItem(SHIFT_AGREEMENTS_KEY);
   shiftAgreements.value = [];
   ajaxToWebAPI(methodUrl("fetchShiftAgreements"), authFields(), (reply) => {
-    const list = messageList<ShiftAgreement>(parse(reply).value);
+    const list = messageList(parse(reply).value, isShiftAgreement);
     if (!list) return;
     shiftAgreements.value = list;
     LocalStorageReplaceAppendItems(SHIFT_AGREEMENTS_KEY, asStored(list), "id");

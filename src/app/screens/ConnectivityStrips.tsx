@@ -1,4 +1,50 @@
-/** The offline strip, the unsaved-data banner and the unsaved-changes strip. */
+/** The offline strip, the unsaved-data banner and the unsaved-changes strip, above every screen. */
+import { deleteOfflineData, syncOfflineData } from "../connectivity";
+import { infoStrip, syncBannerVisible, unsavedChangesVisible } from "../connectivity-state";
+
+const strip = {
+  position: "fixed",
+  top: 0,
+  left: 0,
+  right: 0,
+  minHeight: "10px",
+  padding: "1px 8px",
+  fontSize: "0.7rem",
+  lineHeight: "1.2",
+  textAlign: "center",
+  color: "#fff",
+  zIndex: 1100,
+} as const;
+
 export function ConnectivityStrips() {
-  return null;
+  const info = infoStrip.value;
+  return (
+    <>
+      <div id="divInfo" role="status" hidden={!info.shown} style={{ ...strip, background: "#8c1d18" }}>
+        {info.text}
+      </div>
+      <div
+        id="divUnsavedChanges"
+        role="status"
+        hidden={!unsavedChangesVisible.value}
+        style={{ ...strip, background: "#7a4d00" }}
+      >
+        Click Save to save changes!
+      </div>
+      <div
+        id="divSyncStatus"
+        role="region"
+        aria-label="Offline data"
+        hidden={!syncBannerVisible.value}
+        style={{ position: "fixed", top: "12px", left: "4px", display: "flex", gap: "4px", zIndex: 1050 }}
+      >
+        <button type="button" id="btnSyncData" class="btn primary" onClick={syncOfflineData}>
+          Sync offline data
+        </button>
+        <button type="button" id="btnDeleteData" class="btn danger" onClick={deleteOfflineData}>
+          Delete offline data
+        </button>
+      </div>
+    </>
+  );
 }

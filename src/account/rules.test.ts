@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+
+import { clientReply, staffReply } from "./test-harness";
+import {
+  hiddenTags,
+  isApiUrlKnown,
+  isFlagSet,
+  isSwitchedOff,
+  offlineUserMatches,
+  profileFromReply,
+  removesAttachments,
+  tabsForProfile,
+  tabsTakeFifths,
+} from "./rules";
+
+const shown = (tabs: Record<string, boolean>) => Object.keys(tabs).filter((t) => tabs[t]);
+
+describe("footer tabs of a profile", () => {
+  it.each([
+    ["staff", staffReply(), ["shifts", "leavetab", "incidents", "documents", "availabilitytab"]],
+    [
+      "staff without leave",
+      staffReply({ showleave: 0 }),
+      ["shifts", "incidents", "documents", "availabilitytab"],
+    ],
+    [
+      "staff without leave or availability",
+      staffReply({ showleave: 0, showavailability: 0 }),
+      ["shifts", "incidents", "documents"],
+    ],
+    [
+      "staff ignoring showincidents",
+      staffReply({ showincidents: 0 }),
+      ["shifts", "leavetab", "incidents", "documents", "availabilitytab"],
+    ],
+    ["client", clientReply(), ["shifts", "serviceHistory", "incidents", "documents"]],
+    [
+      "client without incidents",
+      clientReply({ showincidents: 0 }),
+      ["shifts", "serviceHistory", "documents"],
+    ],
+    [
+      "client ignoring staff switches",
+      clientReply({ showleave: 1, showavailability: 1 }),
+      ["shifts", "serviceHistory", "incidents", "documents"],
+    ],
+  ])("%s", (_name, profile, tabs) => {
+    expect(shown(tabsForProfile(profile))).toEqual(tabs);
+  });
+
+  it.each([
+    [4, false],
+    [5, true],
+  ])("%i visible tabs take fifths: %s", (count, fifths) => {
+    expect(tabsTakeFifths(count)).toBe(fifths);
+  });
+});
+
+describe("switches of a profile", () => {
+  it.each([
+    [staffReply({ showccar: 0, showfeedback: 0 }), ["ccar", "feedback"]],
+    [staffReply(), []],
+    [clientReply({ showccar: 0 }), ["foruser"]],
+  ])("hidden tags %#", (profile, tags) => {
+    expect(hiddenTags(profile)).toEqual(tags);
+  });
+
+  it("removes attachments for staff without file upload only", () => {
+    expect(removesAttachments(staffReply({ mobileappfileupload: 0 }))).toBe(true);
+    expect(removesAttachments(staffReply({ mobileappfileupload: 1 }))).toBe(false);
+    expect(removesAttachments(clientReply({ mobileappfileupload: 0 }))).toBe(false);
+  });
+
+  it.each([
+    [1, true, false],
+    [true, true, false],
+    [0, false, true],
+    [false, false, true],
+    ["", false, false],
+    [undefined, false, false],
+  ])("%j is set: %s, switched off: %s", (value, set, off) => {
+    expect(isFlagSet(value)).toBe(set);
+    expect(isSwitchedOff(value)).toBe(off);
+  });
+});
+
+describe("login replies and offline match", () => {
+  it("keeps every field of the reply and adds the error text", () => {
+    expect(profileFromReply({ status: 1, extra: "kept" }, "")).toEqual({
+      status: 1,
+      extra: "kept",
+      error: "",
+    });
+    expect(profileFromReply(undefined, "Ajax response is empty")).toEqual({
+      error: "Ajax response is empty",
+    });
+    expect(profileFromReply(["not", "a", "record"], "")).toEqual({ error: "" });
+  });
+
+  it.each([
+    ["support1", true],
+    ["SUPPORT1", true],
+    ["Support1 ", false],
+    ["support2", false],
+  ])("typed %j matches the stored support1: %s", (typed, match) => {
+    expect(offlineUserMatches(staffReply({ username: "support1" }), typed)).toBe(match);
+  });
+
+  it("needs a stored profile with a user name", () => {
+    expect(offlineUserMatches(undefined, "support1")).toBe(false);
+    expect(offlineUserMatches(staffReply(), "")).toBe(false);
+  });
+
+  it.each([
+    ["https://acme.kelvantcare.com/MobileAPI/v4.asmx", true],
+    ["http://localhost:54742/MobileAPI/v4.asmx", true],
+    ["https://.kelvantcare.com/MobileAPI/v4.asmx", false],
+    ["", false],
+    ["/MobileAPI/v4.asmx", false],
+  ])("%j is a known server: %s", (url, known) => {
+    expect(isApiUrlKnown(url)).toBe(known);
+  });
+});

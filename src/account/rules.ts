@@ -1,0 +1,110 @@
+/** What a user profile decides: offline login match, footer tabs, Shifts tab captions, header, tags. */
+import type { UserProfile } from "../api/records";
+import type { FooterTab, ItemTag } from "../app/screen-ids";
+
+export const STAFF = 2;
+export const CLIENT = 3;
+
+/** A profile switch "when 0": a number 0, or its text or boolean forms. */
+export function isSwitchedOff(value: unknown): boolean {
+  return value === 0 || value === "0" || value === false;
+}
+
+/** A profile flag counts as set when present and not 0, false or empty. */
+export function isFlagSet(value: unknown): boolean {
+  return (
+    value !== undefined && value !== null && value !== 0 && value !== false && value !== "" && value !== "0"
+  );
+}
+
+/**
+ * The reply of a login method as a profile. Every field received is kept; a reply that is not a record
+ * keeps only the error text.
+ */
+export function profileFromReply(value: unknown, error: string): UserProfile {
+  const record = typeof value === "object" && value !== null && !Array.isArray(value) ? value : {};
+  return { ...(record as UserProfile), error };
+}
+
+/** The stored profile lets this user name in offline when it matches regardless of case. */
+export function offlineUserMatches(
+  stored: UserProfile | undefined,
+  typedUserName: string,
+): stored is UserProfile {
+  return (
+    stored !== undefined &&
+    typeof stored.username === "string" &&
+    stored.username.toLowerCase() === typedUserName.toLowerCase()
+  );
+}
+
+/** The API base URL counts as known when it is an address with a host of its own. */
+export function isApiUrlKnown(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return (
+      (parsed.protocol === "http:" || parsed.protocol === "https:") &&
+      parsed.hostname !== "" &&
+      !parsed.hostname.startsWith(".")
+    );
+  } catch {
+    return false;
+  }
+}
+
+export type TabVisibility = Record<FooterTab, boolean>;
+
+/** Footer tabs after start-up; the Invoices tab waits for plan-managed funding (shown by the finance screens). */
+export function tabsForProfile(profile: UserProfile): TabVisibility {
+  const client = profile.accountType === CLIENT;
+  return {
+    invoices: false,
+    shifts: true,
+    leavetab: !client && !isSwitchedOff(profile.showleave),
+    serviceHistory: client,
+    incidents: !client || !isSwitchedOff(profile.showincidents),
+    documents: true,
+    availabilitytab: !client && !isSwitchedOff(profile.showavailability),
+    clNewsFeed: false,
+  };
+}
+
+/** More than four tabs share the bar in fifths. */
+export function tabsTakeFifths(visibleTabs: number): boolean {
+  return visibleTabs > 4;
+}
+
+export interface ShiftTabCaptions {
+  timesheets: "Past Shifts" | "Completed";
+  available: "Available" | "Add New";
+  availableCountShown: boolean;
+  availableHidden: boolean;
+}
+
+export const staffShiftTabs: ShiftTabCaptions = {
+  timesheets: "Past Shifts",
+  available: "Available",
+  availableCountShown: true,
+  availableHidden: false,
+};
+
+export const clientShiftTabs: ShiftTabCaptions = {
+  timesheets: "Completed",
+  available: "Add New",
+  availableCountShown: false,
+  availableHidden: true,
+};
+
+/** Tagged items a profile switches off for the rest of the run. */
+export function hiddenTags(profile: UserProfile): ItemTag[] {
+  if (profile.accountType === CLIENT) return ["foruser"];
+  const tags: ItemTag[] = [];
+  if (isSwitchedOff(profile.showccar)) tags.push("ccar");
+  if (isSwitchedOff(profile.showfeedback)) tags.push("feedback");
+  return tags;
+}
+
+/** A staff profile without file upload loses every attachment row for good. */
+export function removesAttachments(profile: UserProfile): boolean {
+  return profile.accountType !== CLIENT && isSwitchedOff(profile.mobileappfileupload);
+}

@@ -1,0 +1,36 @@
+import { formatJSONDateWithDay } from "../../app/rules/dates";
+import { restartApp } from "../../app/lifecycle";
+import { BackArrow } from "../../app/screens/BackArrow";
+import { MessageBox } from "../../app/screens/MessageBox";
+import { Screen } from "../../app/screens/Screen";
+import { unloadPopup } from "../../app/shell";
+import { platform } from "../../platform";
+import { DateRangeSection } from "../../shifts/screens/DateRangeSection";
+import { userProfile } from "../state";
+import "./account.css";
+
+/** The menu overlay: the user's name and today's date, the shift list's date range, and sign-out. */
+export function UserOptions() {
+  const today = formatJSONDateWithDay(`/Date(${platform().clock.now()})/`);
+  return (
+    <Screen id="userOptions" kind="overlay" label="User Options">
+      <div class="overlay-bar">
+        <BackArrow id="userOptionsClose" onPress={() => unloadPopup("userOptions")} />
+        <h2 class="overlay-title">User Options</h2>
+      </div>
+      <MessageBox page="userOptions" />
+      <div class="user-options-title">
+        <strong>{userProfile.value?.fullName ?? ""}</strong>
+        <br />
+        <span>{today}</span>
+      </div>
+      <DateRangeSection />
+      <section class="user-options-section" aria-labelledby="signOutHeading">
+        <h3 id="signOutHeading">Sign Out of App</h3>
+        <button type="button" id="btnSignOut" class="btn primary" onClick={restartApp}>
+          Sign Out
+        </button>
+      </section>
+    </Screen>
+  );
+}

@@ -1,0 +1,183 @@
+/**
+ * The start-up after any login: reports a refused profile, or sets the screens up for a staff member or a
+ * client, loads the lists the screens need (online from the Web API, offline from the store), remembers the
+ * login and opens the Shifts screen.
+ */
+import { batch } from "@preact/signals";
+
+import { ajaxToWebAPI, parse } from "../api/client";
+import type { ClientService, Service, UserProfile } from "../api/records";
+import { methodUrl } from "../api/server-url";
+import { sendCheckOnline, startUnsavedUpload } from "../app/connectivity";
+import { deviceOnline } from "../app/connectivity-state";
+import { runFunction } from "../app/operations";
+import {
+  attachmentsRemoved,
+  companyName,
+  footerVisible,
+  headerVisible,
+  hideLoading,
+  hideMessage,
+  hideScreen,
+  loadPage,
+  setTabVisible,
+  setTagVisible,
+  showMessage,
+  tabsFifthWidth,
+  visibleTabCount,
+} from "../app/shell";
+import { getAndStoreShiftAgreements } from "../clock/agreements";
+import { getMobileFormConfigurations } from "../incidents/form-configurations";
+import { platform } from "../platform";
+import { footerTabs } from "../app/screen-ids";
+import {
+  BuildClientServices,
+  chkRecurring,
+  ddlServicePopulate,
+  setNewShiftRule,
+} from "../shifts/client-services";
+import { timesheets as ownShiftList } from "../shifts/state";
+import { shiftTabCaptions } from "../shifts/tab-captions";
+import { GetStorageItems, LocalStorageReplaceAppendItems, setCookie, setPlainItem } from "../store/store";
+import { getCancellationReasons } from "../timesheets/cancellation-reasons";
+import { getAndStoreVehicles } from "../timesheets/vehicles";
+import { txtCompanyCode, txtPassword, txtUsername } from "./login-fields";
+import {
+  CLIENT,
+  clientShiftTabs,
+  hiddenTags,
+  removesAttachments,
+  staffShiftTabs,
+  tabsForProfile,
+  tabsTakeFifths,
+} from "./rules";
+import { asStored, isClientService, isService, replyList } from "./startup-replies";
+import { clientservices, loginTime, userProfile } from "./state";
+
+export const FIFTH_WIDTH_DELAY_MS = 500;
+export const REMINDERS_DELAY_MS = 3000;
+const LOGIN_COOKIE_DAYS = 14;
+
+function authOf(profile: UserProfile): { auth_code: string; userid: number } {
+  return { auth_code: profile.authcode, userid: profile.userid };
+}
+
+/** `getClientServices`: online the reply (merged into the store by `ClientId`), offline the stored list. */
+function loadClientServices(profile: UserProfile): void {
+  const apply = (list: ClientService[]) => {
+    clientservices.value = list;
+    BuildClientServices(list, profile.allowadd);
+  };
+  if (!deviceOnline.value) {
+    apply(replyList(GetStorageItems("getClientServices"), isClientService) ?? []);
+    return;
+  }
+  ajaxToWebAPI(methodUrl("getClientServices"), authOf(profile), (reply) => {
+    const list = replyList(parse(reply).value, isClientService);
+    if (list) LocalStorageReplaceAppendItems("getClientServices", asStored(list), "ClientId");
+    apply(list ?? []);
+  });
+}
+
+/** `getservices`: the services a client may request; a refusal is kept as an empty list. */
+function loadServices(profile: UserProfile): void {
+  const apply = (list: Service[]) => {
+    ddlServicePopulate(list);
+    runFunction("ddlServiceOnchange");
+  };
+  if (!deviceOnline.value) {
+    apply(replyList(GetStorageItems("getservices"), isService) ?? []);
+    return;
+  }
+  ajaxToWebAPI(methodUrl("getservices"), authOf(profile), (reply) => {
+    const list = replyList(parse(reply).value, isService);
+    LocalStorageReplaceAppendItems("getservices", asStored(list ?? []), "ComID");
+    if (list) apply(list);
+  });
+}
+
+function showTabs(profile: UserProfile): void {
+  const visible = tabsForProfile(profile);
+  for (const tab of footerTabs) setTabVisible(tab, visible[tab]);
+}
+
+function clientSetUp(profile: UserProfile): void {
+  shiftTabCaptions.value = clientShiftTabs;
+  for (const tag of hiddenTags(profile)) setTagVisible(tag, false);
+  showTabs(profile);
+  // The "+" is shown and at once hidden again unless allowed: no frame ever draws it for allowadd 0.
+  batch(() => {
+    setNewShiftRule(true);
+    chkRecurring.value = false;
+    setNewShiftRule(profile.allowadd === 1);
+  });
+  companyName.value = profile.branchname;
+  loadServices(profile);
+  runFunction("getfundingbalances");
+  runFunction("setupPush");
+  loadClientServices(profile);
+}
+
+async function staffSetUp(profile: UserProfile): Promise<void> {
+  const clock = platform().clock;
+  shiftTabCaptions.value = staffShiftTabs;
+  companyName.value = profile.branchname;
+  showTabs(profile);
+  for (const tag of hiddenTags(profile)) setTagVisible(tag, false);
+  if (removesAttachments(profile)) attachmentsRemoved.value = true;
+  clock.setTimeout(() => {
+    if (tabsTakeFifths(visibleTabCount())) tabsFifthWidth.value = true;
+  }, FIFTH_WIDTH_DELAY_MS);
+  if (!deviceOnline.value) {
+    loadClientServices(profile);
+    // Offline the group-note choices come from the stored reasons.
+    getCancellationReasons();
+  } else {
+    await getMobileFormConfigurations();
+    loadClientServices(profile);
+    getCancellationReasons();
+    clock.setTimeout(() => {
+      runFunction("ShowLocalNotification", [ownShiftList.value ?? [], "schedule"]);
+    }, REMINDERS_DELAY_MS);
+  }
+  runFunction("setupPush");
+  getAndStoreShiftAgreements();
+  getAndStoreVehicles();
+}
+
+/** `CheckOnline` at the end of every start-up while online; its reply switches to online mode. */
+function checkOnlineAfterStartUp(accepted: UserProfile | null): void {
+  if (deviceOnline.value) sendCheckOnline(accepted ? authOf(accepted) : {});
+}
+
+export async function PerformStartUp(profile: UserProfile): Promise<void> {
+  loginTime.value = platform().clock.now();
+  const error = profile.error ?? "";
+  if (error !== "") {
+    hideLoading();
+    showMessage("loginPage", "error", `userProfileError: ${error}`);
+    checkOnlineAfterStartUp(null);
+    return;
+  }
+  if (profile.status !== 1) {
+    hideLoading();
+    showMessage("loginPage", "error", typeof profile.message === "string" ? profile.message : "");
+    txtPassword.value = "";
+    checkOnlineAfterStartUp(null);
+    return;
+  }
+  userProfile.value = profile;
+  setPlainItem("credentialsMappedBiometric", "true");
+  headerVisible.value = true;
+  if (profile.accountType === CLIENT) clientSetUp(profile);
+  else await staffSetUp(profile);
+  footerVisible.value = true;
+  runFunction("getDateRange");
+  setCookie("username", txtUsername.value, LOGIN_COOKIE_DAYS);
+  setCookie("companycode", txtCompanyCode.value, LOGIN_COOKIE_DAYS);
+  hideScreen("loginPage");
+  loadPage("serviceRequestsPage", true);
+  hideMessage("loginPage");
+  if (deviceOnline.value) startUnsavedUpload();
+  checkOnlineAfterStartUp(profile);
+}

@@ -1,0 +1,186 @@
+/**
+ * A fresh app for each test: new module instances (so every signal starts from its initial value), the fake
+ * platform, an opened local store and a fake Web API behind the HTTP transport.
+ */
+import { vi } from "vitest";
+
+import type { UserProfile } from "../api/records";
+import { FakePlatform } from "../platform/fake";
+
+/** A transport failure: no status, nothing received. */
+export const NETWORK = Symbol("network");
+
+/** What a fake method answers: JSON, a bare text (`ServerUrl`), an HTTP error status or no answer at all. */
+export type Answer = unknown;
+export type Route = (fields: Record<string, string>) => Answer;
+
+export class HttpStatus {
+  constructor(readonly status: number) {}
+}
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: string;
+  /** Name and value pairs in the order sent. */
+  pairs: [string, string][];
+  fields: Record<string, string>;
+}
+
+function xmlEscape(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+export class FakeWebApi {
+  readonly requests: SentRequest[] = [];
+  private readonly routes = new Map<string, Route>();
+
+  /** `answer` is a route function or a fixed answer. */
+  on(method: string, answer: Answer): this {
+    this.routes.set(method, typeof answer === "function" ? (answer as Route) : () => answer);
+    return this;
+  }
+
+  sent(method: string): SentRequest[] {
+    return this.requests.filter((r) => r.method === method);
+  }
+
+  methods(): string[] {
+    return this.requests.map((r) => r.method);
+  }
+
+  readonly transport = (url: string, body: string): Promise<{ status: number; text: string }> => {
+    const method = url.slice(url.lastIndexOf("/") + 1);
+    const pairs = [...new URLSearchParams(body)];
+    this.requests.push({ method, url, body, pairs, fields: Object.fromEntries(pairs) });
+    const route = this.routes.get(method);
+    const answer = route ? route(Object.fromEntries(pairs)) : new HttpStatus(404);
+    if (answer === NETWORK) return Promise.reject(new TypeError("Failed to fetch"));
+    if (answer instanceof HttpStatus) return Promise.resolve({ status: answer.status, text: "" });
+    const text = typeof answer === "string" ? answer : JSON.stringify(answer);
+    return Promise.resolve({
+      status: 200,
+      text: `<?xml version="1.0" encoding="utf-8"?><string xmlns="http://tempuri.org/">${xmlEscape(text)}</string>`,
+    });
+  };
+}
+
+export const PASSWORD = "Care2026!";
+
+/** A staff profile as the Web API sends it. */
+export function staffReply(overrides: Partial<UserProfile> = {}): UserProfile {
+  return {
+    status: 1,
+    message: "",
+    userid: 101,
+    authcode: "tok-101",
+    accountType: 2,
+    fullName: "Sam Support",
+    branchname: "North Branch",
+    address: "1 Main St",
+    allowadd: 0,
+    showincidents: 1,
+    showleave: 1,
+    showavailability: 1,
+    showccar: 1,
+    showfeedback: 1,
+    mobileappfileupload: 1,
+    forcepasswordchange: 0,
+    notifications: 0,
+    alerts: "",
+    shiftnotesautosave: false,
+    shiftnotesmandatory: false,
+    combineshifts: false,
+    clockintoleranceminutes: 0,
+    clockouttoleranceminutes: 0,
+    showodometerfieldsonmobile: 0,
+    autocalctravel: 1,
+    ...overrides,
+  };
+}
+
+export function clientReply(overrides: Partial<UserProfile> = {}): UserProfile {
+  return staffReply({
+    userid: 201,
+    authcode: "tok-201",
+    accountType: 3,
+    fullName: "Chris Client",
+    ...overrides,
+  });
+}
+
+/** A Web API answering the start-up's lists with small fixtures. */
+export function defaultApi(): FakeWebApi {
+  return new FakeWebApi()
+    .on("ServerUrl", "app")
+    .on("CheckOnline", { status: 1, message: "" })
+    .on("getClientServices", [
+      { ClientId: 7, Client: "Ada", ServiceId: 1, Service: "Personal care", type: "P" },
+      { ClientId: 7, Client: "Ada", ServiceId: 2, Service: "Shopping", type: "S" },
+    ])
+    .on("getservices", [{ ComID: 11, CommentsWeb: "Domestic assistance" }])
+    .on("getCancellationReasons", [{ Value: 3, Name: "Unwell" }])
+    .on("getVehicles", { status: 1, message: JSON.stringify([{ id: 5, name: "Corolla - ABC123" }]) })
+    .on("fetchShiftAgreements", {
+      status: 1,
+      message: JSON.stringify([{ id: 1, name: "I am fit for work" }]),
+    })
+    .on("getMobileFormConfigurations", { status: 0, message: "no forms" });
+}
+
+export interface HarnessOptions {
+  api?: FakeWebApi;
+  connected?: boolean;
+  /** Values written to the store before the app starts. */
+  stored?: Record<string, Record<string, unknown>[]>;
+}
+
+export type Harness = Awaited<ReturnType<typeof bootHarness>>;
+
+export async function bootHarness(options: HarnessOptions = {}) {
+  vi.resetModules();
+  const fake = new FakePlatform();
+  fake.connectivity.setConnected(options.connected ?? true);
+  const api = options.api ?? defaultApi();
+
+  const platformModule = await import("../platform");
+  platformModule.setPlatform(fake);
+  const store = await import("../store/store");
+  await store.initStore(fake);
+  for (const [key, list] of Object.entries(options.stored ?? {})) store.setLocalStorageItem(key, list);
+
+  const client = await import("../api/client");
+  client.setTransport(api.transport);
+  const features = await import("../app/features");
+  features.registerFeatures();
+
+  const login = await import("./login");
+  login.setPasswordHashIterations(1_000);
+
+  return {
+    fake,
+    api,
+    store,
+    login,
+    client,
+    fields: await import("./login-fields"),
+    startup: await import("./startup"),
+    state: await import("./state"),
+    shell: await import("../app/shell"),
+    operations: await import("../app/operations"),
+    connectivity: await import("../app/connectivity"),
+    connectivityState: await import("../app/connectivity-state"),
+    serverUrl: await import("../api/server-url"),
+    clientServices: await import("../shifts/client-services"),
+    tabCaptions: await import("../shifts/tab-captions"),
+    agreements: await import("../clock/agreements"),
+    vehicles: await import("../timesheets/vehicles"),
+    cancellation: await import("../timesheets/cancellation-reasons"),
+    forms: await import("../incidents/form-configurations"),
+  };
+}
+
+/** Lets pending replies, timers of zero length and WebCrypto work run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,65 @@
+/**
+ * The Client and Service choices of the service-request form, filled once per run at start-up, and the
+ * rule of the Shifts screen's "+" button (`newShift`).
+ */
+import { computed, signal } from "@preact/signals";
+
+import type { ClientService, Service } from "../api/records";
+import { isTagVisible } from "../app/shell";
+
+export interface ChoiceOption {
+  value: string;
+  label: string;
+  /** The service type mark, sent back as `servicetype` with a request. */
+  type?: string;
+}
+
+/** `ddlClient`: one option per run of records of the same client. */
+export const clientOptions = signal<ChoiceOption[]>([]);
+/** `ddlService`. */
+export const serviceOptions = signal<ChoiceOption[]>([]);
+export const ddlClient = signal("");
+export const ddlService = signal("");
+/** `chkRecurring` of the request form. */
+export const chkRecurring = signal(false);
+
+const newShiftRule = signal(false);
+
+/** The "+" button shows when its rule says so, and never while new-record buttons are hidden (offline). */
+export const newShiftVisible = computed(() => newShiftRule.value && isTagVisible("newrecord"));
+
+export function setNewShiftRule(shown: boolean): void {
+  newShiftRule.value = shown;
+}
+
+/** "+" is offered only to a profile allowed to add requests that has at least one client service. */
+export function newShiftAllowed(allowadd: unknown, services: readonly unknown[]): boolean {
+  return allowadd === 1 && services.length > 0;
+}
+
+/** One option per run of consecutive records with the same `Client`. */
+export function clientChoiceOptions(list: readonly ClientService[]): ChoiceOption[] {
+  const options: ChoiceOption[] = [];
+  let previous: string | undefined;
+  for (const record of list) {
+    if (record.Client !== previous) options.push({ value: String(record.ClientId), label: record.Client });
+    previous = record.Client;
+  }
+  return options;
+}
+
+/** An empty first option, then one per requestable service. */
+export function serviceChoiceOptions(list: readonly Service[]): ChoiceOption[] {
+  return [{ value: "", label: "" }, ...list.map((s) => ({ value: String(s.ComID), label: s.CommentsWeb }))];
+}
+
+/** Fills the Client choice (adding to what it holds) and decides the "+" button. */
+export function BuildClientServices(list: readonly ClientService[], allowadd: unknown): void {
+  clientOptions.value = [...clientOptions.value, ...clientChoiceOptions(list)];
+  setNewShiftRule(newShiftAllowed(allowadd, list));
+}
+
+/** Fills the Service choice of a client account. */
+export function ddlServicePopulate(list: readonly Service[]): void {
+  serviceOptions.value = [...serviceOptions.value, ...serviceChoiceOptions(list)];
+}

@@ -1,0 +1,132 @@
+/**
+ * Shared page helpers of the browser tests: a recorder of the calls to the demo Web API, the login screen,
+ * dialogs, and an accessibility check (axe-core) of every screen visited.
+ */
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
+
+export const PASSWORD = "Care2026!";
+export const COMPANY = "demo";
+export const OFFLINE_ALERT =
+  "Could not retrieve data from the server. Please make sure you have an internet connection. Switching to offline mode.";
+
+const API_ROOT = `http://localhost:${process.env.E2E_PORT ?? "54742"}/MobileAPI`;
+
+export interface ApiCall {
+  method: string;
+  body: string;
+  /** The reply body, when one came back. */
+  reply: string | null;
+}
+
+/**
+ * Records every Web API call the page makes. While `network.offline` is set, calls fail as they would
+ * without a network.
+ */
+export class DemoNetwork {
+  readonly calls: ApiCall[] = [];
+  offline = false;
+
+  constructor(private readonly context: BrowserContext) {}
+
+  async install(): Promise<void> {
+    await this.context.route(`${API_ROOT}/**`, async (route) => {
+      const request = route.request();
+      const url = new URL(request.url());
+      const call: ApiCall = {
+        method: url.pathname.split("/").pop() ?? "",
+        body: request.postData() ?? "",
+        reply: null,
+      };
+      this.calls.push(call);
+      if (this.offline) {
+        await route.abort("internetdisconnected");
+        return;
+      }
+      // A call still out when a test ends meets a closed context; it no longer matters then.
+      try {
+        const response = await route.fetch();
+        call.reply = await response.text();
+        await route.fulfill({ response, body: call.reply });
+      } catch {
+        // The page or context is closing.
+      }
+    });
+  }
+
+  sent(method: string): ApiCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  /** The device loses its network: the browser reports offline and calls fail. */
+  async goOffline(): Promise<void> {
+    this.offline = true;
+    await this.context.setOffline(true);
+  }
+
+  async goOnline(): Promise<void> {
+    await this.context.setOffline(false);
+    this.offline = false;
+  }
+}
+
+/** Every native dialog's message, answered with OK. */
+export function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+/** Fails on serious or critical accessibility violations of what is on screen now. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  const bad = results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
+  expect(bad, `accessibility of ${screen}`).toEqual([]);
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator("#loginPage")).toBeVisible();
+}
+
+export const loginMessage = (page: Page): Locator => page.locator("#loginPageMessage");
+
+/** The login screen's fields and button. */
+export function loginScreen(page: Page) {
+  const screen = page.locator("#loginPage");
+  return {
+    screen,
+    username: screen.getByLabel("Username", { exact: true }),
+    password: screen.getByLabel("Password", { exact: true }),
+    companyCode: screen.getByLabel("Company Code", { exact: true }),
+    button: screen.getByRole("button", { name: "Login", exact: true }),
+  };
+}
+
+/** Types into the login screen and presses "Login". */
+export async function login(page: Page, user: string, password = PASSWORD, company = COMPANY): Promise<void> {
+  const form = loginScreen(page);
+  await form.username.fill(user);
+  await form.password.fill(password);
+  await form.companyCode.fill(company);
+  await form.button.click();
+}
+
+/** Logs in and waits for the Shifts screen. */
+export async function loginToShifts(page: Page, user: string, password = PASSWORD): Promise<void> {
+  await login(page, user, password);
+  await expect(page.locator("#serviceRequestsPage")).toBeVisible();
+  await expect(page.locator("#loginPage")).toBeHidden();
+}
+
+/** Labels of the footer tabs shown, in bar order. */
+export async function visibleTabs(page: Page): Promise<string[]> {
+  return page.locator("#footerTabs [role=tab]:visible .tab-label").allInnerTexts();
+}
