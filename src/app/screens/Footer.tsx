@@ -1,17 +1,23 @@
 import { hasOperation, runFunction } from "../operations";
 import { footerTabs, type FooterTab, type ScreenId } from "../screen-ids";
+import { Icon, type IconName } from "./Icons";
 import { activeTab, footerVisible, showTab, tabLabels, tabsFifthWidth, tabVisible } from "../shell";
 
-const defaults: Record<FooterTab, { label: string; screen: ScreenId | null; icon: string }> = {
-  invoices: { label: "Invoices", screen: "invoicePage", icon: "🧾" },
-  shifts: { label: "Shifts", screen: "serviceRequestsPage", icon: "📅" },
-  leavetab: { label: "Leave", screen: "leavePage", icon: "🌴" },
-  serviceHistory: { label: "Service History", screen: null, icon: "🕘" },
-  incidents: { label: "Incidents", screen: "incidentPage", icon: "⚠" },
-  documents: { label: "Documents", screen: "companyDocsPage", icon: "📁" },
-  availabilitytab: { label: "Availability", screen: "availabilityPage", icon: "✅" },
-  clNewsFeed: { label: "News Feed", screen: "newsPage", icon: "📰" },
+const defaults: Record<FooterTab, { label: string; screen: ScreenId | null; icon: IconName }> = {
+  invoices: { label: "Invoices", screen: "invoicePage", icon: "invoices" },
+  shifts: { label: "Shifts", screen: "serviceRequestsPage", icon: "shifts" },
+  leavetab: { label: "Leave", screen: "leavePage", icon: "leave" },
+  serviceHistory: { label: "Service History", screen: null, icon: "history" },
+  incidents: { label: "Incidents", screen: "incidentPage", icon: "incidents" },
+  documents: { label: "Documents", screen: "companyDocsPage", icon: "documents" },
+  availabilitytab: { label: "Availability", screen: "availabilityPage", icon: "availability" },
+  clNewsFeed: { label: "News Feed", screen: "newsPage", icon: "news" },
 };
+
+/** Once the company's forms take over the Incidents tab, it shows a form icon instead of the warning. */
+function iconOf(tab: FooterTab, label: string): IconName {
+  return tab === "incidents" && label === "My Forms" ? "forms" : defaults[tab].icon;
+}
 
 /** Tapping a tab runs its loader when its subsystem registered one (`<tab>TabPress`), else opens its screen. */
 export function pressFooterTab(tab: FooterTab): void {
@@ -43,7 +49,7 @@ export function Footer() {
             onClick={() => pressFooterTab(tab)}
           >
             <span class="tab-icon" aria-hidden="true">
-              {defaults[tab].icon}
+              <Icon name={iconOf(tab, tabLabels.value[tab] ?? defaults[tab].label)} />
             </span>
             <span class="tab-label">{tabLabels.value[tab] ?? defaults[tab].label}</span>
           </button>

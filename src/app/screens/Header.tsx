@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 
 import { runFunction, hasOperation } from "../operations";
+import { Icon } from "./Icons";
 import { companyName, headerVisible, loadPopup } from "../shell";
 
 /** Unread notifications on the bell, and whether the bell shows. */
@@ -23,14 +24,14 @@ export function Header() {
         aria-label={`Notifications, ${notificationCount.value} unread`}
         onClick={() => runFunction("openNotifications")}
       >
-        <span aria-hidden="true">🔔</span>
+        <Icon name="bell" />
         {notificationCount.value ? <span class="badge">{notificationCount.value}</span> : null}
       </button>
       <h1 id="companyname" class="company-name">
         {companyName.value}
       </h1>
       <button type="button" id="menutab" class="header-button menu" aria-label="Menu" onClick={openMenu}>
-        <span aria-hidden="true">☰</span>
+        <Icon name="menu" />
       </button>
     </header>
   );
