@@ -16,7 +16,16 @@ const impureForRules = [
 ];
 
 export default defineConfig(
-  { ignores: ["dist-bench/**", "dist/**", "node_modules/**", "test-results/**", "playwright-report/**", ".reports/**"] },
+  {
+    ignores: [
+      "dist-bench/**",
+      "dist/**",
+      "node_modules/**",
+      "test-results/**",
+      "playwright-report/**",
+      ".reports/**",
+    ],
+  },
   js.configs.recommended,
   tseslint.configs.strictTypeChecked,
   {
