@@ -1,0 +1,145 @@
+/**
+ * Refreshing the Shifts screen: the available shifts and the user's own shifts are fetched side by side,
+ * each reply rebuilding only its own elements; offline the stored list is shown instead.
+ */
+import { authFields, unloadTime, userProfile } from "../account/state";
+import { ajaxToWebAPI, parse } from "../api/client";
+import type { MethodFields } from "../api/methods";
+import type { ShiftRecord } from "../api/records";
+import { isRefusal } from "../api/records";
+import type { ReplyObject } from "../api/reply";
+import { methodUrl } from "../api/server-url";
+import { deviceOnline } from "../app/connectivity-state";
+import { ACTIVITY_REFRESH_MS } from "../app/constants";
+import { runFunction } from "../app/operations";
+import { ymdDateInt } from "../app/rules/dates";
+import { bellVisible, notificationCount } from "../app/screens/Header";
+import { currentPage, hideLoading, showLoading, showMessage } from "../app/shell";
+import { platform } from "../platform";
+import { GetStorageItems, LocalStorageReplaceAppendItems, removeStorageItem } from "../store/store";
+import { applyListVisibility, reselectActiveTab, resetSearch, serviceRequestCount } from "./list-actions";
+import { asShiftRecords, formatServiceRequests, totalsTexts, type ListOrigin } from "./list-rules";
+import {
+  belongsToUser,
+  dashboardTotals,
+  inDateRange,
+  isUnsaved,
+  orderOffline,
+  replyToMerge,
+  todaysRecords,
+} from "./rules";
+import {
+  availableViews,
+  dashboardAlerts,
+  dashboardFigures,
+  fromdate,
+  makeViews,
+  openEntry,
+  ownViews,
+  serviceRequests,
+  timesheets,
+  todate,
+  todayTotals,
+  todayViews,
+} from "./state";
+
+const STAFF = 2;
+export const AVAILABLE_ERROR = "Could not retrieve available shifts.";
+
+function listContext(origin: ListOrigin) {
+  const now = new Date(platform().clock.now());
+  return { accountType: userProfile.value?.accountType ?? 0, today: ymdDateInt(now), now, origin };
+}
+
+function onAvailableShifts(reply: ReplyObject): void {
+  const { value } = parse(reply);
+  removeStorageItem("availableshifts");
+  if (Array.isArray(value)) {
+    const records = asShiftRecords(value);
+    serviceRequests.value = records;
+    availableViews.value = makeViews(formatServiceRequests(records, listContext("available")));
+    applyListVisibility();
+    serviceRequestCount();
+  } else {
+    serviceRequests.value = [];
+    if (isRefusal(value) && value.status === 0) showMessage(currentPage.value, "error", AVAILABLE_ERROR);
+  }
+}
+
+function onTimesheets(reply: ReplyObject): void {
+  const { value } = parse(reply);
+  const storedUnsaved = GetStorageItems("timesheets").some(isUnsaved);
+  if (!storedUnsaved) removeStorageItem("timesheets");
+  if (Array.isArray(value)) {
+    // Work saved on the device and not yet uploaded is newer than the Web API's copy of it.
+    const toMerge = replyToMerge(asShiftRecords(GetStorageItems("timesheets")), asShiftRecords(value));
+    LocalStorageReplaceAppendItems("timesheets", toMerge, "RosterID");
+  }
+  const merged = asShiftRecords(GetStorageItems("timesheets"));
+  timesheets.value = merged;
+  ProcessTimesheets(merged);
+}
+
+/** Reloads the Shifts screen; run when it opens and by every flow that changed a shift. */
+export function serviceRequestsPageBindEvents(): void {
+  const now = platform().clock.now();
+  const mark = unloadTime.value;
+  if (mark !== null && now - mark <= ACTIVITY_REFRESH_MS) unloadTime.value = now;
+  showLoading();
+  resetSearch();
+  ownViews.value = [];
+  availableViews.value = [];
+  openEntry.value = null;
+  const profile = userProfile.value;
+  if (profile) {
+    const { auth_code, userid } = authFields();
+    if (profile.accountType === STAFF && deviceOnline.value) {
+      ajaxToWebAPI(methodUrl("availableshifts"), { auth_code, userid }, onAvailableShifts);
+    }
+    if (deviceOnline.value) {
+      const fields: MethodFields<"timesheets"> = {
+        auth_code,
+        accountType: profile.accountType,
+        userid,
+        fromdate: fromdate.value,
+        todate: todate.value,
+        version: "1",
+      };
+      ajaxToWebAPI(methodUrl("timesheets"), fields, onTimesheets);
+    } else {
+      const stored = orderOffline(asShiftRecords(GetStorageItems("timesheets")));
+      timesheets.value = stored;
+      ProcessTimesheets(stored);
+    }
+  }
+  hideLoading();
+}
+
+/** Builds the own-shift entries, today's list, the dashboard figures and the counts. */
+export function ProcessTimesheets(list: readonly ShiftRecord[]): void {
+  hideLoading();
+  const profile = userProfile.value;
+  const userid = profile?.userid ?? "";
+  const kept = list.filter(
+    (record) => inDateRange(record, fromdate.value, todate.value) && belongsToUser(record, userid),
+  );
+  const own = listContext("own");
+  ownViews.value = makeViews(formatServiceRequests(kept, own));
+  applyListVisibility();
+  serviceRequestCount();
+
+  const todayItems = formatServiceRequests(todaysRecords(kept, own.today), listContext("today"));
+  todayViews.value = makeViews(todayItems);
+  todayTotals.value = totalsTexts(todayItems);
+
+  if (profile?.accountType === STAFF) runFunction("BuildClockInOut");
+  dashboardFigures.value = dashboardTotals(kept);
+  dashboardAlerts.value = typeof profile?.alerts === "string" ? profile.alerts : "";
+  const notifications = profile?.notifications ?? 0;
+  if (notifications !== 0 || profile?.accountType === STAFF) {
+    bellVisible.value = true;
+    notificationCount.value = notifications;
+  }
+  serviceRequestCount();
+  reselectActiveTab();
+}

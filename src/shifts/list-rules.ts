@@ -1,0 +1,370 @@
+// What the Shifts list draws, worked out once per reply: day headers, entries and day totals with their
+// texts, classes, detail lines and the lower-cased text the search runs over; and which of them show for
+// a tab filter and a search.
+import type { ShiftRecord } from "../api/records";
+import { clientLabel } from "../app/constants";
+import { candidateText } from "../app/rules/search";
+import { entryClasses, formatGroupClients, groupByDay, type EntryClass, type GroupClient } from "./rules";
+
+const STAFF = 2;
+
+/** The filter word of a list tab; "" before any tab was chosen. */
+export type ShiftFilter = "" | "future" | "past" | "unconfirmed" | "available";
+
+/** Which list an element was built from; each reply replaces only its own elements. */
+export type ListOrigin = "own" | "available" | "today";
+
+export type StatusMark = "complete" | "signed" | "timesheetdone";
+export type NotesMark = "notes" | "missingNotes";
+
+export interface DayHeaderItem {
+  kind: "header";
+  key: string;
+  group: number;
+  day: string;
+  month: string;
+  weekday: string;
+}
+
+export interface DayTotalItem {
+  kind: "total";
+  key: string;
+  group: number;
+  /** "Monday Total"; a non-breaking space and the bold hours follow. */
+  label: string;
+  /** "7.50 hrs" */
+  hours: string;
+}
+
+export type EntryDetail =
+  | { kind: "risk"; note: string }
+  | { kind: "comments"; text: string; provided: boolean }
+  | { kind: "groupClients"; clients: readonly GroupClient[]; showHistory: boolean }
+  | { kind: "groupList"; label: string; clients: string }
+  | { kind: "address"; address: string }
+  | { kind: "phone"; line: "home" | "mobile"; number: string }
+  | { kind: "documents"; clientId: number; text: string }
+  | { kind: "summary"; clientId: number; showHistory: boolean }
+  | { kind: "medication"; clientId: number };
+
+export interface ShiftEntryItem {
+  kind: "entry";
+  key: string;
+  group: number;
+  record: ShiftRecord;
+  rosterId: ShiftRecord["RosterID"];
+  classes: readonly EntryClass[];
+  staff: boolean;
+  name: string;
+  task: string;
+  groupMark: boolean;
+  warningMark: boolean;
+  staffName: string;
+  shift: string;
+  /** "2 hrs" */
+  hours: string;
+  status: StatusMark | null;
+  notes: NotesMark | null;
+  details: readonly EntryDetail[];
+  /** Heading, date-and-time and details texts, white space collapsed, lower-cased. */
+  search: string;
+}
+
+export type ListItem = DayHeaderItem | ShiftEntryItem | DayTotalItem;
+
+export interface ListContext {
+  accountType: number;
+  /** Today's day number, yyyymmdd. */
+  today: number;
+  now: Date;
+  origin: ListOrigin;
+}
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+const numberText = (value: unknown): string =>
+  typeof value === "number" && Number.isFinite(value) ? String(value) : text(value);
+
+/** The portal switches hide a line only when they are set off. */
+function switchedOff(value: unknown): boolean {
+  return value === false || value === 0;
+}
+
+function clientIdOf(record: ShiftRecord): number {
+  return typeof record.RESID === "number" ? record.RESID : Number(record.RESID);
+}
+
+function staffDetails(record: ShiftRecord): EntryDetail[] {
+  const details: EntryDetail[] = [];
+  const risk = text(record.RiskNotification);
+  if (risk !== "") details.push({ kind: "risk", note: risk });
+  const comments = text(record.ShiftComments);
+  details.push({
+    kind: "comments",
+    text: comments === "" ? "No shift comments provided" : comments,
+    provided: comments !== "",
+  });
+  const isGroup = record.Type === 2;
+  if (isGroup) {
+    details.push({
+      kind: "groupClients",
+      clients: formatGroupClients(text(record.clienthours)),
+      showHistory: !switchedOff(record.showportalservicehistory),
+    });
+  }
+  if (!switchedOff(record.showportaladdress))
+    details.push({ kind: "address", address: text(record.ResAddress) });
+  if (!switchedOff(record.showportalmobile)) {
+    details.push({ kind: "phone", line: "home", number: text(record.ResHomePhone) });
+  }
+  if (!switchedOff(record.showportalphone)) {
+    details.push({ kind: "phone", line: "mobile", number: text(record.ResMobilePhone) });
+  }
+  const clientId = clientIdOf(record);
+  if (!isGroup) details.push({ kind: "documents", clientId, text: `View ${clientLabel} Documents` });
+  if (!switchedOff(record.showportalservicereport)) {
+    details.push({ kind: "summary", clientId, showHistory: !switchedOff(record.showportalservicehistory) });
+  }
+  if (!isGroup && text(record.medications) !== "") details.push({ kind: "medication", clientId });
+  return details;
+}
+
+function clientDetails(record: ShiftRecord): EntryDetail[] {
+  const details: EntryDetail[] = [];
+  if (record.Type === 2) {
+    details.push({ kind: "groupList", label: clientLabel, clients: text(record.GroupClients) });
+  }
+  const comments = text(record.ShiftComments);
+  details.push({
+    kind: "comments",
+    text: comments === "" ? "No shift comments provided" : comments,
+    provided: comments !== "",
+  });
+  return details;
+}
+
+/** The text a detail line puts on screen, as the search reads it. */
+export function detailText(detail: EntryDetail): string {
+  switch (detail.kind) {
+    case "risk":
+      return `Risk Notification: ${detail.note}`;
+    case "comments":
+      return detail.text;
+    case "groupClients":
+      return detail.clients.map((c) => c.text).join(" ");
+    case "groupList":
+      return `${detail.label}: ${detail.clients}`;
+    case "address":
+      return detail.address === "" ? "-" : detail.address;
+    case "phone":
+      return detail.number === "" ? "-" : detail.number;
+    case "documents":
+      return detail.text;
+    case "summary":
+      return "View Summary Report";
+    case "medication":
+      return "View Medication Report";
+  }
+}
+
+function pickMark<T extends string>(classes: readonly EntryClass[], marks: readonly T[]): T | null {
+  return marks.find((mark) => (classes as readonly string[]).includes(mark)) ?? null;
+}
+
+function buildEntry(record: ShiftRecord, key: string, group: number, ctx: ListContext): ShiftEntryItem {
+  const staff = ctx.accountType === STAFF;
+  const classes = entryClasses(record, ctx.accountType, ctx.today, ctx.now);
+  const name = text(record.ResName);
+  const task = text(record.ShiftTask);
+  const staffName = staff ? text(record.EmplName) : "";
+  const shift = text(record.Shift);
+  const hours = `${numberText(record.TotalHours)} hrs`;
+  const details = staff ? staffDetails(record) : clientDetails(record);
+  const search = candidateText([
+    `${name} ${task}`,
+    `${staffName} ${shift} ${hours}`,
+    details.map(detailText).join(" "),
+  ]).toLowerCase();
+  return {
+    kind: "entry",
+    key,
+    group,
+    record,
+    rosterId: record.RosterID,
+    classes,
+    staff,
+    name,
+    task,
+    groupMark: record.Type !== 1,
+    warningMark: staff && text(record.RiskNotification) !== "",
+    staffName,
+    shift,
+    hours,
+    status: pickMark(classes, ["complete", "signed", "timesheetdone"] as const),
+    notes: pickMark(classes, ["notes", "missingNotes"] as const),
+    details,
+    search,
+  };
+}
+
+/**
+ * The elements of a list of shift records in the list's order (`formatServiceRequests`): each day group
+ * opens with a day header and closes with a day total.
+ */
+export function formatServiceRequests(records: readonly ShiftRecord[], ctx: ListContext): ListItem[] {
+  const items: ListItem[] = [];
+  let index = 0;
+  groupByDay(records, ctx.accountType).forEach((group, g) => {
+    items.push({ kind: "header", key: `${ctx.origin}-h${g}`, group: g, ...group.header });
+    for (const record of group.records) {
+      items.push(buildEntry(record, `${ctx.origin}-${index}-${String(record.RosterID)}`, g, ctx));
+      index += 1;
+    }
+    items.push({
+      kind: "total",
+      key: `${ctx.origin}-t${g}`,
+      group: g,
+      label: group.total.label,
+      hours: group.total.hours,
+    });
+  });
+  return items;
+}
+
+/** Records worth drawing: objects with a `RosterID`; anything else in a reply or the store is skipped. */
+export function asShiftRecords(value: unknown): ShiftRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (r): r is ShiftRecord =>
+      typeof r === "object" &&
+      r !== null &&
+      (typeof (r as { RosterID?: unknown }).RosterID === "number" ||
+        typeof (r as { RosterID?: unknown }).RosterID === "string"),
+  );
+}
+
+export interface ListViewState {
+  filter: ShiftFilter;
+  /** The words of the last search, as typed; empty when no search text. */
+  words: readonly string[];
+  /** Day headers and totals show around visible entries; off while an empty search waits to re-show. */
+  groupsShown: boolean;
+}
+
+const WORD_CHAR = /^[\p{L}\p{N}\p{M}_]$/u;
+
+/** Letters, digits and marks of any script and "_"; plain ASCII is decided without the pattern. */
+function isWordChar(ch: string | undefined): boolean {
+  if (ch === undefined || ch === "") return false;
+  const code = ch.charCodeAt(0);
+  if (code < 128) {
+    return (
+      (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || code === 95
+    );
+  }
+  return WORD_CHAR.test(ch);
+}
+
+function charBefore(textValue: string, index: number): string | undefined {
+  if (index <= 0) return undefined;
+  const low = textValue.charCodeAt(index - 1);
+  const isLowSurrogate = low >= 0xdc00 && low <= 0xdfff;
+  return isLowSurrogate && index >= 2 ? textValue.slice(index - 2, index) : textValue.charAt(index - 1);
+}
+
+function charAt(textValue: string, index: number): string | undefined {
+  const code = textValue.codePointAt(index);
+  return code === undefined ? undefined : String.fromCodePoint(code);
+}
+
+interface PreparedWord {
+  word: string;
+  checkStart: boolean;
+  checkEnd: boolean;
+}
+
+/** Search words lower-cased once per keystroke, with the edges that need a boundary worked out. */
+export function prepareWords(words: readonly string[]): PreparedWord[] {
+  return words.map((w, i) => {
+    const word = w.toLowerCase();
+    const last = Array.from(word).at(-1);
+    return {
+      word,
+      checkStart: isWordChar(charAt(word, 0)),
+      checkEnd: i < words.length - 1 && isWordChar(last),
+    };
+  });
+}
+
+/**
+ * `matchesSearch` of the search rules for a candidate that is lower-cased already, so that a keystroke
+ * over a long list does not lower-case every entry's text again.
+ */
+export function matchesPrepared(lowered: string, words: readonly PreparedWord[]): boolean {
+  for (const { word, checkStart, checkEnd } of words) {
+    let found = false;
+    for (let at = lowered.indexOf(word); at !== -1 && !found; at = lowered.indexOf(word, at + 1)) {
+      if (checkStart && isWordChar(charBefore(lowered, at))) continue;
+      if (checkEnd && isWordChar(charAt(lowered, at + word.length))) continue;
+      found = true;
+    }
+    if (!found) return false;
+  }
+  return true;
+}
+
+/**
+ * Which elements show: an entry when it carries the filter class (any entry without a filter) and
+ * matches the search; a day header or total when groups show and an entry of its day shows.
+ */
+export function listVisibility(items: readonly ListItem[], state: ListViewState): boolean[] {
+  const words = prepareWords(state.words);
+  const { filter } = state;
+  const shown = new Array<boolean>(items.length);
+  const groupShown: boolean[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item?.kind !== "entry") continue;
+    const visible =
+      (filter === "" || (item.classes as readonly string[]).includes(filter)) &&
+      (words.length === 0 || matchesPrepared(item.search, words));
+    shown[i] = visible;
+    if (visible) groupShown[item.group] = true;
+  }
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item && item.kind !== "entry") shown[i] = state.groupsShown && groupShown[item.group] === true;
+  }
+  return shown;
+}
+
+/** The hours texts of the day totals, as the "Todays Shifts:" heading shows them. */
+export function totalsTexts(items: readonly ListItem[]): string[] {
+  return items.filter((item): item is DayTotalItem => item.kind === "total").map((item) => item.hours);
+}
+
+export interface ShiftCounts {
+  dashboard: number;
+  future: number;
+  past: number;
+  unconfirmed: number;
+  available: number;
+}
+
+/** Tab counts over every entry, whatever the search shows; the Dashboard counts today's entries. */
+export function shiftCounts(listItems: readonly ListItem[], todayItems: readonly ListItem[]): ShiftCounts {
+  const counts: ShiftCounts = { dashboard: 0, future: 0, past: 0, unconfirmed: 0, available: 0 };
+  for (const item of todayItems) if (item.kind === "entry") counts.dashboard += 1;
+  for (const item of listItems) {
+    if (item.kind !== "entry") continue;
+    for (const cls of item.classes) {
+      if (cls === "future" || cls === "past" || cls === "unconfirmed" || cls === "available")
+        counts[cls] += 1;
+    }
+  }
+  return counts;
+}
+
+/** A dial link for a phone number as typed: only the characters a dialler takes. */
+export function telHref(number: string): string {
+  return `tel:${number.replace(/[^\d+*#]/g, "")}`;
+}

@@ -1,0 +1,45 @@
+/** The Shifts feature's named operations, as the shell and the other features run them. */
+import { registerOperations } from "../app/operations";
+import { ProcessTimesheets, serviceRequestsPageBindEvents } from "./actions";
+import { getDateRange, incDates, setDateRange } from "./date-range";
+import {
+  clearSearch,
+  search,
+  serviceRequestCount,
+  showComments,
+  showDashboard,
+  showList,
+} from "./list-actions";
+import {
+  cancelConfirm,
+  confirmShift,
+  listItemClick,
+  popupCancel,
+  popupOk,
+  popupOptionsPageBindEvents,
+} from "./options";
+import { GetAvailable, GetTimesheet } from "./state";
+
+export function registerShiftOperations(): void {
+  registerOperations({
+    serviceRequestsPageBindEvents,
+    ProcessTimesheets,
+    showList,
+    showDashboard,
+    search,
+    clearSearch,
+    showComments,
+    serviceRequestCount,
+    getDateRange,
+    setDateRange,
+    incDates,
+    GetTimesheet,
+    GetAvailable,
+    listItemClick,
+    popupOptionsPageBindEvents,
+    popupOk,
+    confirmShift,
+    cancelConfirm,
+    popupCancel,
+  });
+}
