@@ -1,17 +1,7 @@
 // Seeded, realistic stored data: shift records as `timesheets` returns them (about 1 KB of JSON each) and the
 // other lists a staff member's store holds.
+import { mulberry32 } from "../src/platform/clock/fake";
 import type { StoredRecord } from "../src/store/rules";
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FIRST = ["Ann", "Bob", "Chen", "Dina", "Eli", "Fatima", "George", "Hana", "Ivan", "Jo", "Kiri", "Liam"];
 const LAST = [
@@ -41,7 +31,7 @@ const WORDS = (
 ).split(" ");
 
 export function shiftRecords(count: number, seed = 42): StoredRecord[] {
-  const random = seeded(seed);
+  const random = mulberry32(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const int = (max: number) => Math.floor(random() * max);
   const text = (words: number) => Array.from({ length: words }, () => pick(WORDS)).join(" ");
@@ -95,7 +85,7 @@ export function shiftRecords(count: number, seed = 42): StoredRecord[] {
 
 /** A staff member's whole store, about `megabytes` MB of JSON, as key → value. */
 export function wholeStore(megabytes: number): Map<string, StoredRecord | StoredRecord[]> {
-  const random = seeded(7);
+  const random = mulberry32(7);
   const shifts = shiftRecords(Math.round(megabytes * 820));
   const store = new Map<string, StoredRecord | StoredRecord[]>([
     ["userProfile", [{ userid: 512, authcode: "3f9c0d6e-1b2a-4c5d-8e7f-0a1b2c3d4e5f", accountType: 2 }]],

@@ -4,6 +4,7 @@ import { h, render } from "preact";
 
 import "../src/styles.css";
 import { userProfile } from "../src/account/state";
+import { testProfile } from "../src/account/test-fixtures";
 import type { ShiftRecord } from "../src/api/records";
 import { searchWords } from "../src/app/rules/search";
 import { showScreen } from "../src/app/shell";
@@ -47,33 +48,14 @@ function phoneFrame(): HTMLElement {
 async function mount(): Promise<void> {
   setPlatform(await webPlatform());
   roster ??= longRoster(SHIFTS, new Date(), USER);
-  userProfile.value = {
-    status: 1,
-    message: "",
+  userProfile.value = testProfile({
     userid: USER,
     authcode: "bench",
-    accountType: 2,
     fullName: "Bench",
     branchname: "",
     address: "",
-    allowadd: 0,
-    showincidents: 1,
-    showleave: 1,
-    showavailability: 1,
-    showccar: 1,
-    showfeedback: 1,
-    mobileappfileupload: 1,
-    forcepasswordchange: 0,
-    notifications: 0,
-    alerts: "",
-    shiftnotesautosave: false,
-    shiftnotesmandatory: false,
-    combineshifts: false,
-    clockintoleranceminutes: 0,
-    clockouttoleranceminutes: 0,
-    showodometerfieldsonmobile: 0,
     autocalctravel: 0,
-  };
+  });
   fromdate.value = "2000-01-01";
   todate.value = "2100-12-31";
   if (!host) {

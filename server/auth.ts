@@ -3,7 +3,6 @@ import type { LoginReply } from "../src/api/methods";
 import type { Db } from "./db";
 import type { PasswordHash, RandomBytes } from "./passwords";
 import { newToken, tokenDigest, verifyPassword } from "./passwords";
-import type { UserSettings } from "./seed";
 
 export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
@@ -27,15 +26,14 @@ interface UserRow extends PasswordHash {
   branch_name: string;
 }
 
-const EMPTY_PROFILE: LoginReply = {
-  status: 0,
-  message: "",
-  userid: 0,
-  authcode: "",
-  accountType: 0,
-  fullName: "",
-  branchname: "",
-  address: "",
+/** The flags of a login reply, stored per user as JSON. */
+export type UserSettings = Omit<
+  LoginReply,
+  "status" | "message" | "userid" | "authcode" | "accountType" | "fullName" | "branchname" | "address"
+>;
+
+/** Every flag off: the settings of a refused login and the base of every stored user's. */
+export const NO_SETTINGS: UserSettings = {
   allowadd: 0,
   showincidents: 0,
   showleave: 0,
@@ -53,6 +51,18 @@ const EMPTY_PROFILE: LoginReply = {
   clockouttoleranceminutes: 0,
   showodometerfieldsonmobile: 0,
   autocalctravel: 0,
+};
+
+const EMPTY_PROFILE: LoginReply = {
+  status: 0,
+  message: "",
+  userid: 0,
+  authcode: "",
+  accountType: 0,
+  fullName: "",
+  branchname: "",
+  address: "",
+  ...NO_SETTINGS,
 };
 
 const refused = (message: string): LoginReply => ({ ...EMPTY_PROFILE, message });
@@ -128,31 +138,15 @@ export async function login(
 
   const settings = JSON.parse(row.settings) as UserSettings;
   return {
+    ...EMPTY_PROFILE,
     status: 1,
-    message: "",
     userid: row.id,
     authcode: token,
     accountType: row.account_type,
     fullName: row.full_name,
     branchname: row.branch_name,
     address: row.address,
-    allowadd: settings.allowadd,
-    showincidents: settings.showincidents,
-    showleave: settings.showleave,
-    showavailability: settings.showavailability,
-    showccar: settings.showccar,
-    showfeedback: settings.showfeedback,
-    mobileappfileupload: settings.mobileappfileupload,
-    forcepasswordchange: settings.forcepasswordchange,
-    notifications: settings.notifications,
-    alerts: settings.alerts,
-    shiftnotesautosave: settings.shiftnotesautosave,
-    shiftnotesmandatory: settings.shiftnotesmandatory,
-    combineshifts: settings.combineshifts,
-    clockintoleranceminutes: settings.clockintoleranceminutes,
-    clockouttoleranceminutes: settings.clockouttoleranceminutes,
-    showodometerfieldsonmobile: settings.showodometerfieldsonmobile,
-    autocalctravel: settings.autocalctravel,
+    ...settings,
   };
 }
 

@@ -1,5 +1,6 @@
 // Demo data for the company "demo": staff and client logins, residents and a roster laid out around the
 // server's today, so that every tab of the app has something to show.
+import { NO_SETTINGS, type UserSettings } from "./auth";
 import type { Db } from "./db";
 import { clearDatabase } from "./db";
 import { addDays, clockTime, dayOf } from "./dates";
@@ -25,44 +26,14 @@ const BILL = 1007;
 const HAROLD = 1008;
 const GROUP_VENUE = 1010;
 
-export interface UserSettings {
-  allowadd: number;
-  showincidents: number;
-  showleave: number;
-  showavailability: number;
-  showccar: number;
-  showfeedback: number;
-  mobileappfileupload: number;
-  forcepasswordchange: number;
-  notifications: number;
-  alerts: string;
-  shiftnotesautosave: boolean;
-  shiftnotesmandatory: boolean;
-  combineshifts: boolean;
-  clockintoleranceminutes: number;
-  clockouttoleranceminutes: number;
-  showodometerfieldsonmobile: number;
-  autocalctravel: number;
-}
-
 const baseSettings: UserSettings = {
-  allowadd: 0,
+  ...NO_SETTINGS,
   showincidents: 1,
   showleave: 1,
   showavailability: 1,
   showccar: 1,
   showfeedback: 1,
   mobileappfileupload: 1,
-  forcepasswordchange: 0,
-  notifications: 0,
-  alerts: "",
-  shiftnotesautosave: false,
-  shiftnotesmandatory: false,
-  combineshifts: false,
-  clockintoleranceminutes: 0,
-  clockouttoleranceminutes: 0,
-  showodometerfieldsonmobile: 0,
-  autocalctravel: 0,
 };
 
 interface SeedUser {

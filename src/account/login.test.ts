@@ -198,6 +198,9 @@ describe("offline login", () => {
         text: "Invalid username or password.",
       });
       expect(h.shell.isScreenVisible("loginPage")).toBe(true);
+      // Nothing else happens: the waiting indicator stays until its own 15-second time-out.
+      expect(h.shell.loadingVisible.value).toBe(true);
+      h.fake.clock.advance(15_000);
       expect(h.shell.loadingVisible.value).toBe(false);
     }
   });

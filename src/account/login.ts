@@ -90,8 +90,7 @@ async function offlineLogin(username: string, password: string): Promise<void> {
     await PerformStartUp(stored);
     return;
   }
-  // The indicator would otherwise hold the screen for its full 15 seconds after a plain refusal.
-  hideLoading();
+  // Only the message: the waiting indicator gives the screen back with its own time-out.
   showMessage("loginPage", "error", OFFLINE_LOGIN_FAILED);
 }
 

@@ -6,6 +6,7 @@ import { vi } from "vitest";
 
 import type { UserProfile } from "../api/records";
 import { FakePlatform } from "../platform/fake";
+import { testProfile } from "./test-fixtures";
 
 /** A transport failure: no status, nothing received. */
 export const NETWORK = Symbol("network");
@@ -68,36 +69,7 @@ export class FakeWebApi {
 export const PASSWORD = "Care2026!";
 
 /** A staff profile as the Web API sends it. */
-export function staffReply(overrides: Partial<UserProfile> = {}): UserProfile {
-  return {
-    status: 1,
-    message: "",
-    userid: 101,
-    authcode: "tok-101",
-    accountType: 2,
-    fullName: "Sam Support",
-    branchname: "North Branch",
-    address: "1 Main St",
-    allowadd: 0,
-    showincidents: 1,
-    showleave: 1,
-    showavailability: 1,
-    showccar: 1,
-    showfeedback: 1,
-    mobileappfileupload: 1,
-    forcepasswordchange: 0,
-    notifications: 0,
-    alerts: "",
-    shiftnotesautosave: false,
-    shiftnotesmandatory: false,
-    combineshifts: false,
-    clockintoleranceminutes: 0,
-    clockouttoleranceminutes: 0,
-    showodometerfieldsonmobile: 0,
-    autocalctravel: 1,
-    ...overrides,
-  };
-}
+export const staffReply = testProfile;
 
 export function clientReply(overrides: Partial<UserProfile> = {}): UserProfile {
   return staffReply({

@@ -3,7 +3,7 @@
 // a tab filter and a search.
 import type { ShiftRecord } from "../api/records";
 import { clientLabel } from "../app/constants";
-import { candidateText } from "../app/rules/search";
+import { candidateText, charAt, charBefore, isWordChar } from "../app/rules/search";
 import { entryClasses, formatGroupClients, groupByDay, type EntryClass, type GroupClient } from "./rules";
 
 const STAFF = 2;
@@ -248,32 +248,6 @@ export interface ListViewState {
   words: readonly string[];
   /** Day headers and totals show around visible entries; off while an empty search waits to re-show. */
   groupsShown: boolean;
-}
-
-const WORD_CHAR = /^[\p{L}\p{N}\p{M}_]$/u;
-
-/** Letters, digits and marks of any script and "_"; plain ASCII is decided without the pattern. */
-function isWordChar(ch: string | undefined): boolean {
-  if (ch === undefined || ch === "") return false;
-  const code = ch.charCodeAt(0);
-  if (code < 128) {
-    return (
-      (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || code === 95
-    );
-  }
-  return WORD_CHAR.test(ch);
-}
-
-function charBefore(textValue: string, index: number): string | undefined {
-  if (index <= 0) return undefined;
-  const low = textValue.charCodeAt(index - 1);
-  const isLowSurrogate = low >= 0xdc00 && low <= 0xdfff;
-  return isLowSurrogate && index >= 2 ? textValue.slice(index - 2, index) : textValue.charAt(index - 1);
-}
-
-function charAt(textValue: string, index: number): string | undefined {
-  const code = textValue.codePointAt(index);
-  return code === undefined ? undefined : String.fromCodePoint(code);
 }
 
 interface PreparedWord {

@@ -17,6 +17,7 @@ import {
   replyToMerge,
   todaysRecords,
 } from "./rules";
+import { shiftRecord } from "./test-fixtures";
 
 const STAFF = 2;
 const CLIENT = 3;
@@ -31,74 +32,23 @@ const YESTERDAY = day(2024, 3, 3);
 const TODAY_DATE = day(2024, 3, 4);
 const TOMORROW = day(2024, 3, 5);
 
-function shift(fields: Partial<ShiftRecord> = {}): ShiftRecord {
-  return {
-    RosterID: 1,
+// The shared record with the client and staff member these cases read.
+const shift = (fields: Partial<ShiftRecord> = {}): ShiftRecord =>
+  shiftRecord({
     EmpID: 7,
-    RESID: 40,
-    Type: 1,
-    ConfirmCW: true,
     ServiceDate: TODAY_DATE,
     EndDate: TODAY_DATE,
-    TimeFrom: "09:00",
-    TimeUntil: "11:00",
-    Shift: "09:00 - 11:00",
-    TotalHours: 2,
-    LunchBreak: 0,
-    Weekday: "",
     ResName: "Jo Smith",
     ResAddress: "1 High St",
     ResHomePhone: "",
     ResMobilePhone: "0400 000 000",
-    lat: 0,
-    lng: 0,
-    showportaladdress: true,
-    showportalmobile: true,
-    showportalphone: true,
-    showportalservicereport: true,
-    showportalservicehistory: true,
-    RiskNotification: "",
     ShiftTask: "Personal care",
-    ShiftComments: "",
-    Comments: "",
-    EmplName: "",
-    GroupClients: "",
-    clienthours: "",
-    medications: "",
-    medication: "",
-    TimesheetID: 0,
-    TSConfirm: false,
-    TSApproved: false,
-    HasSignature: false,
-    HasClientRated: false,
-    InTime: "",
-    OutTime: "",
-    ShiftNotes: "",
-    TSFrom: "",
-    TSUntil: "",
-    TSHours: 0,
-    TSLunchBreak: 0,
-    TSTravelDistance: 0,
-    TSTransportDistance: 0,
-    TSTravelTime: 0,
-    TSComments: "",
-    HasConcerns: false,
-    TSHoursDiff: 0,
-    TSTravelDistanceDiff: 0,
-    CompanyCar: false,
-    VehicleId: 0,
-    VehicleRegistrationNumber: "",
-    OdometerStart: 0,
-    OdometerEnd: 0,
-    clientmedications: "",
     TTime: 0,
     TravKm: 0,
     TransKm: 0,
-    hasfiles: false,
     ComID: 0,
     ...fields,
-  };
-}
+  });
 
 describe("getServiceRequestType", () => {
   it.each([

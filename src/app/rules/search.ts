@@ -14,18 +14,28 @@ export function candidateText(parts: readonly string[]): string {
 // Letters, digits and marks of any script count as word characters, so "é" does not split a word.
 const WORD_CHAR = /^[\p{L}\p{N}\p{M}_]$/u;
 
-function isWordChar(ch: string | undefined): boolean {
-  return ch !== undefined && WORD_CHAR.test(ch);
+/** Plain ASCII is decided without the pattern: the Shifts list tests every entry on each key stroke. */
+export function isWordChar(ch: string | undefined): boolean {
+  if (ch === undefined || ch === "") return false;
+  const code = ch.charCodeAt(0);
+  if (code < 128) {
+    return (
+      (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || code === 95
+    );
+  }
+  return WORD_CHAR.test(ch);
 }
 
-function charBefore(text: string, index: number): string | undefined {
+/** The character (a whole surrogate pair) that ends just before `index`. */
+export function charBefore(text: string, index: number): string | undefined {
   if (index <= 0) return undefined;
   const low = text.charCodeAt(index - 1);
   const isLowSurrogate = low >= 0xdc00 && low <= 0xdfff;
   return isLowSurrogate && index >= 2 ? text.slice(index - 2, index) : text.charAt(index - 1);
 }
 
-function charAt(text: string, index: number): string | undefined {
+/** The character (a whole surrogate pair) that starts at `index`. */
+export function charAt(text: string, index: number): string | undefined {
   const code = text.codePointAt(index);
   return code === undefined ? undefined : String.fromCodePoint(code);
 }

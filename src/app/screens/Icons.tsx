@@ -1,4 +1,6 @@
 /** Small line icons drawn inline, so they look the same on every device whatever fonts it has. */
+import type { ComponentChildren } from "preact";
+
 const paths = {
   shifts:
     "M7 3v3M17 3v3M4 8h16M5 5h14a1 1 0 0 1 1 1v13a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zM8 12h3v3H8z",
@@ -16,7 +18,16 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
-export function Icon({ name, size = 22 }: { name: IconName; size?: number }) {
+/** The frame every line icon shares; decorative, so callers give the text alternative. */
+export function SvgIcon({
+  size = 22,
+  strokeWidth = 1.8,
+  children,
+}: {
+  size?: number;
+  strokeWidth?: number;
+  children: ComponentChildren;
+}) {
   return (
     <svg
       class="icon"
@@ -25,13 +36,21 @@ export function Icon({ name, size = 22 }: { name: IconName; size?: number }) {
       viewBox="0 0 24 24"
       fill="none"
       stroke="currentColor"
-      stroke-width="1.8"
+      stroke-width={strokeWidth}
       stroke-linecap="round"
       stroke-linejoin="round"
       aria-hidden="true"
       focusable="false"
     >
-      <path d={paths[name]} />
+      {children}
     </svg>
+  );
+}
+
+export function Icon({ name, size = 22 }: { name: IconName; size?: number }) {
+  return (
+    <SvgIcon size={size}>
+      <path d={paths[name]} />
+    </SvgIcon>
   );
 }

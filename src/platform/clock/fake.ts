@@ -103,7 +103,7 @@ function delay(ms: number): number {
 }
 
 /** A small seeded generator (mulberry32): enough for test ids and IVs, not for secrets. */
-function mulberry32(seed: number): () => number {
+export function mulberry32(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

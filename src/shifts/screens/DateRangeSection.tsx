@@ -1,7 +1,35 @@
+import type { Signal } from "@preact/signals";
+
 import "../shifts.css";
 import { unloadPopup } from "../../app/shell";
 import { incDates, setDateRange } from "../date-range";
 import { fromdate, todate } from "../state";
+
+interface DateRowProps {
+  id: string;
+  label: string;
+  date: Signal<string>;
+  /** Days the button beside the field moves the whole range by. */
+  step: number;
+  stepLabel: string;
+  sign: string;
+}
+
+function DateRow({ id, label, date, step, stepLabel, sign }: DateRowProps) {
+  return (
+    <div class="form-row date-range-row">
+      <label class="label" for={id}>
+        {label}
+      </label>
+      <div class="control">
+        <input type="date" id={id} value={date} onInput={(e) => (date.value = e.currentTarget.value)} />
+        <button type="button" class="date-step" aria-label={stepLabel} onClick={() => incDates(step)}>
+          {sign}
+        </button>
+      </div>
+    </div>
+  );
+}
 
 /** "Show Shifts Between" of the user options screen. */
 export function DateRangeSection() {
@@ -10,48 +38,22 @@ export function DateRangeSection() {
       <h3 id="dateRangeHeading" class="date-range-heading">
         Show Shifts Between
       </h3>
-      <div class="form-row date-range-row">
-        <label class="label" for="txtFromDate">
-          From Date
-        </label>
-        <div class="control">
-          <input
-            type="date"
-            id="txtFromDate"
-            value={fromdate}
-            onInput={(e) => (fromdate.value = e.currentTarget.value)}
-          />
-          <button
-            type="button"
-            class="date-step"
-            aria-label="Move the range 15 days later"
-            onClick={() => incDates(15)}
-          >
-            +
-          </button>
-        </div>
-      </div>
-      <div class="form-row date-range-row">
-        <label class="label" for="txtToDate">
-          To Date
-        </label>
-        <div class="control">
-          <input
-            type="date"
-            id="txtToDate"
-            value={todate}
-            onInput={(e) => (todate.value = e.currentTarget.value)}
-          />
-          <button
-            type="button"
-            class="date-step"
-            aria-label="Move the range 15 days earlier"
-            onClick={() => incDates(-15)}
-          >
-            -
-          </button>
-        </div>
-      </div>
+      <DateRow
+        id="txtFromDate"
+        label="From Date"
+        date={fromdate}
+        step={15}
+        stepLabel="Move the range 15 days later"
+        sign="+"
+      />
+      <DateRow
+        id="txtToDate"
+        label="To Date"
+        date={todate}
+        step={-15}
+        stepLabel="Move the range 15 days earlier"
+        sign="-"
+      />
       <button
         type="button"
         class="btn primary date-range-apply"

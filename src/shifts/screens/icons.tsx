@@ -1,25 +1,13 @@
 // Line icons of the entries' details; decorative, so callers give the text alternative.
 import type { ComponentChildren } from "preact";
 
-function Svg({ children }: { children: ComponentChildren }) {
-  return (
-    <svg
-      class="icon"
-      viewBox="0 0 24 24"
-      width="18"
-      height="18"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+import { SvgIcon } from "../../app/screens/Icons";
+
+const Svg = ({ children }: { children: ComponentChildren }) => (
+  <SvgIcon size={18} strokeWidth={2}>
+    {children}
+  </SvgIcon>
+);
 
 export const WarningIcon = () => (
   <Svg>
