@@ -8,15 +8,25 @@ import { createWebPlatform } from "./platform/web";
 import { initStore } from "./store/store";
 import "./styles.css";
 
-async function main(): Promise<void> {
+async function main(root: HTMLElement): Promise<void> {
   const platform = await createWebPlatform();
   setPlatform(platform);
   await initStore(platform);
   registerFeatures();
-  const root = document.getElementById("app");
-  if (!root) return;
   render(<App />, root);
   startApp();
 }
 
-void main();
+const root = document.getElementById("app");
+if (root) {
+  main(root).catch(() => {
+    // Without its storage the app cannot keep offline work safe, so it does not start half-way.
+    root.textContent = "";
+    const message = document.createElement("p");
+    message.className = "start-failure";
+    message.setAttribute("role", "alert");
+    message.textContent =
+      "The app could not open its storage on this device. Close other windows of the app and try again.";
+    root.append(message);
+  });
+}

@@ -2,6 +2,7 @@
 import { signal } from "@preact/signals";
 
 import type { ClientService, UserProfile } from "../api/records";
+import { BUILD_APP_VERSION } from "../app/constants";
 
 export const userProfile = signal<UserProfile | null>(null);
 
@@ -13,7 +14,7 @@ export const unloadTime = signal<number | null>(null);
 export const loginTime = signal<number | null>(null);
 
 /** The version text sent with logins; the platform's installed version replaces the build's at start. */
-export const appversion = signal("153");
+export const appversion = signal(BUILD_APP_VERSION);
 
 /** `auth_code` and `userid` of the profile held, empty before login. */
 export function authFields(): { auth_code: string; userid: number } {

@@ -50,6 +50,25 @@ describe("ajaxToWebAPI failures", () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it("a fault while switching to offline mode still hides the indicator and goes no further", async () => {
+    transport(new Error("no route"));
+    setApiHooks({
+      isOnline: () => true,
+      alert: (m) => events.push(`alert:${m}`),
+      goOffline: () => {
+        throw new Error("clock panel broke");
+      },
+      hideLoading: () => events.push("hideLoading"),
+      blockingChanged: () => undefined,
+    });
+    const devConsole = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    ajaxToWebAPI("http://x/m", {}, vi.fn());
+    await settle();
+    await settle();
+    expect(events).toEqual([`alert:${OFFLINE_ALERT}`, "hideLoading"]);
+    expect(devConsole).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["an HTTP error status", { status: 500, text: "oops" }],
     ["a body that is not XML", { status: 200, text: "<html><body>proxy login" }],

@@ -59,13 +59,21 @@ export type ReplyHandler = (reply: ReplyObject) => void;
 let gate: Promise<void> = Promise.resolve();
 let blocking = 0;
 
+/**
+ * Ends a reply handler, a failure's switch to offline mode or a timer run that threw. A reply that is not
+ * JSON stops its handler by design (the waiting indicator's time-out gives the screen back); anything else
+ * is a fault, shown on the console of a development build only, since the app logs nothing.
+ */
+export function dropError(err: unknown): void {
+  if (!(err instanceof ReplyParseError) && import.meta.env.DEV) console.error(err);
+}
+
 function runHandler(handler: ReplyHandler | undefined, reply: ReplyObject): void {
   try {
     if (handler) handler(reply);
     else parseResult(reply, settings.callbackPrefix);
   } catch (err) {
-    // A reply that is not JSON stops its handler; the waiting indicator's time-out gives the screen back.
-    if (!(err instanceof ReplyParseError) && import.meta.env.DEV) console.error(err);
+    dropError(err);
   }
 }
 
@@ -89,25 +97,26 @@ async function post(address: string, fields: FormRecord): Promise<Outcome> {
   return { kind: "reply", reply: { d } };
 }
 
+function onFailure(outcome: Exclude<Outcome, { kind: "reply" }>): void {
+  if (outcome.kind === "network") {
+    try {
+      if (hooks.isOnline()) hooks.alert(OFFLINE_ALERT);
+      hooks.goOffline();
+    } finally {
+      hooks.hideLoading();
+    }
+  } else {
+    hooks.hideLoading();
+  }
+}
+
 export function ajaxToWebAPI(address: string, fields: FormRecord, handler?: ReplyHandler): void {
   void (async () => {
     const outcome = await post(address, fields);
     await gate;
-    switch (outcome.kind) {
-      case "reply":
-        runHandler(handler, outcome.reply);
-        break;
-      case "network":
-        if (hooks.isOnline()) hooks.alert(OFFLINE_ALERT);
-        hooks.goOffline();
-        hooks.hideLoading();
-        break;
-      case "http-error":
-      case "unreadable":
-        hooks.hideLoading();
-        break;
-    }
-  })();
+    if (outcome.kind === "reply") runHandler(handler, outcome.reply);
+    else onFailure(outcome);
+  })().catch(dropError);
 }
 
 export function ajaxToWebAPIASync(address: string, fields: FormRecord, handler?: ReplyHandler): void {
@@ -115,7 +124,7 @@ export function ajaxToWebAPIASync(address: string, fields: FormRecord, handler?:
     const outcome = await post(address, fields);
     await gate;
     if (outcome.kind === "reply") runHandler(handler, outcome.reply);
-  })();
+  })().catch(dropError);
 }
 
 export function ajaxToWebAPISync(address: string, fields: FormRecord, handler?: ReplyHandler): Promise<void> {

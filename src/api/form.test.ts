@@ -76,6 +76,12 @@ describe("form encoding", () => {
     expect(formPairs(fields)).toEqual(expected);
   });
 
+  it("sends half of a cut surrogate pair as U+FFFD instead of failing the call", () => {
+    expect(encodeForm({ note: "ok \u{1F600}", cut: "a\uD83D", tail: "\uDE00b" })).toBe(
+      "note=ok%20%F0%9F%98%80&cut=a%EF%BF%BD&tail=%EF%BF%BDb",
+    );
+  });
+
   it("percent-encodes names and values, so an ampersand stays itself", () => {
     expect(encodeForm({ "rec[a b]": "Pat & Co", note: "x=1;y" })).toBe(
       "rec%5Ba%20b%5D=Pat%20%26%20Co&note=x%3D1%3By",

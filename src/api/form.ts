@@ -36,9 +36,17 @@ export function formPairs(fields: FormRecord): [string, string][] {
   return out;
 }
 
+// Half of a surrogate pair (a character cut in two, say by a length limit) cannot be percent-encoded:
+// it goes as U+FFFD, as a browser's own form would send it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function encode(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+}
+
 /** application/x-www-form-urlencoded body. */
 export function encodeForm(fields: FormRecord): string {
   return formPairs(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .map(([k, v]) => `${encode(k)}=${encode(v)}`)
     .join("&");
 }

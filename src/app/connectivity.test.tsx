@@ -159,20 +159,25 @@ describe("the connectivity check", () => {
     expect(h.connectivityState.deviceOnline.value).toBe(true);
   });
 
-  it("keeps its schedule when a run throws", async () => {
+  it("keeps its schedule when a run throws, and the error goes no further", async () => {
     await signedIn({ connected: false });
     h.connectivityState.deviceOnline.value = true;
+    const broke = new Error("clock panel broke");
     h.operations.registerOperations({
       BuildClockInOut: () => {
-        throw new Error("clock panel broke");
+        throw broke;
       },
     });
+    const devConsole = vi.spyOn(console, "error").mockImplementation(() => undefined);
     h.serverUrl.mobileAPIURL.value = "";
     h.connectivity.startConnectivityCheck();
-    expect(() => h.fake.clock.advance(5_000)).toThrow("clock panel broke");
+    h.fake.clock.advance(5_000);
     h.connectivityState.deviceOnline.value = true;
-    expect(() => h.fake.clock.advance(5_000)).toThrow("clock panel broke");
+    h.fake.clock.advance(5_000);
     expect(h.fake.dialogs.alerts).toHaveLength(2);
+    // Development builds show the fault on the console; the app itself logs nothing.
+    expect(devConsole.mock.calls).toEqual([[broke], [broke]]);
+    devConsole.mockRestore();
   });
 });
 

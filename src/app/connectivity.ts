@@ -3,7 +3,7 @@
  * the unsaved-data banner's buttons, and the hooks through which the Web API calls report failures.
  */
 import { clientservices, userProfile } from "../account/state";
-import { ajaxToWebAPI, OFFLINE_ALERT, setApiHooks } from "../api/client";
+import { ajaxToWebAPI, dropError, OFFLINE_ALERT, setApiHooks } from "../api/client";
 import { methodUrl, mobileAPIURL } from "../api/server-url";
 import { platform } from "../platform";
 import type { TimerHandle } from "../platform/clock/types";
@@ -12,7 +12,7 @@ import { CheckIfUnsavedData, RemoveUnSyncedData } from "../store/store";
 import { deviceOnline, infoStrip, syncBannerVisible } from "./connectivity-state";
 import { CONNECTIVITY_CHECK_MS } from "./constants";
 import { hasOperation, registerOperations, runFunction } from "./operations";
-import { blockingCalls, confirmAction, hideLoading, setTagVisible } from "./shell";
+import { alertMessage, blockingCalls, confirmAction, hideLoading, setTagVisible } from "./shell";
 
 export const ONLINE_TEXT = "You are now Online!";
 export const OFFLINE_TEXT = "You are Offline!";
@@ -60,7 +60,7 @@ function checkFields(): { auth_code: string; userid: number | "" } {
 export function sendCheckOnline(fields: { auth_code?: string; userid?: number | "" }): void {
   if (mobileAPIURL.value === "") {
     // No company server resolved yet: the check cannot reach any Web API, as with no network.
-    if (deviceOnline.value) void platform().dialogs.alert(OFFLINE_ALERT);
+    if (deviceOnline.value) alertMessage(OFFLINE_ALERT);
     offlineStatus(true);
     return;
   }
@@ -79,9 +79,11 @@ function scheduleCheck(): void {
   onlineCheck = platform().clock.setTimeout(() => {
     try {
       checkOnline();
-    } finally {
-      scheduleCheck();
+    } catch (err) {
+      // An error in one run stops neither the schedule nor anything else.
+      dropError(err);
     }
+    scheduleCheck();
   }, CONNECTIVITY_CHECK_MS);
 }
 
@@ -114,7 +116,7 @@ export function deleteOfflineData(): void {
 export function installApiHooks(): void {
   setApiHooks({
     isOnline: () => deviceOnline.value,
-    alert: (message) => void platform().dialogs.alert(message),
+    alert: (message) => alertMessage(message),
     goOffline: () => offlineStatus(true),
     hideLoading,
     blockingChanged: (delta) => {

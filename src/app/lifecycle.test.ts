@@ -4,7 +4,7 @@ import { loginTime, unloadTime, userProfile } from "../account/state";
 import type { UserProfile } from "../api/records";
 import { setPlatform } from "../platform";
 import { FakePlatform } from "../platform/fake";
-import { initStore } from "../store/store";
+import { initStore, setLocalStorageItem } from "../store/store";
 import { pastLoginLimits, pressBackButton, startApp } from "./lifecycle";
 import { registerOperations } from "./operations";
 import { hideScreen, showScreen } from "./shell";
@@ -72,6 +72,26 @@ describe("pause and resume", () => {
     fake.lifecycle.fire("resume");
     await new Promise((r) => setTimeout(r, 0));
     expect(fake.lifecycle.restarts).toBe(0);
+  });
+});
+
+describe("platform ready", () => {
+  it.each([
+    ["a stored profile", true, 1],
+    ["no stored profile", false, 0],
+  ])("with %s the biometric check runs %i time(s)", async (_n, stored, runs) => {
+    const fake = new FakePlatform();
+    setPlatform(fake);
+    await initStore(fake);
+    if (stored) setLocalStorageItem("userProfile", [{ userid: 5, authcode: "t", accountType: 2 }]);
+    const check = vi.fn();
+    const readFlag = vi.fn();
+    registerOperations({ checkBiometricAvailability: check, readBiometricFlag: readFlag });
+    startApp();
+    expect(readFlag).not.toHaveBeenCalled();
+    fake.lifecycle.fire("ready");
+    expect(readFlag).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledTimes(runs);
   });
 });
 

@@ -1,4 +1,5 @@
 /** Start of the app, the platform's lifecycle events, the back button and the login time limits. */
+import { storedProfile } from "../account/login";
 import { appversion, loginTime, unloadTime, userProfile } from "../account/state";
 import { platform } from "../platform";
 import { flushStore } from "../store/store";
@@ -53,13 +54,17 @@ export function startApp(): void {
   loadPage("loginPage", true);
   runFunction("hideClockInOutOptions");
   runFunction("prefillLoginFields");
-  void p.device.appVersion().then((v) => {
-    if (v) appversion.value = v;
-  });
+  // Where the platform cannot tell, the build's version stays.
+  p.device
+    .appVersion()
+    .then((v) => {
+      if (v) appversion.value = v;
+    })
+    .catch(() => undefined);
   p.lifecycle.on("ready", () => {
     runFunction("readBiometricFlag");
     p.lifecycle.on("backbutton", () => pressBackButton());
-    runFunction("checkBiometricAvailability");
+    if (storedProfile()) runFunction("checkBiometricAvailability");
   });
   p.lifecycle.on("pause", () => checkLimits(false));
   p.lifecycle.on("resume", () => checkLimits(true));

@@ -29,8 +29,11 @@ import {
 
 // ---------------------------------------------------------------- screens
 
-/** "in": sliding in or shown; "out": sliding out, still visible until its hide timer fires. */
-export type ScreenPhase = "hidden" | "in" | "out";
+/**
+ * "in": slid in (or sliding in); "shown": shown in place without a slide (a footer tab's screen); "out":
+ * sliding out, still visible until its hide timer fires.
+ */
+export type ScreenPhase = "hidden" | "in" | "shown" | "out";
 
 export interface ScreenState {
   phase: ScreenPhase;
@@ -76,10 +79,11 @@ export function hideScreen(id: string): void {
   s.value = { phase: "hidden", seq: s.value.seq + 1 };
 }
 
-/** Shows a screen at once, without sliding. */
+/** Shows a screen at once, without sliding; a screen already slid in stays as it is. */
 export function showScreen(id: string): void {
   const s = screenState(id);
-  if (s.value.phase !== "in") s.value = { phase: "in", seq: s.value.seq + 1 };
+  if (s.value.phase === "hidden" || s.value.phase === "out")
+    s.value = { phase: "shown", seq: s.value.seq + 1 };
 }
 
 export function loadPage(page: ScreenId, bindEvents: boolean): void {
@@ -254,15 +258,19 @@ export const blockingCalls = signal(0);
 export function confirmAction(title: string, message: string, ok: () => void, cancel?: () => void): void {
   void platform()
     .dialogs.confirm(title, message)
+    // A dialog that could not be shown counts as dismissed: neither action runs.
+    .catch(() => null)
     .then((answer) => {
       if (answer === true) ok();
       else if (answer === false) cancel?.();
     });
 }
 
-/** Platform alert, fire and forget. */
+/** Platform alert, fire and forget; an alert that cannot be shown is not an error of the caller's. */
 export function alertMessage(message: string, title?: string): void {
-  void platform().dialogs.alert(message, title);
+  platform()
+    .dialogs.alert(message, title)
+    .catch(() => undefined);
 }
 
 // ---------------------------------------------------------------- modal dialogs

@@ -6,6 +6,7 @@ import { UserOptions } from "../../account/screens/UserOptions";
 import { TimesheetPage } from "../../timesheets/screens/TimesheetPage";
 import { ConnectivityStrips } from "./ConnectivityStrips";
 import { Footer } from "./Footer";
+import { focusCaptionField } from "./FormRow";
 import { Header } from "./Header";
 import { LoadingLayer } from "./LoadingLayer";
 import { ModalHost } from "./ModalHost";
@@ -16,7 +17,10 @@ import { offsetForStrips } from "../connectivity-state";
 /** The one window holding every screen at once. */
 export function App() {
   return (
-    <div class={`app ${offsetForStrips.value ? "strip-offset" : ""}`}>
+    <div
+      class={`app ${offsetForStrips.value ? "strip-offset" : ""}`}
+      onClick={(e) => focusCaptionField(e.target)}
+    >
       <ConnectivityStrips />
       <Header />
       <main class="screens">

@@ -2,15 +2,17 @@
 import { deleteOfflineData, syncOfflineData } from "../connectivity";
 import { infoStrip, syncBannerVisible, unsavedChangesVisible } from "../connectivity-state";
 
+// The strips fit the 10 pixels by which the screens move down while one shows.
 const strip = {
   position: "fixed",
   top: 0,
   left: 0,
   right: 0,
-  minHeight: "10px",
-  padding: "1px 8px",
-  fontSize: "0.7rem",
-  lineHeight: "1.2",
+  height: "10px",
+  padding: "0 8px",
+  overflow: "hidden",
+  fontSize: "9px",
+  lineHeight: "10px",
   textAlign: "center",
   color: "#fff",
   zIndex: 1100,
@@ -31,12 +33,13 @@ export function ConnectivityStrips() {
       >
         Click Save to save changes!
       </div>
+      {/* Above the screens and bars, below dialogs and the waiting layer, which takes every tap. */}
       <div
         id="divSyncStatus"
         role="region"
         aria-label="Offline data"
         hidden={!syncBannerVisible.value}
-        style={{ position: "fixed", top: "12px", left: "4px", display: "flex", gap: "4px", zIndex: 1050 }}
+        style={{ position: "fixed", top: "12px", left: "4px", display: "flex", gap: "4px", zIndex: 800 }}
       >
         <button type="button" id="btnSyncData" class="btn primary" onClick={syncOfflineData}>
           Sync offline data

@@ -6,6 +6,8 @@ export function MessageBox({ page }: { page: string }) {
   const m = messageState(page).value;
   return (
     <div
+      // A new box per message, so that each message fades in, also one that replaces another.
+      key={m.seq}
       class={`message-box ${m.type} ${m.shown ? "shown" : ""}`}
       id={`${page}Message`}
       role={m.type === "error" ? "alert" : "status"}

@@ -1,6 +1,15 @@
 import type { ComponentChildren } from "preact";
 
-import { screenState } from "../shell";
+import { screenState, type ScreenPhase } from "../shell";
+
+/**
+ * A screen slid in again while already in swaps to the twin animation, so that its slide starts over; a
+ * screen shown in place does not slide.
+ */
+function slideClass(phase: ScreenPhase, seq: number): string {
+  if (phase === "in") return seq % 2 === 0 ? "slide-in" : "slide-in slide-again";
+  return phase === "out" ? "slide-out" : "";
+}
 
 export type ScreenKind = "start" | "tab" | "overlay" | "panel";
 
@@ -18,12 +27,12 @@ export function Screen({
   children: ComponentChildren;
   class?: string;
 }) {
-  const { phase } = screenState(id).value;
+  const { phase, seq } = screenState(id).value;
   return (
     <section
       id={id}
       aria-label={label}
-      class={`screen screen-${kind} ${phase === "in" ? "slide-in" : ""} ${phase === "out" ? "slide-out" : ""} ${className}`}
+      class={`screen screen-${kind} ${slideClass(phase, seq)} ${className}`}
       hidden={phase === "hidden"}
       aria-hidden={phase === "out" ? "true" : undefined}
     >
