@@ -28,9 +28,30 @@ describe("doughnutSlices", () => {
         ["Complete", 0, 0.001],
       ],
     ],
-    [3, 5, [["Complete", 5, 5]]],
-    [4, 4, [["Complete", 4, 4]]],
-    [0, 0, [["Complete", 0, 0.001]]],
+    [
+      3,
+      5,
+      [
+        ["Scheduled", 0, 0],
+        ["Complete", 5, 5],
+      ],
+    ],
+    [
+      4,
+      4,
+      [
+        ["Scheduled", 0, 0],
+        ["Complete", 4, 4],
+      ],
+    ],
+    [
+      0,
+      0,
+      [
+        ["Scheduled", 0, 0],
+        ["Complete", 0, 0.001],
+      ],
+    ],
   ])("total %f, complete %f", (total, complete, expected) => {
     expect(doughnutSlices(total, complete).map((s) => [s.label, s.value, s.drawn])).toEqual(expected);
   });
@@ -50,11 +71,13 @@ describe("GetDoughnutChart", () => {
     expect(Array.from(chart.querySelectorAll("text"), (t) => t.textContent)).toEqual(["15", "5"]);
   });
 
-  it("shows only the Complete slice, as a full ring, when complete exceeds the total", () => {
+  it("keeps an empty Scheduled slice and draws Complete as the full ring when it exceeds the total", () => {
     const { container } = render(GetDoughnutChart("Total Shifts", "divChart1", 3, 5));
     const slices = slicesOf(container);
-    expect(slices.map((s) => s.label)).toEqual(["Complete"]);
-    expect(slices[0]?.gap).toBeCloseTo(0);
+    expect(slices.map((s) => s.label)).toEqual(["Scheduled", "Complete"]);
+    expect(slices[0]?.length).toBe(0);
+    expect(slices[1]?.gap).toBeCloseTo(0);
+    expect(Array.from(container.querySelectorAll("text"), (t) => t.textContent)).toEqual(["0", "5"]);
     expect(screen.getByRole("img")).toHaveAccessibleName("Total Shifts: 5 of 3 complete, 0 scheduled");
   });
 

@@ -30,10 +30,10 @@ function figure(n: number): string {
   return String(Number(n.toPrecision(12)));
 }
 
-/** Scheduled (what is left of the total, never below 0) and Complete; an empty slice is left out. */
+/** Scheduled (what is left of the total, never below 0) and Complete, always both and in this order. */
 export function doughnutSlices(total: number, complete: number): DoughnutSlice[] {
   const remaining = total >= complete ? total - complete : 0;
-  const slices: DoughnutSlice[] = [
+  return [
     { label: "Scheduled", value: remaining, drawn: remaining, colour: SCHEDULED_COLOUR },
     {
       label: "Complete",
@@ -42,7 +42,6 @@ export function doughnutSlices(total: number, complete: number): DoughnutSlice[]
       colour: COMPLETE_COLOUR,
     },
   ];
-  return slices.filter((slice) => slice.drawn > 0);
 }
 
 export interface DoughnutChartProps {
@@ -56,12 +55,14 @@ export interface DoughnutChartProps {
 /** Slices run clockwise from the top, each labelled with its figure; no legend. */
 export function DoughnutChart({ title, id, total, complete }: DoughnutChartProps) {
   const slices = doughnutSlices(total, complete);
-  const sum = slices.reduce((acc, slice) => acc + slice.drawn, 0);
+  // An empty slice (nothing left to do) keeps its place and label but takes no part of the ring.
+  const size = (slice: DoughnutSlice) => Math.max(slice.drawn, 0);
+  const sum = slices.reduce((acc, slice) => acc + size(slice), 0);
   const remaining = total >= complete ? total - complete : 0;
   const name = `${title}: ${figure(complete)} of ${figure(total)} complete, ${figure(remaining)} scheduled`;
   let start = 0;
   const drawn = slices.map((slice) => {
-    const length = (slice.drawn / sum) * CIRCUMFERENCE;
+    const length = sum > 0 ? (size(slice) / sum) * CIRCUMFERENCE : 0;
     const middle = ((start + length / 2) / CIRCUMFERENCE) * 2 * Math.PI;
     const piece = {
       slice,

@@ -17,7 +17,13 @@ import { bellVisible, notificationCount } from "../app/screens/Header";
 import { currentPage, hideLoading, showLoading, showMessage } from "../app/shell";
 import { platform } from "../platform";
 import { GetStorageItems, LocalStorageReplaceAppendItems, removeStorageItem } from "../store/store";
-import { applyListVisibility, reselectActiveTab, resetSearch, serviceRequestCount } from "./list-actions";
+import {
+  applyListVisibility,
+  reselectActiveTab,
+  resetSearch,
+  serviceRequestCount,
+  updateNothingToShow,
+} from "./list-actions";
 import { asShiftRecords, formatServiceRequests, totalsTexts, type ListOrigin } from "./list-rules";
 import {
   belongsToUser,
@@ -59,6 +65,7 @@ function onAvailableShifts(reply: ReplyObject): void {
     serviceRequests.value = records;
     availableViews.value = makeViews(formatServiceRequests(records, listContext("available")));
     applyListVisibility();
+    updateNothingToShow();
     serviceRequestCount();
   } else {
     serviceRequests.value = [];

@@ -70,6 +70,14 @@ function anyEntryShown(): boolean {
   return [...ownViews.value, ...availableViews.value].some((v) => v.item.kind === "entry" && !v.hidden.value);
 }
 
+/**
+ * The two replies of a refresh answer in either order: entries that arrive after the tab was chosen
+ * again must take "Nothing to show here" away.
+ */
+export function updateNothingToShow(): void {
+  if (listAreaShown.value) nothingToShow.value = !anyEntryShown();
+}
+
 /** Gives the shown entries their slide-in delays, in list order, and starts the slide. */
 function stagger(): void {
   let index = 0;

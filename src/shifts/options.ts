@@ -44,7 +44,7 @@ export function listItemClick(rosterId: unknown): void {
 export function popupOptionsPageBindEvents(): void {
   const record = selectedServiceRequest.value;
   if (!record) return;
-  popupContent.value = popupFields(record);
+  popupContent.value = popupFields(record, typeOf(record));
 }
 
 /** "Confirm" / "Pickup": asks "Are you sure?" first. */

@@ -58,8 +58,11 @@ describe("getServiceRequestType", () => {
     ["not confirmed", { ConfirmCW: false, ServiceDate: TOMORROW }, "unconfirmed"],
     ["nobody assigned", { EmpID: 0 }, "available"],
     ["nobody assigned, confirm flag set", { EmpID: 0, ConfirmCW: true }, "available"],
+    ["no confirm flag", { ConfirmCW: undefined }, ""],
+    ["confirm flag not a true/false", { ConfirmCW: "false" }, ""],
+    ["nobody assigned, no confirm flag", { EmpID: 0, ConfirmCW: null }, "available"],
   ] as const)("%s: %s", (_name, fields, type) => {
-    expect(getServiceRequestType(shift(fields), NOW)).toBe(type);
+    expect(getServiceRequestType(shift(fields as Partial<ShiftRecord>), NOW)).toBe(type);
   });
 });
 
@@ -307,8 +310,10 @@ describe("shift options popup", () => {
   it.each([
     ["an unconfirmed shift", { ConfirmCW: false }, "Confirm"],
     ["an available shift", { EmpID: 0 }, "Pickup"],
-  ] as const)("for %s reads %s", (_name, fields, button) => {
-    const fields_ = popupFields(shift({ ...fields, ServiceDate: friday, TotalHours: 7.5 }));
+    ["a shift without a type", { ConfirmCW: undefined }, ""],
+  ] as const)("for %s reads %j", (_name, fields, button) => {
+    const record = shift({ ...(fields as Partial<ShiftRecord>), ServiceDate: friday, TotalHours: 7.5 });
+    const fields_ = popupFields(record, getServiceRequestType(record, NOW));
     expect(fields_).toEqual({
       client: "Jo Smith",
       service: "Personal care",

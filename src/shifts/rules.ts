@@ -50,8 +50,11 @@ function hasTimesheet(record: ShiftRecord): boolean {
 
 /** The shift type that drives the tabs, the options popup and the timesheet screen. */
 export function getServiceRequestType(record: ShiftRecord, now: Date): ServiceRequestType {
+  // Records keep whatever the Web API sent: a confirm flag that is neither true nor false gives no type.
+  const confirmed: unknown = record.ConfirmCW;
   if (record.EmpID === 0) return "available";
-  if (!record.ConfirmCW) return "unconfirmed";
+  if (confirmed === false) return "unconfirmed";
+  if (confirmed !== true) return "";
   const start = formatJSONDate(record.ServiceDate);
   return start !== null && start.getTime() > now.getTime() ? "confirmed" : "timesheets";
 }
@@ -294,11 +297,11 @@ export interface PopupFields {
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
-/** The texts of the shift options popup. */
-export function popupFields(record: ShiftRecord): PopupFields {
+/** The texts of the shift options popup for a shift of the given type. */
+export function popupFields(record: ShiftRecord, type: ServiceRequestType): PopupFields {
   let button: PopupFields["button"] = "";
-  if (record.EmpID === 0) button = "Pickup";
-  else if (!record.ConfirmCW) button = "Confirm";
+  if (type === "available") button = "Pickup";
+  else if (type === "unconfirmed") button = "Confirm";
   return {
     client: text(record.ResName),
     service: text(record.ShiftTask),

@@ -129,7 +129,7 @@ test("a client sees the services booked for them", async ({ page }) => {
   const s = shiftsScreen(page);
 
   await expect(s.tab("Completed")).toBeVisible();
-  await expect(s.screen.locator("#shiftsTab-available")).toBeHidden();
+  await expect(s.screen.locator("#available")).toBeHidden();
   await expect(s.tab("Upcoming")).toHaveAccessibleName("Upcoming, 2 shifts");
   await expect(s.tab("Completed")).toHaveAccessibleName("Completed, 1 shift");
 

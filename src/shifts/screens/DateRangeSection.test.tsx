@@ -22,6 +22,8 @@ describe("date range", () => {
     await withSection();
     expect(screen.getByRole("heading", { name: "Show Shifts Between" })).toBeVisible();
     expect(from()).toHaveAttribute("type", "date");
+    expect(from()).toHaveAttribute("id", "fromdate");
+    expect(to()).toHaveAttribute("id", "todate");
     expect(from()).toHaveValue("2025-01-03");
     expect(to()).toHaveValue("2025-01-16");
   });

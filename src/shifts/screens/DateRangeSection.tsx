@@ -39,7 +39,7 @@ export function DateRangeSection() {
         Show Shifts Between
       </h3>
       <DateRow
-        id="txtFromDate"
+        id="fromdate"
         label="From Date"
         date={fromdate}
         step={15}
@@ -47,7 +47,7 @@ export function DateRangeSection() {
         sign="+"
       />
       <DateRow
-        id="txtToDate"
+        id="todate"
         label="To Date"
         date={todate}
         step={-15}

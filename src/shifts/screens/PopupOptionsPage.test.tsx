@@ -48,6 +48,7 @@ describe("opening a shift", () => {
     expect(card.getByText("09:00 - 11:30")).toBeVisible();
     expect(card.getByText("2.50hrs")).toBeVisible();
     expect(card.getByText("Vacuum & mop")).toBeVisible();
+    expect(card.getByText("Phone").nextElementSibling?.textContent).toBe("");
     expect(card.getByRole("button", { name: "Confirm" })).toBeVisible();
   });
 
@@ -76,6 +77,18 @@ describe("opening a shift", () => {
     await openShift(client, "Unconfirmed", 21);
     expect(client.shell.isScreenVisible("timesheetPage")).toBe(true);
     expect(client.shell.isScreenVisible("popupOptionsPage")).toBe(false);
+  });
+
+  it("opens the popup without a command for a shift that has no type", async () => {
+    const untyped = { ...unconfirmed, RosterID: 14, ConfirmCW: undefined } as unknown as ShiftRecord;
+    const app = await staffApp([untyped]);
+    app.shifts.options.listItemClick(14);
+    await settle(1);
+    expect(app.shell.isScreenVisible("popupOptionsPage")).toBe(true);
+    expect(within(popup()).getByRole("heading", { name: "John Smith" })).toBeVisible();
+    expect(within(popup()).queryByRole("button", { name: /Confirm|Pickup/ })).toBeNull();
+    app.shifts.options.popupOk();
+    expect(app.shifts.options.confirmBarOpen.value).toBe(false);
   });
 
   it("selects the own record when the available list holds the same RosterID", async () => {

@@ -5,7 +5,7 @@ function Row({ label, value }: { label: string; value: string }) {
   return (
     <div class="options-row">
       <dt>{label}</dt>
-      <dd>{value === "" ? "-" : value}</dd>
+      <dd>{value}</dd>
     </div>
   );
 }

@@ -139,7 +139,8 @@ describe("tab membership", () => {
       await import("../../account/rules")
     ).clientShiftTabs;
     await app.open();
-    const addNew = document.getElementById("shiftsTab-available");
+    expect(document.getElementById("timesheets")).toHaveTextContent("Completed");
+    const addNew = document.getElementById("available");
     expect(addNew).toHaveTextContent("Add New");
     expect(addNew).not.toBeVisible();
     if (addNew) fireEvent.click(addNew);
@@ -441,6 +442,19 @@ describe("refresh", () => {
     expect(visibleIds()).toEqual(["1"]);
     expect(await choose(app, "Available")).toEqual(["2"]);
     expect(app.shifts.state.shiftCountsShown.value).toMatchObject({ future: 1, available: 1 });
+  });
+
+  it("drops 'Nothing to show here' when the available shifts answer after the own shifts", async () => {
+    const app = await shiftsApp({ own: [mine], available: [open] });
+    await app.open();
+    await choose(app, "Available");
+    app.gate.hold("timesheets", "availableshifts");
+    app.shifts.actions.serviceRequestsPageBindEvents();
+    await app.gate.release("timesheets");
+    expect(screen.getByText("Nothing to show here")).toBeVisible();
+    await app.gate.release("availableshifts");
+    expect(visibleIds()).toEqual(["2"]);
+    expect(screen.getByText("Nothing to show here")).not.toBeVisible();
   });
 
   it("empties the search, so that a reply after the refresh is not filtered by the old words", async () => {

@@ -65,7 +65,16 @@ function shiftTabs(): ShiftTabInfo[] {
   ];
 }
 
-const tabId = (tab: ShiftTab) => `shiftsTab-${tab}`;
+// The start-up relabels the Past and Available tabs as the `timesheets` and `available` tabs.
+const TAB_IDS: Record<ShiftTab, string> = {
+  dashboard: "shiftsTab-dashboard",
+  future: "shiftsTab-future",
+  past: "timesheets",
+  unconfirmed: "shiftsTab-unconfirmed",
+  available: "available",
+};
+
+const tabId = (tab: ShiftTab) => TAB_IDS[tab];
 
 function choose(tab: ShiftTab): void {
   if (tab === "dashboard") showDashboard();
