@@ -69,6 +69,32 @@ export default defineConfig(
     },
   },
   {
+    // Screens draw state and call actions; the Web API, the store and the device are the actions' business.
+    files: ["src/**/screens/*.tsx"],
+    ignores: ["src/**/*.test.tsx"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "**/api/client",
+                "**/api/server-url",
+                "**/store",
+                "**/store/*",
+                "**/platform",
+                "**/platform/*",
+              ],
+              message: "Screens call actions; actions call the Web API, the store and the platform.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["src/**/*.ts", "src/**/*.tsx"],
     ignores: ["src/api/**", "src/platform/**", "src/**/*.test.ts", "src/**/*.test.tsx"],
     rules: {

@@ -1,17 +1,16 @@
-import { formatJSONDateWithDay } from "../../app/rules/dates";
 import { restartApp } from "../../app/lifecycle";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
 import { unloadPopup } from "../../app/shell";
-import { platform } from "../../platform";
+import { todayLine } from "../user-options";
 import { DateRangeSection } from "../../shifts/screens/DateRangeSection";
 import { userProfile } from "../state";
 import "./account.css";
 
 /** The menu overlay: the user's name and today's date, the shift list's date range, and sign-out. */
 export function UserOptions() {
-  const today = formatJSONDateWithDay(`/Date(${platform().clock.now()})/`);
+  const today = todayLine();
   return (
     <Screen id="userOptions" kind="overlay" label="User Options">
       <div class="overlay-bar">
