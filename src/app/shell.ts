@@ -297,10 +297,10 @@ export interface ModalHandle {
   close(): void;
 }
 
-function openModal(spec: Omit<ModalSpec, "key">): ModalHandle {
+function openModal(modal: Omit<ModalSpec, "key">): ModalHandle {
   modalKey += 1;
-  modals.value = [...modals.value.filter((m) => m.id !== spec.id), { ...spec, key: modalKey }];
-  return { id: spec.id, close: () => HideModal(spec.id) };
+  modals.value = [...modals.value.filter((m) => m.id !== modal.id), { ...modal, key: modalKey }];
+  return { id: modal.id, close: () => HideModal(modal.id) };
 }
 
 export function ShowModal(
