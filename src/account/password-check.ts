@@ -3,23 +3,15 @@
  * login, so that an offline login can be checked without ever keeping the password.
  */
 import type { PasswordCheck } from "../api/records";
+import { base64ToBytes, bytesToBase64 } from "../platform/base64";
 
 export const PASSWORD_HASH_ITERATIONS = 600_000;
 export const PASSWORD_SALT_BYTES = 16;
 const HASH_BITS = 256;
 
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
 function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
   try {
-    const raw = atob(text);
-    const bytes = new Uint8Array(raw.length);
-    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-    return bytes;
+    return base64ToBytes(text);
   } catch {
     return null;
   }
@@ -50,7 +42,7 @@ export async function makePasswordCheck(
   if (salt.length < PASSWORD_SALT_BYTES) throw new RangeError("salt too short");
   const saltCopy = new Uint8Array(salt);
   const hash = await derive(password, saltCopy, iterations);
-  return { salt: toBase64(saltCopy), hash: toBase64(hash), iterations };
+  return { salt: bytesToBase64(saltCopy), hash: bytesToBase64(hash), iterations };
 }
 
 function isPasswordCheck(value: unknown): value is PasswordCheck {

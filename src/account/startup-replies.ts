@@ -8,13 +8,10 @@ import type {
   Vehicle,
 } from "../api/records";
 import { isRefusal } from "../api/records";
+import { isRecord } from "../store/rules";
 import type { StoredRecord } from "../store/store";
 
 type Guard<T> = (item: Record<string, unknown>) => item is Record<string, unknown> & T;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The records of `value` that pass `guard`, every field kept; null when `value` is not a list. */
 function recordsOf<T>(value: unknown, guard: Guard<T>): T[] | null {

@@ -52,15 +52,11 @@ import {
   tabsTakeFifths,
 } from "./rules";
 import { asStored, isClientService, isService, replyList } from "./startup-replies";
-import { clientservices, loginTime, userProfile } from "./state";
+import { authFields, clientservices, loginTime, userProfile } from "./state";
 
 export const FIFTH_WIDTH_DELAY_MS = 500;
 export const REMINDERS_DELAY_MS = 3000;
 const LOGIN_COOKIE_DAYS = 14;
-
-function authOf(profile: UserProfile): { auth_code: string; userid: number } {
-  return { auth_code: profile.authcode, userid: profile.userid };
-}
 
 /** `getClientServices`: online the reply (merged into the store by `ClientId`), offline the stored list. */
 function loadClientServices(profile: UserProfile): void {
@@ -72,7 +68,7 @@ function loadClientServices(profile: UserProfile): void {
     apply(replyList(GetStorageItems("getClientServices"), isClientService) ?? []);
     return;
   }
-  ajaxToWebAPI(methodUrl("getClientServices"), authOf(profile), (reply) => {
+  ajaxToWebAPI(methodUrl("getClientServices"), authFields(profile), (reply) => {
     const list = replyList(parse(reply).value, isClientService);
     if (list) LocalStorageReplaceAppendItems("getClientServices", asStored(list), "ClientId");
     apply(list ?? []);
@@ -89,7 +85,7 @@ function loadServices(profile: UserProfile): void {
     apply(replyList(GetStorageItems("getservices"), isService) ?? []);
     return;
   }
-  ajaxToWebAPI(methodUrl("getservices"), authOf(profile), (reply) => {
+  ajaxToWebAPI(methodUrl("getservices"), authFields(profile), (reply) => {
     const list = replyList(parse(reply).value, isService);
     LocalStorageReplaceAppendItems("getservices", asStored(list ?? []), "ComID");
     if (list) apply(list);
@@ -147,7 +143,7 @@ async function staffSetUp(profile: UserProfile): Promise<void> {
 
 /** `CheckOnline` at the end of every start-up while online; its reply switches to online mode. */
 function checkOnlineAfterStartUp(accepted: UserProfile | null): void {
-  if (deviceOnline.value) sendCheckOnline(accepted ? authOf(accepted) : {});
+  if (deviceOnline.value) sendCheckOnline(accepted ? authFields(accepted) : {});
 }
 
 export async function PerformStartUp(profile: UserProfile): Promise<void> {

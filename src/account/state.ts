@@ -16,8 +16,7 @@ export const loginTime = signal<number | null>(null);
 /** The version text sent with logins; the platform's installed version replaces the build's at start. */
 export const appversion = signal(BUILD_APP_VERSION);
 
-/** `auth_code` and `userid` of the profile held, empty before login. */
-export function authFields(): { auth_code: string; userid: number } {
-  const p = userProfile.value;
+/** `auth_code` and `userid` of a profile (by default the one held), empty before login. */
+export function authFields(p: UserProfile | null = userProfile.value): { auth_code: string; userid: number } {
   return { auth_code: p?.authcode ?? "", userid: p?.userid ?? 0 };
 }

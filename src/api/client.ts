@@ -57,7 +57,6 @@ export type ReplyHandler = (reply: ReplyObject) => void;
 
 // Replies that arrive while a blocking call is out wait behind it.
 let gate: Promise<void> = Promise.resolve();
-let blocking = 0;
 
 /**
  * Ends a reply handler, a failure's switch to offline mode or a timer run that threw. A reply that is not
@@ -134,7 +133,6 @@ export function ajaxToWebAPISync(address: string, fields: FormRecord, handler?: 
     release = resolve;
   });
   gate = previous.then(() => mine);
-  blocking += 1;
   hooks.blockingChanged(1);
   return (async () => {
     try {
@@ -142,15 +140,10 @@ export function ajaxToWebAPISync(address: string, fields: FormRecord, handler?: 
       const outcome = await post(address, fields);
       if (outcome.kind === "reply") runHandler(handler, outcome.reply);
     } finally {
-      blocking -= 1;
       hooks.blockingChanged(-1);
       release();
     }
   })();
-}
-
-export function blockingCallsOut(): number {
-  return blocking;
 }
 
 /** parseResult with this build's callback prefix. */

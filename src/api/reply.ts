@@ -31,10 +31,6 @@ export function cleanJSONString(text: string, prefix: string): string {
   );
 }
 
-export type ReplyValue = (Record<string, unknown> | unknown[] | string | number | boolean | null) & {
-  error?: string;
-};
-
 export interface ParsedReply<T = unknown> {
   /** The parsed value; undefined when the reply could not be read. */
   value: T | undefined;

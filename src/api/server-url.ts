@@ -24,12 +24,6 @@ export function isDevelopmentMode(pageUrl: string, nativePlatform: boolean): boo
   }
 }
 
-export function provisionalUrl(companyCode: string, devMode: boolean, s: Settings = settings): string {
-  if (devMode) return s.devServiceUrl;
-  if (companyCode === "demo") return s.demoServerUrl;
-  return `https://${s.defaultServerName}.${s.providerDomain}${API_PATH}`;
-}
-
 /**
  * Development mode wins over the demo company: a developer's machine serves the demo company too, so the
  * demo logins work against the local Web API.
@@ -47,7 +41,8 @@ export function resolvedUrl(
 
 /** Resolves the API base URL for `companyCode`; settles once ServerUrl has answered or failed. */
 export async function UpdateAPIUrl(companyCode: string, devMode: boolean): Promise<void> {
-  const provisional = provisionalUrl(companyCode, devMode);
+  // Until ServerUrl answers, the company is taken to be on the default server.
+  const provisional = resolvedUrl(companyCode, devMode, settings.defaultServerName);
   mobileAPIURL.value = provisional;
   await ajaxToWebAPISync(methodUrl("ServerUrl", provisional), { companycode: companyCode }, (reply) => {
     mobileAPIURL.value = resolvedUrl(companyCode, devMode, reply.d ?? "");

@@ -7,14 +7,7 @@ import type { ComponentChildren } from "preact";
 
 import { platform } from "../platform";
 import type { TimerHandle } from "../platform/clock/types";
-import {
-  LOADING_AUTO_HIDE_MS,
-  MESSAGE_FADE_MS,
-  MESSAGE_HIDE_MS,
-  SLIDE_MS,
-  SLIDE_OUT_HIDE_MS,
-  APP_TITLE,
-} from "./constants";
+import { LOADING_AUTO_HIDE_MS, MESSAGE_HIDE_MS, SLIDE_OUT_HIDE_MS, APP_TITLE } from "./constants";
 import { runFunction } from "./operations";
 import {
   footerTabs,
@@ -105,11 +98,12 @@ export function unloadPopup(popup: ScreenId, _unbindEvents?: boolean): void {
   slideOut(popup);
 }
 
-export const slideDurationMs = SLIDE_MS;
-
 // ---------------------------------------------------------------- footer tabs, header, tagged items
 
 export const headerVisible = signal(false);
+/** Unread notifications on the header's bell, and whether the bell shows. */
+export const notificationCount = signal(0);
+export const bellVisible = signal(false);
 export const footerVisible = signal(false);
 export const companyName = signal(APP_TITLE);
 export const activeTab = signal<FooterTab>("shifts");
@@ -150,8 +144,8 @@ export function isTagVisible(tag: ItemTag): boolean {
   return tagState.value[tag];
 }
 
-/** What a footer tab opens. Tabs that load a list first register `<tab>TabAction` operations. */
-const tabScreen: Partial<Record<FooterTab, ScreenId>> = {
+/** What a footer tab opens. Tabs that load a list first register `<tab>TabPress` operations. */
+export const tabScreen: Partial<Record<FooterTab, ScreenId>> = {
   invoices: "invoicePage",
   shifts: "serviceRequestsPage",
   leavetab: "leavePage",
@@ -197,8 +191,6 @@ export function messageState(page: string): Signal<MessageState> {
   }
   return m;
 }
-
-export const messageFadeMs = MESSAGE_FADE_MS;
 
 export function showMessageBox(page: string, type: MessageType, message: string, hide: boolean): void {
   if (!messagePages.has(page)) return;

@@ -2,7 +2,7 @@
 // decimal hours, date-times), the 5-minute grid, the time lists, the clock window and the position check.
 // All of it works on the device's local clock and calendar.
 
-import { formatJSONDate } from "../app/rules/dates";
+import { formatJSONDate, pad2 } from "../app/rules/dates";
 
 export { getFormattedDate, ymdDateInt } from "../app/rules/dates";
 
@@ -16,12 +16,8 @@ export const BASE_DATE = "1899-12-30";
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 3_600_000;
 
-function pad2(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** Drops binary noise (7.4999999999 for 7.5) before a value is rounded or shown. */
-function clean(n: number): number {
+export function clean(n: number): number {
   return Number(n.toPrecision(12));
 }
 

@@ -2,6 +2,7 @@
  * Refreshing the Shifts screen: the available shifts and the user's own shifts are fetched side by side,
  * each reply rebuilding only its own elements; offline the stored list is shown instead.
  */
+import { STAFF } from "../account/rules";
 import { authFields, unloadTime, userProfile } from "../account/state";
 import { ajaxToWebAPI, parse } from "../api/client";
 import type { MethodFields } from "../api/methods";
@@ -13,10 +14,21 @@ import { deviceOnline } from "../app/connectivity-state";
 import { ACTIVITY_REFRESH_MS } from "../app/constants";
 import { runFunction } from "../app/operations";
 import { ymdDateInt } from "../app/rules/dates";
-import { bellVisible, notificationCount } from "../app/screens/Header";
-import { currentPage, hideLoading, showLoading, showMessage } from "../app/shell";
+import {
+  bellVisible,
+  currentPage,
+  hideLoading,
+  notificationCount,
+  showLoading,
+  showMessage,
+} from "../app/shell";
 import { platform } from "../platform";
-import { GetStorageItems, LocalStorageReplaceAppendItems, removeStorageItem } from "../store/store";
+import {
+  GetStorageItems,
+  isUnsaved,
+  LocalStorageReplaceAppendItems,
+  removeStorageItem,
+} from "../store/store";
 import {
   applyListVisibility,
   reselectActiveTab,
@@ -29,7 +41,6 @@ import {
   belongsToUser,
   dashboardTotals,
   inDateRange,
-  isUnsaved,
   orderOffline,
   replyToMerge,
   todaysRecords,
@@ -41,6 +52,7 @@ import {
   fromdate,
   makeViews,
   openEntry,
+  OWN_SHIFTS_KEY,
   ownViews,
   serviceRequests,
   timesheets,
@@ -49,7 +61,6 @@ import {
   todayViews,
 } from "./state";
 
-const STAFF = 2;
 export const AVAILABLE_ERROR = "Could not retrieve available shifts.";
 
 function listContext(origin: ListOrigin) {
@@ -75,14 +86,16 @@ function onAvailableShifts(reply: ReplyObject): void {
 
 function onTimesheets(reply: ReplyObject): void {
   const { value } = parse(reply);
-  const storedUnsaved = GetStorageItems("timesheets").some(isUnsaved);
-  if (!storedUnsaved) removeStorageItem("timesheets");
+  const stored = GetStorageItems(OWN_SHIFTS_KEY);
+  const storedUnsaved = stored.some(isUnsaved);
+  if (!storedUnsaved) removeStorageItem(OWN_SHIFTS_KEY);
+  let kept = storedUnsaved ? stored : [];
   if (Array.isArray(value)) {
     // Work saved on the device and not yet uploaded is newer than the Web API's copy of it.
-    const toMerge = replyToMerge(asShiftRecords(GetStorageItems("timesheets")), asShiftRecords(value));
-    LocalStorageReplaceAppendItems("timesheets", toMerge, "RosterID");
+    const toMerge = replyToMerge(asShiftRecords(kept), asShiftRecords(value));
+    kept = LocalStorageReplaceAppendItems(OWN_SHIFTS_KEY, toMerge, "RosterID");
   }
-  const merged = asShiftRecords(GetStorageItems("timesheets"));
+  const merged = asShiftRecords(kept);
   timesheets.value = merged;
   ProcessTimesheets(merged);
 }
@@ -99,7 +112,7 @@ export function serviceRequestsPageBindEvents(): void {
   openEntry.value = null;
   const profile = userProfile.value;
   if (profile) {
-    const { auth_code, userid } = authFields();
+    const { auth_code, userid } = authFields(profile);
     if (profile.accountType === STAFF && deviceOnline.value) {
       ajaxToWebAPI(methodUrl("availableshifts"), { auth_code, userid }, onAvailableShifts);
     }
@@ -114,7 +127,7 @@ export function serviceRequestsPageBindEvents(): void {
       };
       ajaxToWebAPI(methodUrl("timesheets"), fields, onTimesheets);
     } else {
-      const stored = orderOffline(asShiftRecords(GetStorageItems("timesheets")));
+      const stored = orderOffline(asShiftRecords(GetStorageItems(OWN_SHIFTS_KEY)));
       timesheets.value = stored;
       ProcessTimesheets(stored);
     }
@@ -133,7 +146,6 @@ export function ProcessTimesheets(list: readonly ShiftRecord[]): void {
   const own = listContext("own");
   ownViews.value = makeViews(formatServiceRequests(kept, own));
   applyListVisibility();
-  serviceRequestCount();
 
   const todayItems = formatServiceRequests(todaysRecords(kept, own.today), listContext("today"));
   todayViews.value = makeViews(todayItems);

@@ -1,12 +1,11 @@
 // What the Shifts list draws, worked out once per reply: day headers, entries and day totals with their
 // texts, classes, detail lines and the lower-cased text the search runs over; and which of them show for
 // a tab filter and a search.
+import { STAFF } from "../account/rules";
 import type { ShiftRecord } from "../api/records";
 import { clientLabel } from "../app/constants";
 import { candidateText, charAt, charBefore, isWordChar } from "../app/rules/search";
 import { entryClasses, formatGroupClients, groupByDay, type EntryClass, type GroupClient } from "./rules";
-
-const STAFF = 2;
 
 /** The filter word of a list tab; "" before any tab was chosen. */
 export type ShiftFilter = "" | "future" | "past" | "unconfirmed" | "available";

@@ -4,6 +4,7 @@
  */
 import { signal } from "@preact/signals";
 
+import { STAFF } from "../account/rules";
 import { authFields, userProfile } from "../account/state";
 import { ajaxToWebAPI, parse } from "../api/client";
 import type { ActionReply, ShiftRecord } from "../api/records";
@@ -15,8 +16,6 @@ import { platform } from "../platform";
 import { serviceRequestsPageBindEvents } from "./actions";
 import { confirmBlock, getServiceRequestType, popupFields, type PopupFields } from "./rules";
 import { GetAvailable, GetTimesheet, selectedServiceRequest } from "./state";
-
-const STAFF = 2;
 
 /** The popup's texts; null until a shift fills it. */
 export const popupContent = signal<PopupFields | null>(null);

@@ -1,6 +1,7 @@
 // The shift list's rules: shift types, entry classes, day groups and totals, the date range, today's
 // list, the dashboard figures, the offline order and the merge of a `timesheets` reply.
 
+import { STAFF } from "../account/rules";
 import type { ShiftRecord } from "../api/records";
 import {
   DaysOfWeek,
@@ -11,7 +12,7 @@ import {
   weekday,
   ymdDateInt,
 } from "../app/rules/dates";
-import { toTwoDecimals } from "../clock/rules";
+import { clean, toTwoDecimals } from "../clock/rules";
 
 export type ServiceRequestType = "confirmed" | "timesheets" | "unconfirmed" | "available" | "";
 
@@ -24,13 +25,6 @@ export type EntryClass =
   | "timesheetdone"
   | "notes"
   | "missingNotes";
-
-const STAFF = 2;
-
-/** Drops binary noise (7.4999999999 for 7.5) from sums of hours. */
-function clean(n: number): number {
-  return Number(n.toPrecision(12));
-}
 
 function hoursOf(record: ShiftRecord): number {
   return Number.isFinite(record.TotalHours) ? record.TotalHours : 0;

@@ -7,9 +7,12 @@ import { computed, signal, type ReadonlySignal, type Signal } from "@preact/sign
 
 import type { ShiftRecord } from "../api/records";
 import { GetStorageItems } from "../store/store";
-import type { ListItem, ShiftCounts, ShiftEntryItem, ShiftFilter } from "./list-rules";
+import type { ListItem, ShiftCounts, ShiftFilter } from "./list-rules";
 import { asShiftRecords } from "./list-rules";
 import type { DashboardTotals } from "./rules";
+
+/** The store key of the own-shift list. */
+export const OWN_SHIFTS_KEY = "timesheets";
 
 /** The own-shift list; null until the first reply or store read of this run. */
 export const timesheets = signal<ShiftRecord[] | null>(null);
@@ -114,40 +117,12 @@ export function findView(key: string): ElementView | undefined {
   return undefined;
 }
 
-export function isEntryView(view: ElementView): view is ElementView<ShiftEntryItem> {
-  return view.item.kind === "entry";
-}
-
 /** The own shift with this `RosterID`; the stored list is read first when none is held yet. */
 export function GetTimesheet(rosterId: unknown): ShiftRecord | undefined {
-  if (timesheets.value === null) timesheets.value = asShiftRecords(GetStorageItems("timesheets"));
+  if (timesheets.value === null) timesheets.value = asShiftRecords(GetStorageItems(OWN_SHIFTS_KEY));
   return timesheets.value.find((record) => record.RosterID === rosterId);
 }
 
 export function GetAvailable(rosterId: unknown): ShiftRecord | undefined {
   return serviceRequests.value.find((record) => record.RosterID === rosterId);
-}
-
-/** Everything held for a signed-in user goes at sign-out; tests start each case from here. */
-export function resetShiftState(): void {
-  timesheets.value = null;
-  serviceRequests.value = [];
-  selectedServiceRequest.value = null;
-  selectedFilter.value = "";
-  activeShiftTab.value = "dashboard";
-  listAreaShown.value = false;
-  fromdate.value = "";
-  todate.value = "";
-  searchText.value = "";
-  clearSearchShown.value = false;
-  nothingToShow.value = false;
-  ownViews.value = [];
-  availableViews.value = [];
-  todayViews.value = [];
-  todayTotals.value = [];
-  dashboardFigures.value = { hoursTotal: 0, hoursComplete: 0, shiftsTotal: 0, shiftsComplete: 0 };
-  dashboardAlerts.value = "";
-  shiftCountsShown.value = { dashboard: 0, future: 0, past: 0, unconfirmed: 0, available: 0 };
-  openEntry.value = null;
-  slideDone.value = true;
 }

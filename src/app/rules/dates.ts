@@ -27,7 +27,8 @@ export const MonthNames = [
 
 const MS_PER_DAY = 86_400_000;
 
-function pad2(n: number): string {
+/** A number as at least two digits, "07". */
+export function pad2(n: number): string {
   return String(n).padStart(2, "0");
 }
 

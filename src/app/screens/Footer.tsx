@@ -1,17 +1,25 @@
 import { hasOperation, runFunction } from "../operations";
-import { footerTabs, type FooterTab, type ScreenId } from "../screen-ids";
+import { footerTabs, type FooterTab } from "../screen-ids";
 import { Icon, type IconName } from "./Icons";
-import { activeTab, footerVisible, showTab, tabLabels, tabsFifthWidth, tabVisible } from "../shell";
+import {
+  activeTab,
+  footerVisible,
+  showTab,
+  tabLabels,
+  tabScreen,
+  tabsFifthWidth,
+  tabVisible,
+} from "../shell";
 
-const defaults: Record<FooterTab, { label: string; screen: ScreenId | null; icon: IconName }> = {
-  invoices: { label: "Invoices", screen: "invoicePage", icon: "invoices" },
-  shifts: { label: "Shifts", screen: "serviceRequestsPage", icon: "shifts" },
-  leavetab: { label: "Leave", screen: "leavePage", icon: "leave" },
-  serviceHistory: { label: "Service History", screen: null, icon: "history" },
-  incidents: { label: "Incidents", screen: "incidentPage", icon: "incidents" },
-  documents: { label: "Documents", screen: "companyDocsPage", icon: "documents" },
-  availabilitytab: { label: "Availability", screen: "availabilityPage", icon: "availability" },
-  clNewsFeed: { label: "News Feed", screen: "newsPage", icon: "news" },
+const defaults: Record<FooterTab, { label: string; icon: IconName }> = {
+  invoices: { label: "Invoices", icon: "invoices" },
+  shifts: { label: "Shifts", icon: "shifts" },
+  leavetab: { label: "Leave", icon: "leave" },
+  serviceHistory: { label: "Service History", icon: "history" },
+  incidents: { label: "Incidents", icon: "incidents" },
+  documents: { label: "Documents", icon: "documents" },
+  availabilitytab: { label: "Availability", icon: "availability" },
+  clNewsFeed: { label: "News Feed", icon: "news" },
 };
 
 /** Once the company's forms take over the Incidents tab, it shows a form icon instead of the warning. */
@@ -26,7 +34,7 @@ export function pressFooterTab(tab: FooterTab): void {
     runFunction(loader);
     return;
   }
-  const screen = defaults[tab].screen;
+  const screen = tabScreen[tab];
   if (screen) showTab(screen);
 }
 

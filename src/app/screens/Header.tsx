@@ -1,12 +1,6 @@
-import { signal } from "@preact/signals";
-
 import { runFunction, hasOperation } from "../operations";
 import { Icon } from "./Icons";
-import { companyName, headerVisible, loadPopup } from "../shell";
-
-/** Unread notifications on the bell, and whether the bell shows. */
-export const notificationCount = signal(0);
-export const bellVisible = signal(false);
+import { bellVisible, companyName, headerVisible, loadPopup, notificationCount } from "../shell";
 
 function openMenu() {
   if (hasOperation("openUserOptions")) runFunction("openUserOptions");

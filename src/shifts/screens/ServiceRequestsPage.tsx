@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 
+import { CLIENT } from "../../account/rules";
 import { userProfile } from "../../account/state";
 import { runFunction } from "../../app/operations";
 import { RichText } from "../../app/RichText";
@@ -30,8 +31,6 @@ import { shiftTabCaptions } from "../tab-captions";
 import { SearchIcon } from "./icons";
 import { DayGroup, onEntryClick } from "./ShiftElements";
 import "../shifts.css";
-
-const CLIENT = 3;
 
 interface ShiftTabInfo {
   tab: ShiftTab;
