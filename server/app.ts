@@ -8,7 +8,6 @@ import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { API_PATH } from "../src/api/methods";
 import { dayOf } from "./dates";
-import type { Db } from "./db";
 import { openDatabase } from "./db";
 import { XML_CONTENT_TYPE, xmlEnvelope } from "./envelope";
 import { parseFormFields } from "./form";
@@ -42,12 +41,6 @@ export function isAllowedOrigin(origin: string): boolean {
   return url.hostname === "localhost" || url.hostname === "127.0.0.1";
 }
 
-declare module "fastify" {
-  interface FastifyInstance {
-    db: Db;
-  }
-}
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const random = options.random ?? randomBytes;
@@ -60,7 +53,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   const app = Fastify({ logger: options.logger ?? false });
-  app.decorate("db", db);
   app.addHook("onClose", () => {
     db.close();
   });

@@ -1,8 +1,12 @@
 // Login with throttling, and the tokens that authorise every later call.
 import type { LoginReply } from "../src/api/methods";
 import type { Db } from "./db";
+import { prepared } from "./db";
 import type { PasswordHash, RandomBytes } from "./passwords";
 import { newToken, tokenDigest, verifyPassword } from "./passwords";
+
+export const STAFF = 2;
+export const CLIENT = 3;
 
 export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
@@ -85,42 +89,48 @@ export async function login(
   const company = attempt.companycode.trim().toLowerCase();
   const username = attempt.username.trim().toLowerCase();
   const at = now.getTime();
+  const locked = (): boolean => {
+    const lock = prepared(db, "SELECT until FROM login_locks WHERE company = ? AND username = ?").get(
+      company,
+      username,
+    ) as { until: number } | undefined;
+    return lock !== undefined && lock.until > at;
+  };
 
-  const lock = db
-    .prepare("SELECT until FROM login_locks WHERE company = ? AND username = ?")
-    .get(company, username) as { until: number } | undefined;
-  if (lock && lock.until > at) return refused(LOCKED_LOGIN);
+  if (locked()) return refused(LOCKED_LOGIN);
 
-  const row = db
-    .prepare(
-      `SELECT u.id, u.account_type, u.full_name, u.address, u.salt, u.hash, u.settings, c.branch_name
-       FROM users u JOIN companies c ON c.code = u.company WHERE u.company = ? AND u.username = ?`,
-    )
-    .get(company, username) as UserRow | undefined;
+  const row = prepared(
+    db,
+    `SELECT u.id, u.account_type, u.full_name, u.address, u.salt, u.hash, u.settings, c.branch_name
+     FROM users u JOIN companies c ON c.code = u.company WHERE u.company = ? AND u.username = ?`,
+  ).get(company, username) as UserRow | undefined;
 
   const valid = (await verifyPassword(attempt.password, row ?? DECOY)) && row !== undefined;
 
+  // Attempts sent together all pass the first check before any is counted, so the lock is read again
+  // once the hash is done; from here to the reply nothing waits.
+  if (locked()) return refused(LOCKED_LOGIN);
+
   if (!row || !valid) {
     db.transaction(() => {
-      db.prepare("DELETE FROM login_failures WHERE company = ? AND username = ? AND at <= ?").run(
-        company,
-        username,
-        at - FAILURE_WINDOW_MS,
-      );
-      db.prepare("INSERT INTO login_failures (company, username, at) VALUES (?, ?, ?)").run(
+      prepared(db, "DELETE FROM login_failures WHERE at <= ?").run(at - FAILURE_WINDOW_MS);
+      prepared(db, "DELETE FROM login_locks WHERE until <= ?").run(at);
+      prepared(db, "INSERT INTO login_failures (company, username, at) VALUES (?, ?, ?)").run(
         company,
         username,
         at,
       );
-      const { failures } = db
-        .prepare("SELECT COUNT(*) AS failures FROM login_failures WHERE company = ? AND username = ?")
-        .get(company, username) as { failures: number };
+      const { failures } = prepared(
+        db,
+        "SELECT COUNT(*) AS failures FROM login_failures WHERE company = ? AND username = ?",
+      ).get(company, username) as { failures: number };
       if (failures >= MAX_FAILURES) {
-        db.prepare(
-          `INSERT INTO login_locks (company, username, until) VALUES (?, ?, ?)
-           ON CONFLICT (company, username) DO UPDATE SET until = excluded.until`,
-        ).run(company, username, at + LOCK_MS);
-        db.prepare("DELETE FROM login_failures WHERE company = ? AND username = ?").run(company, username);
+        prepared(db, "INSERT INTO login_locks (company, username, until) VALUES (?, ?, ?)").run(
+          company,
+          username,
+          at + LOCK_MS,
+        );
+        prepared(db, "DELETE FROM login_failures WHERE company = ? AND username = ?").run(company, username);
       }
     })();
     return refused(INVALID_LOGIN);
@@ -128,8 +138,8 @@ export async function login(
 
   const token = newToken(random);
   db.transaction(() => {
-    db.prepare("DELETE FROM login_failures WHERE company = ? AND username = ?").run(company, username);
-    db.prepare("INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)").run(
+    prepared(db, "DELETE FROM login_failures WHERE company = ? AND username = ?").run(company, username);
+    prepared(db, "INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)").run(
       tokenDigest(token),
       row.id,
       at,
@@ -152,11 +162,10 @@ export async function login(
 
 export function userOfToken(db: Db, token: string): User | undefined {
   if (token === "") return undefined;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.account_type, u.full_name FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_digest = ?`,
-    )
-    .get(tokenDigest(token)) as { id: number; account_type: number; full_name: string } | undefined;
+  const row = prepared(
+    db,
+    `SELECT u.id, u.account_type, u.full_name FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_digest = ?`,
+  ).get(tokenDigest(token)) as { id: number; account_type: number; full_name: string } | undefined;
   return row && { id: row.id, accountType: row.account_type, fullName: row.full_name };
 }

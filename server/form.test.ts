@@ -22,6 +22,13 @@ describe("parseFormFields", () => {
     ["nested lists in a record", { "rec[tags][]": ["x", "y"] }, { rec: { tags: ["x", "y"] } }],
     ["a malformed name stays whole", { "a[b": "1", "c]": "2" }, { "a[b": "1", "c]": "2" }],
     ["an index far out of range is dropped", { "rows[5000][x]": "1" }, { rows: [] }],
+    [
+      "a name nested deeper than the app sends is dropped",
+      { "a[b][c][d][e][f]": "1", "z[b][c][d][e][f][g]": "2" },
+      { a: { b: { c: { d: { e: { f: "1" } } } } } },
+    ],
+    // Each level once copied the rest of the path: this name took the process down.
+    ["a huge nested name is dropped", { ["a" + "[]".repeat(300_000)]: "1" }, {}],
   ])("%s", (_name, pairs, expected) => {
     expect(JSON.parse(JSON.stringify(parseFormFields(pairs)))).toEqual(expected);
   });

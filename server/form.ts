@@ -6,17 +6,25 @@ export interface FormRecord {
   [name: string]: FormValue;
 }
 
-type Pairs = Record<string, string | string[] | undefined>;
+type Pairs = Record<string, unknown>;
 
 const FORBIDDEN = new Set(["__proto__", "constructor", "prototype"]);
 const MAX_INDEX = 1000;
+/** The app nests at most "name[0][member][]"; anything deeper is dropped unread. */
+const MAX_DEPTH = 6;
 
-/** Splits "a[b][0][]" into ["a", "b", "0", ""]; a name that is not well formed stays whole. */
-function pathOf(name: string): string[] {
+/**
+ * Splits "a[b][0][]" into ["a", "b", "0", ""]; a name that is not well formed stays whole, and one nested
+ * deeper than MAX_DEPTH gives undefined.
+ */
+function pathOf(name: string): string[] | undefined {
   const match = /^([^[\]]+)((?:\[[^[\]]*\])*)$/.exec(name);
   if (!match?.[1]) return [name];
   const path = [match[1]];
-  for (const segment of (match[2] ?? "").matchAll(/\[([^[\]]*)\]/g)) path.push(segment[1] ?? "");
+  for (const segment of (match[2] ?? "").matchAll(/\[([^[\]]*)\]/g)) {
+    if (path.length === MAX_DEPTH) return undefined;
+    path.push(segment[1] ?? "");
+  }
   return path;
 }
 
@@ -61,9 +69,12 @@ export function parseFormFields(pairs: unknown): FormRecord {
   const result = Object.create(null) as FormRecord;
   if (typeof pairs !== "object" || pairs === null) return result;
   for (const [name, raw] of Object.entries(pairs as Pairs)) {
-    if (raw === undefined) continue;
-    const values = Array.isArray(raw) ? raw : [raw];
+    // Only a form's own texts are read; a JSON body's numbers and objects are not.
+    const values = (Array.isArray(raw) ? raw : [raw]).filter(
+      (value): value is string => typeof value === "string",
+    );
     const path = pathOf(name);
+    if (path === undefined) continue;
     if (path.length === 1) {
       if (FORBIDDEN.has(name)) continue;
       // A plain name sent twice keeps its last value, as a form field does.

@@ -12,9 +12,10 @@ import type {
   Vehicle,
 } from "../src/api/records";
 import type { User } from "./auth";
-import { login, userOfToken } from "./auth";
+import { CLIENT, STAFF, login, userOfToken } from "./auth";
 import { dayOf, parseDay } from "./dates";
 import type { Db } from "./db";
+import { prepared } from "./db";
 import type { FormRecord } from "./form";
 import { textField } from "./form";
 import type { RandomBytes } from "./passwords";
@@ -31,9 +32,6 @@ type Handler<M extends MethodName> = (context: Context) => MethodReply<M> | Prom
 
 export const INVALID_TOKEN: Refusal = { status: 0, message: "Invalid authentication code." };
 export const ACCESS_DENIED: Refusal = { status: 0, message: "Access denied." };
-
-const STAFF = 2;
-const CLIENT = 3;
 
 type FieldsOf<M extends MethodName> = Record<(typeof METHOD_FIELDS)[M][number], string>;
 
@@ -70,9 +68,9 @@ function rosterIdOf(text: string): number | undefined {
 export const handlers: { [M in MethodName]: Handler<M> } = {
   ServerUrl: ({ db, form }) => {
     const { companycode } = fieldsOf(form, "ServerUrl");
-    const row = db
-      .prepare("SELECT server_name FROM companies WHERE code = ?")
-      .get(companycode.trim().toLowerCase()) as { server_name: string } | undefined;
+    const row = prepared(db, "SELECT server_name FROM companies WHERE code = ?").get(
+      companycode.trim().toLowerCase(),
+    ) as { server_name: string } | undefined;
     return row?.server_name ?? "unknown";
   },
 
@@ -82,37 +80,36 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
 
   getClientServices: forUser(
     ({ db }, user) =>
-      db
-        .prepare(
-          `SELECT client_id AS ClientId, client AS Client, service_id AS ServiceId, service AS Service, type
-           FROM client_services WHERE user_id = ? ORDER BY sort`,
-        )
-        .all(user.id) as ClientService[],
+      prepared(
+        db,
+        `SELECT client_id AS ClientId, client AS Client, service_id AS ServiceId, service AS Service, type
+         FROM client_services WHERE user_id = ? ORDER BY sort`,
+      ).all(user.id) as ClientService[],
   ),
 
   getservices: forUser(({ db }, user) =>
     user.accountType === CLIENT
-      ? (db
-          .prepare(
-            `SELECT service_id AS ComID, service AS CommentsWeb FROM client_services WHERE user_id = ?
-             GROUP BY service_id ORDER BY MIN(sort)`,
-          )
-          .all(user.id) as Service[])
+      ? (prepared(
+          db,
+          `SELECT service_id AS ComID, service AS CommentsWeb FROM client_services WHERE user_id = ?
+           GROUP BY service_id ORDER BY MIN(sort)`,
+        ).all(user.id) as Service[])
       : [],
   ),
 
   getCancellationReasons: forUser(
     ({ db }) =>
-      db
-        .prepare("SELECT value AS Value, name AS Name FROM cancellation_reasons ORDER BY value")
-        .all() as CancellationReason[],
+      prepared(
+        db,
+        "SELECT value AS Value, name AS Name FROM cancellation_reasons ORDER BY value",
+      ).all() as CancellationReason[],
   ),
 
   getVehicles: forUser(({ db }, user) =>
     inMessage(
       "getVehicles",
       user.accountType === STAFF
-        ? (db.prepare("SELECT id, name FROM vehicles ORDER BY id").all() as Vehicle[])
+        ? (prepared(db, "SELECT id, name FROM vehicles ORDER BY id").all() as Vehicle[])
         : [],
     ),
   ),
@@ -120,19 +117,18 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   fetchShiftAgreements: forUser(({ db }, user) =>
     inMessage(
       "fetchShiftAgreements",
-      db
-        .prepare("SELECT id, name FROM shift_agreements WHERE user_id = ? ORDER BY id")
-        .all(user.id) as ShiftAgreement[],
+      prepared(db, "SELECT id, name FROM shift_agreements WHERE user_id = ? ORDER BY id").all(
+        user.id,
+      ) as ShiftAgreement[],
     ),
   ),
 
   getMobileFormConfigurations: forUser(({ db }, user) => {
-    const rows = db
-      .prepare(
-        `SELECT formid, formdisplayname, tablename, tabledisplayname, formhtml, userfield, fileupload
-         FROM form_configurations WHERE user_id = ? ORDER BY formid`,
-      )
-      .all(user.id) as (Omit<FormConfiguration, "userfield"> & { userfield: string | null })[];
+    const rows = prepared(
+      db,
+      `SELECT formid, formdisplayname, tablename, tabledisplayname, formhtml, userfield, fileupload
+       FROM form_configurations WHERE user_id = ? ORDER BY formid`,
+    ).all(user.id) as (Omit<FormConfiguration, "userfield"> & { userfield: string | null })[];
     const forms: FormConfiguration[] = rows.map(({ userfield, ...form }) =>
       userfield === null ? form : { ...form, userfield },
     );

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LOCKED_LOGIN } from "./auth";
+import { INVALID_LOGIN, LOCKED_LOGIN, MAX_FAILURES } from "./auth";
 import { ACCESS_DENIED, INVALID_TOKEN } from "./handlers";
 import type { TestServer } from "./test-helpers";
 import { NOW, PASSWORD, call, signIn, testServer } from "./test-helpers";
@@ -90,6 +90,13 @@ describe("Loginv2", () => {
     expect((await attempt("support2", PASSWORD)).status).toBe(1);
     server.setNow(minutesLater(10));
     expect((await attempt("support1", PASSWORD)).status).toBe(1);
+  });
+
+  it("gives attempts sent all at once no more guesses than attempts sent one by one", async () => {
+    const replies = await Promise.all(Array.from({ length: 10 }, () => attempt("support1", "wrong")));
+    expect(replies.filter((r) => r.message === INVALID_LOGIN)).toHaveLength(MAX_FAILURES);
+    expect(replies.filter((r) => r.message === LOCKED_LOGIN)).toHaveLength(10 - MAX_FAILURES);
+    expect((await attempt("support1", PASSWORD)).message).toBe(LOCKED_LOGIN);
   });
 
   it("does not lock for failures spread over more than 10 minutes", async () => {

@@ -4,6 +4,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { buildServer } from "./app";
+import { STAFF } from "./auth";
 import { DEFAULT_DEMO_PASSWORD, DEMO_COMPANY, DEMO_USERS } from "./seed";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -17,16 +18,18 @@ const { values } = parseArgs({
   },
 });
 
-const port = Number(values.port ?? process.env.PORT ?? 54742);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Not a port: ${values.port ?? process.env.PORT ?? ""}`);
+const portText = values.port ?? process.env.PORT ?? "54742";
+const port = Number(portText);
+if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+  console.error(`Not a port: ${portText}`);
   process.exit(1);
 }
 
 const dbPath = resolve(values.db);
 mkdirSync(dirname(dbPath), { recursive: true });
 const distDir = resolve(root, "dist");
-const demoPassword = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+const chosenPassword = process.env.DEMO_PASSWORD;
+const demoPassword = chosenPassword ?? DEFAULT_DEMO_PASSWORD;
 
 const app = await buildServer({
   dbPath,
@@ -35,23 +38,40 @@ const app = await buildServer({
   ...(existsSync(distDir) ? { staticDir: distDir } : {}),
 });
 
-const shutdown = (): void => {
-  void app.close().then(() => process.exit(0));
-};
-process.on("SIGINT", shutdown);
-process.on("SIGTERM", shutdown);
+// Closing the server closes the database, which folds its write-ahead log back into the file.
+let closing: Promise<void> | undefined;
+const shutdown = (code: number): Promise<void> =>
+  (closing ??= app.close().then(
+    () => process.exit(code),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  ));
+process.on("SIGINT", () => void shutdown(0));
+process.on("SIGTERM", () => void shutdown(0));
 
-await app.listen({ port, host: values.host });
+let address: string;
+try {
+  address = await app.listen({ port, host: values.host });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  await shutdown(1);
+  process.exit(1);
+}
 
-console.log(`Demo Web API listening on http://localhost:${port}/`);
+console.log(`Demo Web API listening on ${address}/`);
 console.log(
   existsSync(distDir)
     ? "Serving the built app from dist/."
     : "No dist/ folder: run npm run build to serve the app.",
 );
-console.log(`Company code: ${DEMO_COMPANY}    Password of every login: ${demoPassword}`);
+// A password chosen through the environment is not echoed to the console.
+console.log(
+  `Company code: ${DEMO_COMPANY}    Password of every login: ${chosenPassword === undefined ? demoPassword : "as set in DEMO_PASSWORD"}`,
+);
 for (const user of DEMO_USERS) {
   console.log(
-    `  ${user.username.padEnd(10)} ${user.accountType === 2 ? "staff " : "client"}  ${user.fullName}`,
+    `  ${user.username.padEnd(10)} ${user.accountType === STAFF ? "staff " : "client"}  ${user.fullName}`,
   );
 }

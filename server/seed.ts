@@ -3,10 +3,11 @@
 import { NO_SETTINGS, type UserSettings } from "./auth";
 import type { Db } from "./db";
 import { clearDatabase } from "./db";
-import { addDays, clockTime, dayOf } from "./dates";
+import { addDays, clockTime, dayOf, minutesOf, timeText } from "./dates";
 import type { RandomBytes } from "./passwords";
 import { hashPassword } from "./passwords";
 import type { TimesheetFields } from "./shifts";
+import { PORTAL_DEFAULTS } from "./shifts";
 
 export const DEMO_COMPANY = "demo";
 export const DEMO_BRANCH = "Kelvant Care - Northside";
@@ -269,17 +270,25 @@ interface SeedShift {
   timesheet?: TimesheetFields;
 }
 
-function runningNow(now: Date): { from: string; until: string } {
-  const start = Math.max(0, now.getHours() - 1) * 60;
-  const end = Math.min(start + 180, 23 * 60 + 55);
-  const text = (minutes: number): string =>
-    `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
-  return { from: text(start), until: text(end) };
+/** The overnight shift from yesterday runs until this time today. */
+const OVERNIGHT_END = "06:00";
+
+/**
+ * A three-hour shift that has begun by now, started on the hour before. Before the overnight shift ends
+ * that one is running, so this one waits for it; late in the evening it runs on past midnight.
+ */
+function runningNow(now: Date): { from: string; until: string; overnight: boolean } {
+  const start = Math.max((now.getHours() - 1) * 60, minutesOf(OVERNIGHT_END));
+  const end = start + 180;
+  return { from: timeText(start), until: timeText(end % (24 * 60)), overnight: end >= 24 * 60 };
 }
 
 function roster(now: Date, today: string): SeedShift[] {
   const at = (day: number, time: string): string => clockTime(addDays(today, day), time);
   const current = runningNow(now);
+  // Until the overnight worker clocks out, that shift has only its clock-in.
+  const overnightClockOut = "06:03";
+  const overnightDone = now.getHours() * 60 + now.getMinutes() >= minutesOf(overnightClockOut);
   const groupClients: readonly [number, string][] = [
     [PAT, "Pat & Co"],
     [ANN, "Ann Lee"],
@@ -370,19 +379,21 @@ function roster(now: Date, today: string): SeedShift[] {
       res: HAROLD,
       day: -1,
       from: "22:00",
-      until: "06:00",
+      until: OVERNIGHT_END,
       overnight: true,
       service: "personal",
       shiftComments: "Sleepover shift. Check on Harold at 02:00.",
-      timesheet: {
-        TimesheetID: 5005,
-        TSFrom: "22:00",
-        TSUntil: "06:00",
-        TSHours: 8,
-        InTime: at(-1, "21:56"),
-        OutTime: at(0, "06:03"),
-        clientmedications: "12",
-      },
+      timesheet: overnightDone
+        ? {
+            TimesheetID: 5005,
+            TSFrom: "22:00",
+            TSUntil: OVERNIGHT_END,
+            TSHours: 8,
+            InTime: at(-1, "21:56"),
+            OutTime: at(0, overnightClockOut),
+            clientmedications: "12",
+          }
+        : { InTime: at(-1, "21:56") },
     },
     {
       emp: STAFF_SUPPORT1,
@@ -547,13 +558,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const r of RESIDENTS) {
-      const portal = {
-        showportaladdress: true,
-        showportalmobile: true,
-        showportalphone: true,
-        showportalservicereport: true,
-        showportalservicehistory: true,
-      };
+      const portal = { ...PORTAL_DEFAULTS };
       for (const key of r.hidden ?? []) portal[key] = false;
       insertResident.run(
         r.id,

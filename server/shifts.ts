@@ -1,6 +1,8 @@
 // Roster rows and the shift records built from them, as `timesheets` and `availableshifts` send them.
 import type { ShiftRecord } from "../src/api/records";
+import { CLIENT } from "./auth";
 import type { Db } from "./db";
+import { prepared } from "./db";
 import { clockTime, minutesOf, webApiDate } from "./dates";
 
 /** The timesheet part of a shift record, kept as it was last saved. */
@@ -71,7 +73,8 @@ const NO_TIMESHEET: Required<TimesheetFields> = {
   hasfiles: false,
 };
 
-const PORTAL_DEFAULTS = {
+/** Every portal switch on: a resident's stored switches override these. */
+export const PORTAL_DEFAULTS = {
   showportaladdress: true,
   showportalmobile: true,
   showportalphone: true,
@@ -173,38 +176,34 @@ function toRecord(row: ShiftRow): ShiftRecord {
 }
 
 export function shiftsOfUser(db: Db, user: { id: number; accountType: number }, from: string, to: string) {
-  const column = user.accountType === 3 ? "s.res_id" : "s.emp_id";
-  const rows = db
-    .prepare(`${SELECT_SHIFTS} WHERE ${column} = ? AND s.service_date BETWEEN ? AND ? ${ORDER}`)
-    .all(user.id, from, to) as ShiftRow[];
+  const column = user.accountType === CLIENT ? "s.res_id" : "s.emp_id";
+  const rows = prepared(
+    db,
+    `${SELECT_SHIFTS} WHERE ${column} = ? AND s.service_date BETWEEN ? AND ? ${ORDER}`,
+  ).all(user.id, from, to) as ShiftRow[];
   return rows.map(toRecord);
 }
 
 export function availableShifts(db: Db, today: string): ShiftRecord[] {
-  const rows = db
-    .prepare(`${SELECT_SHIFTS} WHERE s.emp_id = 0 AND s.service_date >= ? ${ORDER}`)
-    .all(today) as ShiftRow[];
+  const rows = prepared(db, `${SELECT_SHIFTS} WHERE s.emp_id = 0 AND s.service_date >= ? ${ORDER}`).all(
+    today,
+  ) as ShiftRow[];
   return rows.map(toRecord);
 }
 
-interface ShiftState {
-  emp_id: number;
-  confirm_cw: number;
-  service_date: string;
-}
-
-function stateOf(db: Db, rosterId: number): ShiftState | undefined {
-  return db
-    .prepare("SELECT emp_id, confirm_cw, service_date FROM shifts WHERE roster_id = ?")
-    .get(rosterId) as ShiftState | undefined;
+/** Who a shift is rostered to now, read after a change was refused to say why. */
+function stateOf(db: Db, rosterId: number): { emp_id: number } | undefined {
+  return prepared(db, "SELECT emp_id FROM shifts WHERE roster_id = ?").get(rosterId) as
+    { emp_id: number } | undefined;
 }
 
 export type ChangeResult = { ok: true } | { ok: false; message: string };
 
 export function confirmShift(db: Db, rosterId: number, userId: number): ChangeResult {
-  const changed = db
-    .prepare("UPDATE shifts SET confirm_cw = 1 WHERE roster_id = ? AND emp_id = ? AND confirm_cw = 0")
-    .run(rosterId, userId).changes;
+  const changed = prepared(
+    db,
+    "UPDATE shifts SET confirm_cw = 1 WHERE roster_id = ? AND emp_id = ? AND confirm_cw = 0",
+  ).run(rosterId, userId).changes;
   if (changed === 1) return { ok: true };
   const state = stateOf(db, rosterId);
   if (!state) return { ok: false, message: "Shift not found." };
@@ -214,11 +213,10 @@ export function confirmShift(db: Db, rosterId: number, userId: number): ChangeRe
 
 /** Assigns an open shift in one statement, so that of two pickups at once only one can win. */
 export function pickUpShift(db: Db, rosterId: number, userId: number, today: string): ChangeResult {
-  const changed = db
-    .prepare(
-      "UPDATE shifts SET emp_id = ?, confirm_cw = 1 WHERE roster_id = ? AND emp_id = 0 AND service_date >= ?",
-    )
-    .run(userId, rosterId, today).changes;
+  const changed = prepared(
+    db,
+    "UPDATE shifts SET emp_id = ?, confirm_cw = 1 WHERE roster_id = ? AND emp_id = 0 AND service_date >= ?",
+  ).run(userId, rosterId, today).changes;
   if (changed === 1) return { ok: true };
   const state = stateOf(db, rosterId);
   if (!state) return { ok: false, message: "Shift not found." };

@@ -29,8 +29,8 @@ export interface TestServer {
   setNow: (date: Date) => void;
 }
 
-export async function testServer(): Promise<TestServer> {
-  let now = NOW;
+export async function testServer(start: Date = NOW): Promise<TestServer> {
+  let now = start;
   const app = await buildServer({ now: () => now, random: seededRandom("tests"), demoPassword: PASSWORD });
   return { app, setNow: (date) => (now = date) };
 }
