@@ -8,7 +8,8 @@ import tseslint from "typescript-eslint";
 const impureForRules = [
   { group: ["preact", "preact/*", "@preact/*"], message: "Rules are pure: no UI framework." },
   {
-    group: ["**/store", "**/store/*", "**/api", "**/api/*", "**/platform", "**/platform/*"],
+    // The store's own record rules are pure and may be shared.
+    group: ["**/store/*", "!**/store/rules", "**/api", "**/api/*", "**/platform", "**/platform/*"],
     message: "Rules are pure.",
     allowTypeImports: true,
   },

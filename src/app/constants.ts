@@ -15,11 +15,9 @@ export const hidePastShiftDocuments = false;
 export const canviewlockedincident = true;
 export const tableName = "serviceschedule";
 
-export const SLIDE_MS = 250;
 export const SLIDE_OUT_HIDE_MS = 500;
 export const LOADING_AUTO_HIDE_MS = 15_000;
 export const MESSAGE_HIDE_MS = 2_000;
-export const MESSAGE_FADE_MS = 200;
 export const CONNECTIVITY_CHECK_MS = 5_000;
 export const ACTIVITY_REFRESH_MS = 300_000;
 export const INACTIVITY_LIMIT_MS = 10_800_000;

@@ -13,6 +13,7 @@ import {
   ymdDateInt,
 } from "../app/rules/dates";
 import { clean, toTwoDecimals } from "../clock/rules";
+import { isUnsaved } from "../store/rules";
 
 export type ServiceRequestType = "confirmed" | "timesheets" | "unconfirmed" | "available" | "";
 
@@ -208,11 +209,7 @@ export function orderOffline(records: readonly ShiftRecord[]): ShiftRecord[] {
   );
 }
 
-/** A record changed on the device and not yet uploaded: `Synced` false, 0 or "". */
-export function isUnsaved(record: { readonly [key: string]: unknown }): boolean {
-  const synced = record["Synced"];
-  return synced === false || synced === 0 || synced === "";
-}
+export { isUnsaved };
 
 /**
  * The part of a `timesheets` reply that may be merged into the stored list: without the Web API's copy
