@@ -20,10 +20,16 @@ const steps = [
   ["browser", bin("playwright"), ["test"]],
 ];
 
+// A run on another port (several checkouts testing side by side) builds the app against that port too.
+const env = { ...process.env, FORCE_COLOR: "0" };
+if (env.E2E_PORT && !env.VITE_DEV_SERVICE_URL) {
+  env.VITE_DEV_SERVICE_URL = `http://localhost:${env.E2E_PORT}/MobileAPI/v4.asmx`;
+}
+
 const failedSteps = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name} ==`);
-  const run = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, FORCE_COLOR: "0" } });
+  const run = spawnSync(cmd, args, { stdio: "inherit", env });
   if (run.status !== 0) failedSteps.push(name);
 }
 
