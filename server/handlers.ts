@@ -20,6 +20,7 @@ import type { FormRecord } from "./form";
 import { textField } from "./form";
 import type { RandomBytes } from "./passwords";
 import { availableShifts, confirmShift, pickUpShift, shiftsOfUser } from "./shifts";
+import { saveTimesheet } from "./timesheets";
 
 export interface Context {
   db: Db;
@@ -163,6 +164,8 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     const result = pickUpShift(db, rosterId, user.id, dayOf(now()));
     return result.ok ? { status: 1, message: "Shift picked up" } : { status: 0, message: result.message };
   }),
+
+  savetimesheetv8: forUser(({ db, form }, user) => saveTimesheet(db, user, form)),
 };
 
 export function isMethodName(name: string): name is MethodName {

@@ -62,6 +62,49 @@ export interface WebApiMethods {
   availableshifts: { fields: Authorised; reply: ShiftRecord[] | Refusal };
   confirmshift: { fields: { auth_code: string; rosterid: number; userid: number }; reply: ActionReply };
   pickupshift: { fields: { auth_code: string; rosterid: number; userid: number }; reply: ActionReply };
+  /** `data` of a saved timesheet is its id. */
+  savetimesheetv8: { fields: TimesheetSaveFields; reply: ActionReply };
+}
+
+/**
+ * A timesheet as the timesheet screen sends it, in this order. The clock-out save and the offline upload
+ * send the whole shift record instead, spelling the id `TimesheetID` and the confirmation `TSConfirm`.
+ */
+export interface TimesheetSaveFields {
+  UpdateShift?: string;
+  clientmedications?: string;
+  auth_code: string;
+  userid: number;
+  timesheetid?: number | string;
+  TimesheetID?: number | string;
+  RosterID: number | string;
+  TSHours: number | string;
+  TotalHours?: number;
+  TSTravelDistance: number;
+  /** 1 or 0; the whole record sends true or false. */
+  CompanyCar: number | boolean;
+  /** "" none chosen, "0" own vehicle, else a vehicle id. */
+  VehicleId: string | number;
+  VehicleRegistrationNumber: string;
+  OdometerStart: number | string;
+  OdometerEnd: number | string;
+  TSTransportDistance: number;
+  TSTravelTime: number;
+  TSComments: string;
+  Comments?: string;
+  ShiftComments?: string;
+  HasConcerns: number | boolean;
+  tsconfirm?: number;
+  TSConfirm?: number | boolean;
+  TSHoursDiff: number | string;
+  TSTravelDistanceDiff: number;
+  BrokerageNo?: string;
+  ContrID?: number;
+  ShiftNotes: string;
+  /** "1899-12-30 HH:mm", "YYYY-MM-DD HH:mm" or "HH:mm". */
+  TSFrom: string;
+  TSUntil: string;
+  TSLunchBreak: number | string;
 }
 
 export type MethodName = keyof WebApiMethods;
@@ -85,4 +128,35 @@ export const METHOD_FIELDS = {
   availableshifts: authorised,
   confirmshift: ["auth_code", "rosterid", "userid"],
   pickupshift: ["auth_code", "rosterid", "userid"],
+  savetimesheetv8: [
+    "UpdateShift",
+    "clientmedications",
+    "auth_code",
+    "userid",
+    "timesheetid",
+    "RosterID",
+    "TSHours",
+    "TotalHours",
+    "TSTravelDistance",
+    "CompanyCar",
+    "VehicleId",
+    "VehicleRegistrationNumber",
+    "OdometerStart",
+    "OdometerEnd",
+    "TSTransportDistance",
+    "TSTravelTime",
+    "TSComments",
+    "Comments",
+    "ShiftComments",
+    "HasConcerns",
+    "tsconfirm",
+    "TSHoursDiff",
+    "TSTravelDistanceDiff",
+    "BrokerageNo",
+    "ContrID",
+    "ShiftNotes",
+    "TSFrom",
+    "TSUntil",
+    "TSLunchBreak",
+  ],
 } as const satisfies { [M in MethodName]: readonly (keyof MethodFields<M>)[] };
