@@ -7,13 +7,12 @@ import { randomBytes } from "node:crypto";
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { API_PATH } from "../src/api/methods";
-import { dayOf } from "./dates";
 import { openDatabase } from "./db";
 import { XML_CONTENT_TYPE, xmlEnvelope } from "./envelope";
 import { parseFormFields } from "./form";
 import { handlers, isMethodName } from "./handlers";
 import type { RandomBytes } from "./passwords";
-import { DEFAULT_DEMO_PASSWORD, seedDatabase, seededOn } from "./seed";
+import { DEFAULT_DEMO_PASSWORD, prepareDemoData } from "./seed";
 
 export interface ServerOptions {
   dbPath?: string;
@@ -46,11 +45,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const random = options.random ?? randomBytes;
   const db = openDatabase(options.dbPath ?? ":memory:");
 
-  // A roster laid out for another day would leave today empty, so a stale seed is rebuilt.
-  const seeded = seededOn(db);
-  if (options.fresh === true || seeded !== dayOf(now())) {
-    await seedDatabase(db, { now: now(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, random });
-  }
+  await prepareDemoData(db, {
+    now: now(),
+    password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    random,
+    fresh: options.fresh === true,
+  });
 
   const app = Fastify({ logger: options.logger ?? false });
   app.addHook("onClose", () => {

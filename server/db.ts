@@ -85,7 +85,8 @@ CREATE TABLE IF NOT EXISTS shifts (
   comments TEXT NOT NULL,
   group_clients TEXT NOT NULL,
   clienthours TEXT NOT NULL,
-  timesheet TEXT NOT NULL           -- JSON: the timesheet fields recorded so far
+  timesheet TEXT NOT NULL,          -- JSON: the timesheet fields recorded so far
+  seed_day TEXT                     -- the day a demo row was laid out for; NULL for rows users made
 );
 CREATE INDEX IF NOT EXISTS shifts_emp ON shifts (emp_id, service_date);
 CREATE INDEX IF NOT EXISTS shifts_res ON shifts (res_id, service_date);

@@ -1,9 +1,17 @@
 // Demo data for the company "demo": staff and client logins, residents and a roster laid out around the
 // server's today, so that every tab of the app has something to show.
+//
+// The data is built once (and again only with --fresh); a start on a later day moves it forward instead of
+// rebuilding it, so nothing users did is lost. A feature's seed function takes part by:
+//  - writing its rows around `today` and setting `seed_day` = `today` on each (rows users make leave it NULL);
+//  - listing its tables' day columns in MOVING_DAYS (server/seed-calendar.ts);
+//  - listing its tables in TABLES (server/db.ts), so that --fresh empties them;
+//  - adding itself to FEATURE_SEEDS below, so that a database built before the feature existed gets it too.
 import { NO_SETTINGS, type UserSettings } from "./auth";
 import type { Db } from "./db";
 import { clearDatabase } from "./db";
 import { addDays, clockTime, dayOf, minutesOf, timeText } from "./dates";
+import { moveSeedForward, prepareSeedDays } from "./seed-calendar";
 import type { RandomBytes } from "./passwords";
 import { hashPassword } from "./passwords";
 import type { TimesheetFields } from "./shifts";
@@ -576,8 +584,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
 
     const insertShift = db.prepare(
       `INSERT INTO shifts (roster_id, emp_id, res_id, type, confirm_cw, service_date, end_date, time_from,
-         time_until, lunch_break, com_id, shift_task, shift_comments, comments, group_clients, clienthours, timesheet)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         time_until, lunch_break, com_id, shift_task, shift_comments, comments, group_clients, clienthours, timesheet,
+         seed_day)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     roster(options.now, today).forEach((s, index) => {
       const service = SERVICES[s.service];
@@ -601,6 +610,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
         group ? group.clients.map(([id, name]) => `${name} - ${id}`).join(";") : "",
         group ? group.clients.map(([id, name]) => `${name} - ${id};${group.hours}`).join(" | ") : "",
         JSON.stringify(s.timesheet ?? {}),
+        today,
       );
     });
 
@@ -643,6 +653,53 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       "employeeid",
       1,
     );
+    for (const part of FEATURE_SEEDS) runFeatureSeed(db, part, { now: options.now, today });
+  })();
+}
+
+export interface SeedContext {
+  now: Date;
+  /** "YYYY-MM-DD": the day the rows are laid out around, and their `seed_day`. */
+  today: string;
+}
+
+export interface FeatureSeed {
+  /** Kept in the database once the seed ran, so that it runs once per database. */
+  name: string;
+  seed: (db: Db, context: SeedContext) => void;
+}
+
+/** Demo data of the features that keep their own tables; each runs once per database. */
+export const FEATURE_SEEDS: FeatureSeed[] = [];
+
+function runFeatureSeed(db: Db, part: FeatureSeed, context: SeedContext): void {
+  part.seed(db, context);
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)").run(
+    `seed:${part.name}`,
+    context.today,
+  );
+}
+
+/**
+ * Readies the demo data at a start: built from nothing when there is none or `fresh` is set; otherwise
+ * kept, moved forward to today, and completed with the seeds of features added since.
+ */
+export async function prepareDemoData(db: Db, options: SeedOptions & { fresh: boolean }): Promise<void> {
+  const seeded = seededOn(db);
+  prepareSeedDays(db, seeded);
+  if (options.fresh || seeded === undefined) {
+    await seedDatabase(db, options);
+    return;
+  }
+  const today = dayOf(options.now);
+  db.transaction(() => {
+    moveSeedForward(db, today);
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'seeded_on'").run(today);
+    for (const part of FEATURE_SEEDS) {
+      if (db.prepare("SELECT 1 FROM meta WHERE key = ?").get(`seed:${part.name}`) === undefined) {
+        runFeatureSeed(db, part, { now: options.now, today });
+      }
+    }
   })();
 }
 
