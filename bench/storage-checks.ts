@@ -13,6 +13,7 @@ import {
   setLocalStorageItem,
   setPlainItem,
 } from "../src/store/store";
+import { shifts } from "../src/store/test-records";
 import { registerCheck } from "./registry";
 import { clearStorage, webPlatform } from "./support";
 
@@ -53,10 +54,10 @@ registerCheck({
     const platform = await webPlatform();
     await clearStorage(platform);
     await initStore(platform);
-    setLocalStorageItem("timesheets", [{ RosterID: 4, auth_code: TOKEN }, { RosterID: 5 }]);
+    setLocalStorageItem("timesheets", shifts({ RosterID: 4, auth_code: TOKEN }, { RosterID: 5 }));
     LocalStorageReplaceAppendItems(
       "timesheets",
-      [{ RosterID: 5, Synced: false }, { RosterID: 6 }],
+      shifts({ RosterID: 5, Synced: false }, { RosterID: 6 }),
       "RosterID",
     );
     setPlainItem("registrationId", "reg-1");

@@ -6,7 +6,10 @@ import {
   initStore,
   setLocalStorageItem,
 } from "../src/store/store";
+import type { ShiftRecord } from "../src/api/records";
 import { createWebPlatform } from "../src/platform/web";
+import type { ListKey } from "../src/store/keys";
+import type { StoredRecord } from "../src/store/rules";
 import { shiftRecords, wholeStore } from "./fixtures";
 import { registerBench, time } from "./registry";
 import { clearStorage, plainKey, webPlatform } from "./support";
@@ -20,7 +23,8 @@ async function storeBoth(values: Map<string, unknown>): Promise<void> {
   await clearStorage(platform);
   await initStore(platform);
   for (const [key, value] of values) {
-    setLocalStorageItem(key, value as Parameters<typeof setLocalStorageItem>[1]);
+    // The whole store of a long-used device, key by key as the app writes them.
+    setLocalStorageItem(key as "getLeave", value as StoredRecord[]);
     localStorage.setItem(plainKey(key), JSON.stringify(value));
   }
   await flushStore();
@@ -44,7 +48,7 @@ registerBench({
     if (first) first.ShiftNotes = `edited ${performance.now()}`;
     const baseline = await time(() => localStorage.setItem(plainKey("timesheets"), JSON.stringify(records)));
     const value = await time(async () => {
-      setLocalStorageItem("timesheets", records);
+      setLocalStorageItem("timesheets", records as ShiftRecord[]);
       await flushStore();
     });
     return { value, baseline };
@@ -84,7 +88,7 @@ registerBench({
       await initStore(await createWebPlatform());
       for (const key of keys) {
         if (key === "ShiftNotes") getLocalStorageItem(key);
-        else GetStorageItems(key);
+        else GetStorageItems(key as ListKey);
       }
     });
     const timesheets = GetStorageItems("timesheets").length;

@@ -12,6 +12,7 @@ import {
   staffReply,
   type Harness,
   type HarnessOptions,
+  RawReply,
 } from "./test-harness";
 
 let h: Harness;
@@ -31,7 +32,7 @@ function type(username: string, password: string, companycode: string): void {
 }
 
 function storedProfiles(): UserProfile[] {
-  return h.store.GetStorageItems("userProfile") as unknown as UserProfile[];
+  return h.store.GetStorageItems("userProfile");
 }
 
 const loginMessage = () => h.shell.messageState("loginPage").value;
@@ -119,7 +120,7 @@ describe("online login", () => {
   });
 
   it("reports an empty reply as a profile error and stores nothing", async () => {
-    await start({ api: defaultApi().on("Loginv2", "") });
+    await start({ api: defaultApi().on("Loginv2", new RawReply("")) });
     type("support1", PASSWORD, "acme");
     h.login.pressLogin();
     await vi.waitFor(() => expect(loginMessage().shown).toBe(true));

@@ -7,7 +7,13 @@ import { startUnsavedUpload } from "../app/connectivity";
 import { deviceOnline } from "../app/connectivity-state";
 import { hideLoading, hideMessage, hideScreen, loadPage, showLoading, showMessage } from "../app/shell";
 import { platform } from "../platform";
-import { getCookie, GetStorageItems, removeStorageItem, setLocalStorageItem } from "../store/store";
+import {
+  getCookie,
+  GetStorageItems,
+  removeStorageItem,
+  setLocalStorageItem,
+  type ListKey,
+} from "../store/store";
 import { loginEventsBound, txtCompanyCode, txtPassword, txtUsername } from "./login-fields";
 import {
   makePasswordCheck,
@@ -17,10 +23,9 @@ import {
 } from "./password-check";
 import { isApiUrlKnown, isFlagSet, offlineUserMatches, profileFromReply } from "./rules";
 import { PerformStartUp } from "./startup";
-import { asStored } from "./startup-replies";
 import { appversion, unloadTime, userProfile } from "./state";
 
-export const PROFILE_KEY = "userProfile";
+export const PROFILE_KEY = "userProfile" satisfies ListKey;
 export const UPLOAD_AFTER_LOGIN_MS = 2000;
 
 export const LOGIN_FAILED = "Login Failed. Invalid username or password!";
@@ -52,12 +57,12 @@ export function pressLogin(): void {
 
 /** The profile stored by the last online login, if any. */
 export function storedProfile(): UserProfile | undefined {
-  return GetStorageItems(PROFILE_KEY)[0] as UserProfile | undefined;
+  return GetStorageItems(PROFILE_KEY)[0];
 }
 
 function storeProfile(profile: UserProfile): void {
   removeStorageItem(PROFILE_KEY);
-  setLocalStorageItem(PROFILE_KEY, asStored([profile]));
+  setLocalStorageItem(PROFILE_KEY, [profile]);
 }
 
 export async function login(): Promise<void> {

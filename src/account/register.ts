@@ -1,21 +1,10 @@
-/** The account feature's named operations: login, start-up and the lists the start-up loads. */
-import { registerOperations } from "../app/operations";
-import { getAndStoreShiftAgreements } from "../clock/agreements";
-import { getMobileFormConfigurations } from "../incidents/form-configurations";
-import { getCancellationReasons } from "../timesheets/cancellation-reasons";
-import { getAndStoreVehicles } from "../timesheets/vehicles";
+/** The account feature's named operations: login and the start-up after it. */
 import { doLogin, loginPageBindEvents, prefillLoginFields } from "./login";
 import { PerformStartUp } from "./startup";
 
-export function registerAccount(): void {
-  registerOperations({
-    prefillLoginFields,
-    loginPageBindEvents,
-    doLogin,
-    PerformStartUp,
-    getAndStoreShiftAgreements,
-    getAndStoreVehicles,
-    getCancellationReasons,
-    getMobileFormConfigurations,
-  });
+export const accountOperations = { prefillLoginFields, loginPageBindEvents, doLogin, PerformStartUp };
+
+type AccountOperations = typeof accountOperations;
+declare module "../app/operations" {
+  interface Operations extends AccountOperations {}
 }

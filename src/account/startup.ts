@@ -5,9 +5,13 @@
  */
 import { batch } from "@preact/signals";
 
-import { ajaxToWebAPI, parse } from "../api/client";
-import type { ClientService, Service, UserProfile } from "../api/records";
-import { methodUrl } from "../api/server-url";
+import {
+  isClientService,
+  isService,
+  type ClientService,
+  type Service,
+  type UserProfile,
+} from "../api/records";
 import { sendCheckOnline, startUnsavedUpload } from "../app/connectivity";
 import { deviceOnline } from "../app/connectivity-state";
 import { runFunction } from "../app/operations";
@@ -38,7 +42,8 @@ import {
 } from "../shifts/client-services";
 import { timesheets as ownShiftList } from "../shifts/state";
 import { shiftTabCaptions } from "../shifts/tab-captions";
-import { GetStorageItems, LocalStorageReplaceAppendItems, setCookie, setPlainItem } from "../store/store";
+import { loadList } from "../store/list-loader";
+import { LocalStorageReplaceAppendItems, setCookie, setPlainItem } from "../store/store";
 import { getCancellationReasons } from "../timesheets/cancellation-reasons";
 import { getAndStoreVehicles } from "../timesheets/vehicles";
 import { txtCompanyCode, txtPassword, txtUsername } from "./login-fields";
@@ -51,7 +56,6 @@ import {
   tabsForProfile,
   tabsTakeFifths,
 } from "./rules";
-import { asStored, isClientService, isService, replyList } from "./startup-replies";
 import { authFields, clientservices, loginTime, userProfile } from "./state";
 
 export const FIFTH_WIDTH_DELAY_MS = 500;
@@ -64,31 +68,34 @@ function loadClientServices(profile: UserProfile): void {
     clientservices.value = list;
     BuildClientServices(list, profile.allowadd);
   };
-  if (!deviceOnline.value) {
-    apply(replyList(GetStorageItems("getClientServices"), isClientService) ?? []);
-    return;
-  }
-  ajaxToWebAPI(methodUrl("getClientServices"), authFields(profile), (reply) => {
-    const list = replyList(parse(reply).value, isClientService);
-    if (list) LocalStorageReplaceAppendItems("getClientServices", asStored(list), "ClientId");
-    apply(list ?? []);
+  void loadList({
+    method: "getClientServices",
+    fields: authFields(profile),
+    carried: "reply",
+    check: isClientService,
+    stored: { key: "getClientServices", id: "ClientId" },
+    offlineFromStore: true,
+    online: deviceOnline.value,
+    onList: apply,
+    onRefused: () => apply([]),
   });
 }
 
 /** `getservices`: the services a client may request; a refusal is kept as an empty list. */
 function loadServices(profile: UserProfile): void {
-  const apply = (list: Service[]) => {
-    ddlServicePopulate(list);
-    runFunction("ddlServiceOnchange");
-  };
-  if (!deviceOnline.value) {
-    apply(replyList(GetStorageItems("getservices"), isService) ?? []);
-    return;
-  }
-  ajaxToWebAPI(methodUrl("getservices"), authFields(profile), (reply) => {
-    const list = replyList(parse(reply).value, isService);
-    LocalStorageReplaceAppendItems("getservices", asStored(list ?? []), "ComID");
-    if (list) apply(list);
+  void loadList({
+    method: "getservices",
+    fields: authFields(profile),
+    carried: "reply",
+    check: isService,
+    stored: { key: "getservices", id: "ComID" },
+    offlineFromStore: true,
+    online: deviceOnline.value,
+    onList(list: Service[]) {
+      ddlServicePopulate(list);
+      runFunction("ddlServiceOnchange");
+    },
+    onRefused: () => LocalStorageReplaceAppendItems("getservices", [], "ComID"),
   });
 }
 

@@ -4,20 +4,31 @@
  */
 import { vi } from "vitest";
 
+import type { MethodName, MethodReply } from "../api/methods";
 import type { UserProfile } from "../api/records";
 import { FakePlatform } from "../platform/fake";
+import type { ListKey } from "../store/keys";
 import { testProfile } from "./test-fixtures";
 
 /** A transport failure: no status, nothing received. */
 export const NETWORK = Symbol("network");
 
-/** What a fake method answers: JSON, a bare text (`ServerUrl`), an HTTP error status or no answer at all. */
-export type Answer = unknown;
-export type Route = (fields: Record<string, string>) => Answer;
-
 export class HttpStatus {
   constructor(readonly status: number) {}
 }
+
+/** A reply text sent as it stands, for replies no Web API method would give (garbled, truncated, wrapped). */
+export class RawReply {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * What a fake method answers: its reply (checked against the method table), a raw text, an HTTP error
+ * status or no answer at all.
+ */
+export type Answer<M extends MethodName> = MethodReply<M> | RawReply | HttpStatus | typeof NETWORK;
+export type Route<M extends MethodName> = (fields: Record<string, string>) => Answer<M>;
+type AnyRoute = (fields: Record<string, string>) => unknown;
 
 export interface SentRequest {
   method: string;
@@ -34,15 +45,15 @@ function xmlEscape(text: string): string {
 
 export class FakeWebApi {
   readonly requests: SentRequest[] = [];
-  private readonly routes = new Map<string, Route>();
+  private readonly routes = new Map<string, AnyRoute>();
 
   /** `answer` is a route function or a fixed answer. */
-  on(method: string, answer: Answer): this {
-    this.routes.set(method, typeof answer === "function" ? (answer as Route) : () => answer);
+  on<M extends MethodName>(method: M, answer: Answer<M> | Route<M>): this {
+    this.routes.set(method, typeof answer === "function" ? answer : () => answer);
     return this;
   }
 
-  sent(method: string): SentRequest[] {
+  sent(method: MethodName): SentRequest[] {
     return this.requests.filter((r) => r.method === method);
   }
 
@@ -58,7 +69,9 @@ export class FakeWebApi {
     const answer = route ? route(Object.fromEntries(pairs)) : new HttpStatus(404);
     if (answer === NETWORK) return Promise.reject(new TypeError("Failed to fetch"));
     if (answer instanceof HttpStatus) return Promise.resolve({ status: answer.status, text: "" });
-    const text = typeof answer === "string" ? answer : JSON.stringify(answer);
+    // A method whose reply is a bare text (ServerUrl) sends it as it stands, like a raw reply.
+    const text =
+      answer instanceof RawReply ? answer.text : typeof answer === "string" ? answer : JSON.stringify(answer);
     return Promise.resolve({
       status: 200,
       text: `<?xml version="1.0" encoding="utf-8"?><string xmlns="http://tempuri.org/">${xmlEscape(text)}</string>`,
@@ -104,7 +117,7 @@ export interface HarnessOptions {
   api?: FakeWebApi;
   connected?: boolean;
   /** Values written to the store before the app starts. */
-  stored?: Record<string, Record<string, unknown>[]>;
+  stored?: Partial<Record<ListKey, Record<string, unknown>[]>>;
 }
 
 export type Harness = Awaited<ReturnType<typeof bootHarness>>;
@@ -119,7 +132,10 @@ export async function bootHarness(options: HarnessOptions = {}) {
   platformModule.setPlatform(fake);
   const store = await import("../store/store");
   await store.initStore(fake);
-  for (const [key, list] of Object.entries(options.stored ?? {})) store.setLocalStorageItem(key, list);
+  for (const [key, list] of Object.entries(options.stored ?? {})) {
+    // Fixtures hold only the fields a test needs.
+    store.setLocalStorageItem(key as "getLeave", list);
+  }
 
   const client = await import("../api/client");
   client.setTransport(api.transport);

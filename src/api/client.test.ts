@@ -11,6 +11,10 @@ import {
   setTransport,
   type Transport,
 } from "./client";
+import type { MethodName, MethodUrl } from "./methods";
+
+/** An address for a test transport that answers by path; CheckOnline sends no required fields. */
+const at = <M extends MethodName = "CheckOnline">(url: string) => url as MethodUrl<M>;
 
 const xml = (d: string) => `<?xml version="1.0"?><string xmlns="http://tempuri.org/">${d}</string>`;
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -42,9 +46,9 @@ describe("ajaxToWebAPI failures", () => {
   it("alerts once while online, then switches to offline mode; a second failure only switches", async () => {
     transport(new Error("no route"));
     const handler = vi.fn();
-    ajaxToWebAPI("http://x/m", {}, handler);
+    ajaxToWebAPI(at("http://x/m"), {}, handler);
     await settle();
-    ajaxToWebAPI("http://x/m", {}, handler);
+    ajaxToWebAPI(at("http://x/m"), {}, handler);
     await settle();
     expect(events).toEqual([`alert:${OFFLINE_ALERT}`, "offline", "hideLoading", "offline", "hideLoading"]);
     expect(handler).not.toHaveBeenCalled();
@@ -62,7 +66,7 @@ describe("ajaxToWebAPI failures", () => {
       blockingChanged: () => undefined,
     });
     const devConsole = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    ajaxToWebAPI("http://x/m", {}, vi.fn());
+    ajaxToWebAPI(at("http://x/m"), {}, vi.fn());
     await settle();
     await settle();
     expect(events).toEqual([`alert:${OFFLINE_ALERT}`, "hideLoading"]);
@@ -75,7 +79,7 @@ describe("ajaxToWebAPI failures", () => {
   ])("%s hides the indicator and runs no handler", async (_n, res) => {
     transport(res);
     const handler = vi.fn();
-    ajaxToWebAPI("http://x/m", {}, handler);
+    ajaxToWebAPI(at("http://x/m"), {}, handler);
     await settle();
     expect(events).toEqual(["hideLoading"]);
     expect(handler).not.toHaveBeenCalled();
@@ -84,7 +88,7 @@ describe("ajaxToWebAPI failures", () => {
   it("a reply that is not JSON stops its handler without an unhandled error", async () => {
     transport({ status: 200, text: xml("not json") });
     const after = vi.fn();
-    ajaxToWebAPI("http://x/m", {}, (reply) => {
+    ajaxToWebAPI(at("http://x/m"), {}, (reply) => {
       parse(reply);
       after();
     });
@@ -96,8 +100,8 @@ describe("ajaxToWebAPI failures", () => {
   it("the quiet variants ignore failures entirely", async () => {
     transport(new Error("down"));
     const handler = vi.fn();
-    ajaxToWebAPIASync("http://x/m", {}, handler);
-    await ajaxToWebAPISync("http://x/m", {}, handler);
+    ajaxToWebAPIASync(at("http://x/m"), {}, handler);
+    await ajaxToWebAPISync(at("http://x/m"), {}, handler);
     await settle();
     expect(events).toEqual(["blocking:1", "blocking:-1"]);
     expect(handler).not.toHaveBeenCalled();
@@ -113,7 +117,7 @@ describe("ordering", () => {
     });
     let got: unknown;
     ajaxToWebAPI(
-      "http://x/confirmshift",
+      at<"confirmshift">("http://x/confirmshift"),
       { auth_code: "t", rosterid: 12, userid: 3 },
       (r) => (got = parse(r).value),
     );
@@ -130,8 +134,8 @@ describe("ordering", () => {
         : Promise.resolve({ status: 200, text: xml('"async"') }),
     );
     const order: string[] = [];
-    const blocking = ajaxToWebAPISync("http://x/slow", {}, () => order.push("sync"));
-    ajaxToWebAPI("http://x/fast", {}, () => order.push("async"));
+    const blocking = ajaxToWebAPISync(at("http://x/slow"), {}, () => order.push("sync"));
+    ajaxToWebAPI(at("http://x/fast"), {}, () => order.push("async"));
     await settle();
     expect(order).toEqual([]);
     releaseSync();

@@ -8,6 +8,7 @@
  *   whose blocking call stops every other handler.
  */
 import { encodeForm, type FormRecord } from "./form";
+import type { MethodFields, MethodName, MethodUrl } from "./methods";
 import { parseResult, ReplyParseError, replyTextFromXml, type ParsedReply, type ReplyObject } from "./reply";
 import { settings } from "./settings";
 
@@ -82,10 +83,10 @@ type Outcome =
   | { kind: "unreadable" }
   | { kind: "network" };
 
-async function post(address: string, fields: FormRecord): Promise<Outcome> {
+async function post(address: string, fields: object): Promise<Outcome> {
   let res: { status: number; text: string };
   try {
-    res = await transport(address, encodeForm(fields));
+    res = await transport(address, encodeForm(fields as FormRecord));
   } catch {
     return { kind: "network" };
   }
@@ -109,7 +110,11 @@ function onFailure(outcome: Exclude<Outcome, { kind: "reply" }>): void {
   }
 }
 
-export function ajaxToWebAPI(address: string, fields: FormRecord, handler?: ReplyHandler): void {
+export function ajaxToWebAPI<M extends MethodName>(
+  address: MethodUrl<M>,
+  fields: MethodFields<M>,
+  handler?: ReplyHandler,
+): void {
   void (async () => {
     const outcome = await post(address, fields);
     await gate;
@@ -118,7 +123,11 @@ export function ajaxToWebAPI(address: string, fields: FormRecord, handler?: Repl
   })().catch(dropError);
 }
 
-export function ajaxToWebAPIASync(address: string, fields: FormRecord, handler?: ReplyHandler): void {
+export function ajaxToWebAPIASync<M extends MethodName>(
+  address: MethodUrl<M>,
+  fields: MethodFields<M>,
+  handler?: ReplyHandler,
+): void {
   void (async () => {
     const outcome = await post(address, fields);
     await gate;
@@ -126,7 +135,11 @@ export function ajaxToWebAPIASync(address: string, fields: FormRecord, handler?:
   })().catch(dropError);
 }
 
-export function ajaxToWebAPISync(address: string, fields: FormRecord, handler?: ReplyHandler): Promise<void> {
+export function ajaxToWebAPISync<M extends MethodName>(
+  address: MethodUrl<M>,
+  fields: MethodFields<M>,
+  handler?: ReplyHandler,
+): Promise<void> {
   let release: () => void = () => undefined;
   const previous = gate;
   const mine = new Promise<void>((resolve) => {

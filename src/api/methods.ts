@@ -60,8 +60,15 @@ export interface WebApiMethods {
     reply: ShiftRecord[] | Refusal;
   };
   availableshifts: { fields: Authorised; reply: ShiftRecord[] | Refusal };
-  confirmshift: { fields: { auth_code: string; rosterid: number; userid: number }; reply: ActionReply };
-  pickupshift: { fields: { auth_code: string; rosterid: number; userid: number }; reply: ActionReply };
+  /** `rosterid` as the shift record holds it. */
+  confirmshift: {
+    fields: { auth_code: string; rosterid: ShiftRecord["RosterID"]; userid: number };
+    reply: ActionReply;
+  };
+  pickupshift: {
+    fields: { auth_code: string; rosterid: ShiftRecord["RosterID"]; userid: number };
+    reply: ActionReply;
+  };
   /** `data` of a saved timesheet is its id. */
   savetimesheetv8: { fields: TimesheetSaveFields; reply: ActionReply };
 }
@@ -108,6 +115,10 @@ export interface TimesheetSaveFields {
 }
 
 export type MethodName = keyof WebApiMethods;
+
+declare const methodBrand: unique symbol;
+/** A method's address as `methodUrl` makes it; it carries the method's name, so each call's fields are checked. */
+export type MethodUrl<M extends MethodName> = string & { readonly [methodBrand]: M };
 export type MethodFields<M extends MethodName> = WebApiMethods[M]["fields"];
 export type MethodReply<M extends MethodName> = WebApiMethods[M]["reply"];
 

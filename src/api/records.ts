@@ -200,3 +200,57 @@ export interface FormConfiguration {
   /** 1 = saved records may carry attachments. */
   fileupload: number;
 }
+
+// Reply checkers: where a list enters from the Web API or the store, its records are checked once for the
+// fields the code behind relies on; every other field is kept as received.
+
+/** A JSON object: not null, not a list. */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export type Guard<T> = (item: Record<string, unknown>) => item is Record<string, unknown> & T;
+
+/** The records of `value` that pass `guard`, every field kept; null when `value` is not a list. */
+export function recordsOf<T>(value: unknown, guard: Guard<T>): T[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter((item): item is Record<string, unknown> & T => isObject(item) && guard(item));
+}
+
+/** A list method's reply: its records, or null for a refusal or anything else that is not a list. */
+export function replyList<T>(value: unknown, guard: Guard<T>): T[] | null {
+  if (isRefusal(value)) return null;
+  return recordsOf(value, guard);
+}
+
+/** An action reply whose `message` carries a list as JSON text: the list on `status` 1, else null. */
+export function messageList<T>(value: unknown, guard: Guard<T>): T[] | null {
+  if (!isObject(value) || value.status !== 1 || typeof value.message !== "string") return null;
+  try {
+    return recordsOf(JSON.parse(value.message), guard);
+  } catch {
+    return null;
+  }
+}
+
+const isId = (v: unknown): v is number | string => typeof v === "number" || typeof v === "string";
+
+/** A shift record is known by its `RosterID`: a whole number, or a GUID text for one made offline. */
+export const isShiftRecord: Guard<ShiftRecord> = (r): r is Record<string, unknown> & ShiftRecord =>
+  isId(r.RosterID);
+export const isClientService: Guard<ClientService> = (r): r is Record<string, unknown> & ClientService =>
+  isId(r.ClientId) && typeof r.Client === "string";
+export const isService: Guard<Service> = (r): r is Record<string, unknown> & Service =>
+  isId(r.ComID) && typeof r.CommentsWeb === "string";
+export const isCancellationReason: Guard<CancellationReason> = (
+  r,
+): r is Record<string, unknown> & CancellationReason => isId(r.Value) && typeof r.Name === "string";
+export const isVehicle: Guard<Vehicle> = (r): r is Record<string, unknown> & Vehicle =>
+  isId(r.id) && typeof r.name === "string";
+export const isShiftAgreement: Guard<ShiftAgreement> = (r): r is Record<string, unknown> & ShiftAgreement =>
+  isId(r.id) && typeof r.name === "string";
+export const isFormConfiguration: Guard<FormConfiguration> = (
+  r,
+): r is Record<string, unknown> & FormConfiguration => isId(r.formid) && typeof r.tablename === "string";
+export const isUserProfile: Guard<UserProfile> = (r): r is Record<string, unknown> & UserProfile =>
+  typeof r.userid === "number";

@@ -2,14 +2,14 @@
 import { signal } from "@preact/signals";
 
 import { ajaxToWebAPISync } from "./client";
-import { API_PATH } from "./methods";
+import { API_PATH, type MethodName, type MethodUrl } from "./methods";
 import { settings, type Settings } from "./settings";
 
 /** API base URL of the current company; empty until the first login attempt. */
 export const mobileAPIURL = signal("");
 
-export function methodUrl(method: string, base = mobileAPIURL.value): string {
-  return `${base}/${method}`;
+export function methodUrl<M extends MethodName>(method: M, base = mobileAPIURL.value): MethodUrl<M> {
+  return `${base}/${method}` as MethodUrl<M>;
 }
 
 /** Development mode: the page is served from this machine in a browser (not from a phone's app shell). */

@@ -11,7 +11,7 @@ import { newShiftAllowed, setNewShiftRule } from "../shifts/client-services";
 import { CheckIfUnsavedData, RemoveUnSyncedData } from "../store/store";
 import { deviceOnline, infoStrip, syncBannerVisible } from "./connectivity-state";
 import { CONNECTIVITY_CHECK_MS } from "./constants";
-import { hasOperation, registerOperations, runFunction } from "./operations";
+import { runFunction } from "./operations";
 import { alertMessage, blockingCalls, confirmAction, hideLoading, setTagVisible } from "./shell";
 
 export const ONLINE_TEXT = "You are now Online!";
@@ -19,7 +19,7 @@ export const OFFLINE_TEXT = "You are Offline!";
 
 /**
  * The one place that starts the upload of unsaved work. The upload itself belongs to the sync feature,
- * which registers `AskToSyncUnsavedData`; until then the no-op registered below stands in.
+ * which registers `AskToSyncUnsavedData`; until it is built the call does nothing.
  */
 export function startUnsavedUpload(): void {
   runFunction("AskToSyncUnsavedData");
@@ -125,10 +125,15 @@ export function installApiHooks(): void {
   });
 }
 
-export function registerConnectivity(): void {
+export const connectivityOperations = { offlineStatus, checkOnline, startConnectivityCheck };
+
+type ConnectivityOperations = typeof connectivityOperations;
+declare module "./operations" {
+  interface Operations extends ConnectivityOperations {}
+}
+
+/** Takes the platform's connectivity as the start state and lets Web API failures switch to offline mode. */
+export function startConnectivity(): void {
   deviceOnline.value = platform().connectivity.isConnected();
   installApiHooks();
-  registerOperations({ offlineStatus, checkOnline, startConnectivityCheck });
-  // Stands in for the sync until that feature registers the real one, whichever registers first.
-  if (!hasOperation("AskToSyncUnsavedData")) registerOperations({ AskToSyncUnsavedData: () => undefined });
 }

@@ -1,11 +1,25 @@
-/** Wires every feature's named operations into the shell. */
-import { registerAccount } from "../account/register";
-import { registerConnectivity } from "./connectivity";
-import { registerShiftOperations } from "../shifts/register";
+/**
+ * Wires every feature's named operations into the shell. A new feature adds its operations object here;
+ * typecheck fails while an operation that some code runs is neither registered nor listed as not built.
+ */
+import { accountOperations } from "../account/register";
+import { clockOperations } from "../clock/register";
+import { incidentOperations } from "../incidents/register";
+import { shiftOperations } from "../shifts/register";
+import { timesheetOperations } from "../timesheets/register";
+import { connectivityOperations, startConnectivity } from "./connectivity";
+import type { NotBuiltName } from "./not-built";
+import { registerOperations, type Operations } from "./operations";
 
 export function registerFeatures(): void {
-  // Each feature adds its register call here.
-  registerConnectivity();
-  registerAccount();
-  registerShiftOperations();
+  startConnectivity();
+  const operations: Omit<Operations, NotBuiltName> = {
+    ...connectivityOperations,
+    ...accountOperations,
+    ...shiftOperations,
+    ...clockOperations,
+    ...timesheetOperations,
+    ...incidentOperations,
+  };
+  registerOperations(operations);
 }

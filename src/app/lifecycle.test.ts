@@ -8,6 +8,7 @@ import { initStore, setLocalStorageItem } from "../store/store";
 import { pastLoginLimits, pressBackButton, startApp } from "./lifecycle";
 import { registerOperations } from "./operations";
 import { hideScreen, showScreen } from "./shell";
+import { profiles } from "../store/test-records";
 
 const H = 3_600_000;
 const M = 60_000;
@@ -83,7 +84,7 @@ describe("platform ready", () => {
     const fake = new FakePlatform();
     setPlatform(fake);
     await initStore(fake);
-    if (stored) setLocalStorageItem("userProfile", [{ userid: 5, authcode: "t", accountType: 2 }]);
+    if (stored) setLocalStorageItem("userProfile", profiles({ userid: 5, authcode: "t", accountType: 2 }));
     const check = vi.fn();
     const readFlag = vi.fn();
     registerOperations({ checkBiometricAvailability: check, readBiometricFlag: readFlag });

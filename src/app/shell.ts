@@ -8,7 +8,7 @@ import type { ComponentChildren } from "preact";
 import { platform } from "../platform";
 import type { TimerHandle } from "../platform/clock/types";
 import { LOADING_AUTO_HIDE_MS, MESSAGE_HIDE_MS, SLIDE_OUT_HIDE_MS, APP_TITLE } from "./constants";
-import { runFunction } from "./operations";
+import { runFunction, runScreenHook } from "./operations";
 import {
   footerTabs,
   overlayScreens,
@@ -82,7 +82,7 @@ export function showScreen(id: string): void {
 export function loadPage(page: ScreenId, bindEvents: boolean): void {
   currentPage.value = page;
   slideIn(page);
-  if (bindEvents) runFunction(`${page}BindEvents`);
+  if (bindEvents) runScreenHook(`${page}BindEvents`);
 }
 
 export function unloadPage(page: ScreenId, _unbindEvents?: boolean): void {

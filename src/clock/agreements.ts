@@ -1,12 +1,11 @@
 /** The shift agreements asked at clock-in: fetched once per start-up, kept in memory and in the store. */
 import { signal } from "@preact/signals";
 
-import { asStored, isShiftAgreement, messageList } from "../account/startup-replies";
 import { authFields } from "../account/state";
-import { ajaxToWebAPI, parse } from "../api/client";
-import type { ShiftAgreement } from "../api/records";
-import { methodUrl } from "../api/server-url";
-import { LocalStorageReplaceAppendItems, removeStorageItem } from "../store/store";
+import { isShiftAgreement, type ShiftAgreement } from "../api/records";
+import { deviceOnline } from "../app/connectivity-state";
+import { loadList } from "../store/list-loader";
+import { removeStorageItem } from "../store/store";
 
 export const SHIFT_AGREEMENTS_KEY = "getShiftAgreements";
 
@@ -17,10 +16,15 @@ export function getAndStoreShiftAgreements(): void {
   // The stored copy is dropped first, so a start-up without a connection asks no agreements.
   removeStorageItem(SHIFT_AGREEMENTS_KEY);
   shiftAgreements.value = [];
-  ajaxToWebAPI(methodUrl("fetchShiftAgreements"), authFields(), (reply) => {
-    const list = messageList(parse(reply).value, isShiftAgreement);
-    if (!list) return;
-    shiftAgreements.value = list;
-    LocalStorageReplaceAppendItems(SHIFT_AGREEMENTS_KEY, asStored(list), "id");
+  void loadList({
+    method: "fetchShiftAgreements",
+    fields: authFields(),
+    carried: "message",
+    check: isShiftAgreement,
+    stored: { key: SHIFT_AGREEMENTS_KEY, id: "id" },
+    online: deviceOnline.value,
+    onList(list) {
+      shiftAgreements.value = list;
+    },
   });
 }

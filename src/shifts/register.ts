@@ -1,5 +1,4 @@
 /** The Shifts feature's named operations, as the shell and the other features run them. */
-import { registerOperations } from "../app/operations";
 import { ProcessTimesheets, serviceRequestsPageBindEvents } from "./actions";
 import { getDateRange, incDates, setDateRange } from "./date-range";
 import {
@@ -20,26 +19,29 @@ import {
 } from "./options";
 import { GetAvailable, GetTimesheet } from "./state";
 
-export function registerShiftOperations(): void {
-  registerOperations({
-    serviceRequestsPageBindEvents,
-    ProcessTimesheets,
-    showList,
-    showDashboard,
-    search,
-    clearSearch,
-    showComments,
-    serviceRequestCount,
-    getDateRange,
-    setDateRange,
-    incDates,
-    GetTimesheet,
-    GetAvailable,
-    listItemClick,
-    popupOptionsPageBindEvents,
-    popupOk,
-    confirmShift,
-    cancelConfirm,
-    popupCancel,
-  });
+export const shiftOperations = {
+  serviceRequestsPageBindEvents,
+  ProcessTimesheets,
+  showList,
+  showDashboard,
+  search,
+  clearSearch,
+  showComments,
+  serviceRequestCount,
+  getDateRange,
+  setDateRange,
+  incDates,
+  GetTimesheet,
+  GetAvailable,
+  listItemClick,
+  popupOptionsPageBindEvents,
+  popupOk,
+  confirmShift,
+  cancelConfirm,
+  popupCancel,
+};
+
+type ShiftOperations = typeof shiftOperations;
+declare module "../app/operations" {
+  interface Operations extends ShiftOperations {}
 }

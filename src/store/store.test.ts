@@ -21,6 +21,8 @@ import {
   setLocalStorageItem,
   setPlainItem,
 } from "./store";
+import { profiles, shift, shifts, vehicle, vehicles } from "./test-records";
+import type { PlainKey } from "./keys";
 
 const DAY = 86_400_000;
 let platform: FakePlatform;
@@ -38,16 +40,10 @@ beforeEach(async () => {
 
 describe("lists and records", () => {
   it("reads back after a reload what was written, merged and removed", async () => {
-    setLocalStorageItem("timesheets", [
-      { RosterID: 4, ClientId: 1 },
-      { RosterID: 5, ClientId: 1 },
-    ]);
+    setLocalStorageItem("timesheets", shifts({ RosterID: 4, ClientId: 1 }, { RosterID: 5, ClientId: 1 }));
     const merged = LocalStorageReplaceAppendItems(
       "timesheets",
-      [
-        { RosterID: 5, ClientId: 2 },
-        { RosterID: 6, ClientId: 2 },
-      ],
+      shifts({ RosterID: 5, ClientId: 2 }, { RosterID: 6, ClientId: 2 }),
       "RosterID",
     );
     setLocalStorageItem("ShiftNotes", { item5: { ShiftNotes: "Tea at 3 – ok" } });
@@ -73,9 +69,9 @@ describe("lists and records", () => {
   });
 
   it("hands out copies: changing a read list changes nothing stored", () => {
-    setLocalStorageItem("getVehicles", [{ id: 1, name: "Corolla - ABC123" }]);
+    setLocalStorageItem("getVehicles", vehicles({ id: 1, name: "Corolla - ABC123" }));
     const read = GetStorageItems("getVehicles");
-    read.push({ id: 2 });
+    read.push(vehicle({ id: 2 }));
     expect(GetStorageItems("getVehicles")).toEqual([{ id: 1, name: "Corolla - ABC123" }]);
   });
 
@@ -115,12 +111,15 @@ describe("lists and records", () => {
 
 describe("unsaved work", () => {
   it("GetAllUnsavedData returns only records with Synced false, in order", () => {
-    setLocalStorageItem("timesheets", [
-      { RosterID: 1, Synced: false },
-      { RosterID: 2, Synced: true },
-      { RosterID: 3 },
-      { RosterID: 4, Synced: 0 },
-    ]);
+    setLocalStorageItem(
+      "timesheets",
+      shifts(
+        { RosterID: 1, Synced: false },
+        { RosterID: 2, Synced: true },
+        { RosterID: 3 },
+        { RosterID: 4, Synced: 0 },
+      ),
+    );
     expect(GetAllUnsavedData("timesheets")).toEqual([
       { RosterID: 1, Synced: false },
       { RosterID: 4, Synced: 0 },
@@ -129,7 +128,7 @@ describe("unsaved work", () => {
   });
 
   it("RemoveUnSyncedData drops unsaved timesheets, leave and incidents alike and keeps the rest", async () => {
-    setLocalStorageItem("timesheets", [{ RosterID: 1, Synced: false }, { RosterID: 2 }]);
+    setLocalStorageItem("timesheets", shifts({ RosterID: 1, Synced: false }, { RosterID: 2 }));
     setLocalStorageItem("getLeave", [{ id: "A", Synced: "" }]);
     setLocalStorageItem("getIncidents", [
       { Id: 5, Synced: true },
@@ -180,7 +179,7 @@ describe("cookies", () => {
 
 describe("damaged values", () => {
   async function damagedTimesheets(): Promise<string> {
-    setLocalStorageItem("timesheets", [{ RosterID: 1, Synced: false }]);
+    setLocalStorageItem("timesheets", shifts({ RosterID: 1, Synced: false }));
     await flushStore();
     platform.storage.damage("timesheets");
     await initStore(platform);
@@ -191,8 +190,8 @@ describe("damaged values", () => {
     const damaged = await damagedTimesheets();
     expect(GetStorageItems("timesheets")).toEqual([]);
     expect(getLocalStorageItem("timesheets")).toEqual({});
-    expect(LocalStorageReplaceAppendItems("timesheets", [{ RosterID: 2 }], "RosterID")).toEqual([]);
-    LocalStorageSaveItem("timesheets", { RosterID: 3 }, "RosterID", 1);
+    expect(LocalStorageReplaceAppendItems("timesheets", shifts({ RosterID: 2 }), "RosterID")).toEqual([]);
+    LocalStorageSaveItem("timesheets", shift({ RosterID: 3 }), "RosterID", 1);
     RemoveUnsavedData("timesheets");
     expect(CheckIfUnsavedData()).toBe(false);
     await flushStore();
@@ -201,7 +200,7 @@ describe("damaged values", () => {
 
   it("stay until their key is written or removed", async () => {
     await damagedTimesheets();
-    setLocalStorageItem("timesheets", [{ RosterID: 9 }]);
+    setLocalStorageItem("timesheets", shifts({ RosterID: 9 }));
     await reload();
     expect(GetStorageItems("timesheets")).toEqual([{ RosterID: 9 }]);
     platform.storage.damage("timesheets");
@@ -212,26 +211,34 @@ describe("damaged values", () => {
   });
 
   it("include a value moved to another key and values sealed under a forgotten key", async () => {
-    setLocalStorageItem("userProfile", [{ userid: 1 }]);
-    setLocalStorageItem("getVehicles", [{ id: 1 }]);
+    setLocalStorageItem("userProfile", profiles({ userid: 1 }));
+    setLocalStorageItem("getVehicles", vehicles({ id: 1, name: "Van" }));
     await flushStore();
     platform.storage.damage("getClients", platform.storage.raw().get("getVehicles"));
     await initStore(platform);
     expect(GetStorageItems("getClients")).toEqual([]);
-    expect(GetStorageItems("getVehicles")).toEqual([{ id: 1 }]);
+    expect(GetStorageItems("getVehicles")).toEqual([{ id: 1, name: "Van" }]);
 
     await platform.keyStore.remove(STORE_KEY_ALIAS);
     await initStore(platform);
     expect(GetStorageItems("userProfile")).toEqual([]);
   });
 
+  it("leave out of what is read a record that fails its key's check, which stays stored", async () => {
+    setLocalStorageItem("timesheets", shifts({ RosterID: 1 }, { ShiftNotes: "no key" }, { RosterID: "A-B" }));
+    expect(GetStorageItems("timesheets")).toEqual([{ RosterID: 1 }, { RosterID: "A-B" }]);
+    await reload();
+    expect(JSON.parse(getPlainItem("timesheets" as PlainKey) ?? "[]")).toHaveLength(3);
+  });
+
   it("of a text that is not JSON read as empty lists and records", async () => {
-    setPlainItem("timesheets", "{not json");
+    // A list key written as a plain text, as if another writer had put it there.
+    setPlainItem("timesheets" as PlainKey, "{not json");
     expect(GetStorageItems("timesheets")).toEqual([]);
     expect(getLocalStorageItem("timesheets")).toEqual({});
-    expect(LocalStorageReplaceAppendItems("timesheets", [{ RosterID: 1 }], "RosterID")).toEqual([]);
+    expect(LocalStorageReplaceAppendItems("timesheets", shifts({ RosterID: 1 }), "RosterID")).toEqual([]);
     await reload();
-    expect(getPlainItem("timesheets")).toBe("{not json");
+    expect(getPlainItem("timesheets" as PlainKey)).toBe("{not json");
   });
 });
 
@@ -274,15 +281,16 @@ describe("a full store", () => {
 describe("at rest", () => {
   it("no stored value holds a token, password check or record in the clear", async () => {
     const secrets = ["TOKEN-7f3a9", "salt-b81c", "hash-55e0", "Jane Citizen", "jo.smith", "reg-id-9911"];
-    setLocalStorageItem("userProfile", [
-      {
+    setLocalStorageItem(
+      "userProfile",
+      profiles({
         userid: 12,
         authcode: secrets[0],
         fullName: secrets[3],
         passwordCheck: { salt: secrets[1], hash: secrets[2] },
-      },
-    ]);
-    setLocalStorageItem("timesheets", [{ RosterID: 1, auth_code: secrets[0], Synced: false }]);
+      }),
+    );
+    setLocalStorageItem("timesheets", shifts({ RosterID: 1, auth_code: secrets[0], Synced: false }));
     setCookie("username", secrets[4] ?? "");
     setPlainItem("registrationId", secrets[5] ?? "");
     setPlainItem("credentialsMappedBiometric", "true");
@@ -301,10 +309,10 @@ describe("at rest", () => {
   });
 
   it("seals the same text differently at each write", async () => {
-    setLocalStorageItem("getVehicles", [{ id: 1 }]);
+    setLocalStorageItem("getVehicles", vehicles({ id: 1, name: "Van" }));
     await flushStore();
     const first = platform.storage.raw().get("getVehicles");
-    setLocalStorageItem("getVehicles", [{ id: 1 }]);
+    setLocalStorageItem("getVehicles", vehicles({ id: 1, name: "Van" }));
     await flushStore();
     expect(platform.storage.raw().get("getVehicles")).not.toBe(first);
   });

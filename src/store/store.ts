@@ -19,14 +19,27 @@ import {
   type StoredRecord,
 } from "./rules";
 
+import {
+  LIST_CHECKS,
+  type CookieKey,
+  type ListId,
+  type ListKey,
+  type ListRecord,
+  type PlainKey,
+  type RecordKey,
+  type StoreKey,
+  type StoreRecords,
+} from "./keys";
+
 export { GetObjectIndex, isUnsaved, type StoredRecord } from "./rules";
+export type { ListKey, ListRecord, PlainKey, RecordKey, StoreKey } from "./keys";
 
 /** The key store alias of the key that seals every value. */
 export const STORE_KEY_ALIAS = "local-store";
 /** The cookie store lives in the local store under this key. */
-export const COOKIE_KEY = "cookieStore";
+export const COOKIE_KEY: CookieKey = "cookieStore";
 /** The lists that queue work done offline. */
-export const QUEUED_LISTS = ["timesheets", "getLeave", "getIncidents"] as const;
+export const QUEUED_LISTS = ["timesheets", "getLeave", "getIncidents"] as const satisfies readonly ListKey[];
 
 /** A value on disk that could not be opened: it reads as empty and stays until its key is written. */
 const DAMAGED = Symbol("damaged");
@@ -158,62 +171,81 @@ export function flushStore(): Promise<void> {
   return current ? current.flush() : Promise.resolve();
 }
 
-/** The list stored under `key`; an empty list when absent, unreadable or not a list of records. */
-export function GetStorageItems(key: string): StoredRecord[] {
+/** The records of a stored list that pass the key's record check. */
+function checked<K extends ListKey>(key: K, list: readonly StoredRecord[]): ListRecord<K>[] {
+  const check = LIST_CHECKS[key];
+  return list.filter((record): record is StoredRecord & ListRecord<K> => check(record));
+}
+
+/**
+ * The list stored under `key`; an empty list when absent, unreadable or not a list of records. Records
+ * that fail the key's check are left out of what is read (and stay stored).
+ */
+export function GetStorageItems<K extends ListKey>(key: K): ListRecord<K>[] {
   const stored = store().list(key);
-  return stored.state === "list" ? stored.list : [];
+  return stored.state === "list" ? checked(key, stored.list) : [];
 }
 
 /** The record stored under `key`; an empty record when absent, unreadable or not a record. */
-export function getLocalStorageItem(key: string): StoredRecord {
+export function getLocalStorageItem<K extends StoreKey>(
+  key: K,
+): K extends RecordKey ? Partial<StoreRecords[K]> : StoredRecord {
   const value = store().parsed(key);
-  return isRecord(value) ? value : {};
+  return (isRecord(value) ? value : {}) as K extends RecordKey ? Partial<StoreRecords[K]> : StoredRecord;
 }
 
 /** Stores a list or a record under `key`, replacing what was there. */
-export function setLocalStorageItem(key: string, value: object): void {
+export function setLocalStorageItem<K extends ListKey | RecordKey>(
+  key: K,
+  value: K extends ListKey ? readonly ListRecord<K>[] : K extends RecordKey ? StoreRecords[K] : never,
+): void {
   store().write(key, JSON.stringify(value));
 }
 
-export function removeStorageItem(key: string): void {
+export function removeStorageItem(key: StoreKey): void {
   store().write(key, null);
 }
 
-/** The two keys that hold a plain text (`credentialsMappedBiometric`, `registrationId`); null when absent. */
-export function getPlainItem(key: string): string | null {
+/** The keys that hold a plain text (`credentialsMappedBiometric`, `registrationId`); null when absent. */
+export function getPlainItem(key: PlainKey): string | null {
   return store().text(key) ?? null;
 }
 
-export function setPlainItem(key: string, text: string): void {
+export function setPlainItem(key: PlainKey, text: string): void {
   store().write(key, text);
 }
 
-function apply(key: string, change: ListChange): StoredRecord[] {
+function apply<K extends ListKey>(key: K, change: ListChange): ListRecord<K>[] {
   if (change.write) store().write(key, JSON.stringify(change.list));
-  return change.list;
+  return checked(key, change.list);
 }
 
 /** Merges `items` into the list under `key` by `recordKey` (replace-or-append) and returns the result. */
-export function LocalStorageReplaceAppendItems(
-  key: string,
-  items: readonly object[],
-  recordKey: string,
-): StoredRecord[] {
+export function LocalStorageReplaceAppendItems<K extends ListKey>(
+  key: K,
+  items: readonly ListRecord<K>[],
+  recordKey: ListId<K>,
+): ListRecord<K>[] {
   return apply(key, replaceOrAppend(store().list(key), items as readonly StoredRecord[], recordKey));
 }
 
 /** Replaces the record whose `recordKey` equals `oldValue` by `item` (used when an upload changes its key). */
-export function LocalStorageSaveItem(key: string, item: object, recordKey: string, oldValue: unknown): void {
+export function LocalStorageSaveItem<K extends ListKey>(
+  key: K,
+  item: ListRecord<K>,
+  recordKey: ListId<K>,
+  oldValue: unknown,
+): void {
   apply(key, saveByOldKey(store().list(key), item as StoredRecord, recordKey, oldValue));
 }
 
 /** The unsaved records of the list under `key`, in stored order. */
-export function GetAllUnsavedData(key: string): StoredRecord[] {
+export function GetAllUnsavedData<K extends ListKey>(key: K): ListRecord<K>[] {
   return GetStorageItems(key).filter(isUnsaved);
 }
 
 /** Removes every unsaved record from the list under `key`; an absent key stays absent. */
-export function RemoveUnsavedData(key: string): void {
+export function RemoveUnsavedData(key: ListKey): void {
   apply(key, withoutUnsaved(store().list(key)));
 }
 

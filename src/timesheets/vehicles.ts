@@ -1,12 +1,10 @@
 /** The provider's vehicles: loaded once by the staff start-up for the timesheet's Vehicle choice. */
 import { signal } from "@preact/signals";
 
-import { asStored, isVehicle, messageList } from "../account/startup-replies";
 import { authFields } from "../account/state";
-import { ajaxToWebAPI, parse } from "../api/client";
-import type { Vehicle } from "../api/records";
-import { methodUrl } from "../api/server-url";
-import { LocalStorageReplaceAppendItems } from "../store/store";
+import { isVehicle, type Vehicle } from "../api/records";
+import { deviceOnline } from "../app/connectivity-state";
+import { loadList } from "../store/list-loader";
 
 export interface VehicleOption {
   value: string;
@@ -27,11 +25,16 @@ export function vehicleChoiceOptions(list: readonly Vehicle[]): VehicleOption[] 
 }
 
 export function getAndStoreVehicles(): void {
-  ajaxToWebAPI(methodUrl("getVehicles"), authFields(), (reply) => {
-    const list = messageList(parse(reply).value, isVehicle);
-    if (!list) return;
-    vehicles.value = list;
-    LocalStorageReplaceAppendItems("getVehicles", asStored(list), "id");
-    vehicleOptions.value = [...vehicleOptions.value, ...vehicleChoiceOptions(list)];
+  void loadList({
+    method: "getVehicles",
+    fields: authFields(),
+    carried: "message",
+    check: isVehicle,
+    stored: { key: "getVehicles", id: "id" },
+    online: deviceOnline.value,
+    onList(list) {
+      vehicles.value = list;
+      vehicleOptions.value = [...vehicleOptions.value, ...vehicleChoiceOptions(list)];
+    },
   });
 }

@@ -1,4 +1,4 @@
-import { hasOperation, runFunction } from "../operations";
+import { runScreenHook } from "../operations";
 import { footerTabs, type FooterTab } from "../screen-ids";
 import { Icon, type IconName } from "./Icons";
 import {
@@ -29,11 +29,7 @@ function iconOf(tab: FooterTab, label: string): IconName {
 
 /** Tapping a tab runs its loader when its subsystem registered one (`<tab>TabPress`), else opens its screen. */
 export function pressFooterTab(tab: FooterTab): void {
-  const loader = `${tab}TabPress`;
-  if (hasOperation(loader)) {
-    runFunction(loader);
-    return;
-  }
+  if (runScreenHook(`${tab}TabPress`)) return;
   const screen = tabScreen[tab];
   if (screen) showTab(screen);
 }

@@ -100,8 +100,8 @@ describe("opening a shift", () => {
 
 describe("confirming and picking up", () => {
   it.each([
-    { caption: "Unconfirmed", rosterId: 11, button: "Confirm", method: "confirmshift" },
-    { caption: "Available", rosterId: 12, button: "Pickup", method: "pickupshift" },
+    { caption: "Unconfirmed", rosterId: 11, button: "Confirm", method: "confirmshift" as const },
+    { caption: "Available", rosterId: 12, button: "Pickup", method: "pickupshift" as const },
   ])("$button asks first, sends $method, refreshes and closes the popup", async (c) => {
     const app = await staffApp();
     app.api.on(c.method, { status: 1, message: "" });
@@ -129,14 +129,14 @@ describe("confirming and picking up", () => {
       caption: "Unconfirmed",
       rosterId: 11,
       button: "Confirm",
-      method: "confirmshift",
+      method: "confirmshift" as const,
       title: "CONFRIM SHIFT ERROR:",
     },
     {
       caption: "Available",
       rosterId: 12,
       button: "Pickup",
-      method: "pickupshift",
+      method: "pickupshift" as const,
       title: "PICKUP SHIFT ERROR:",
     },
   ])("a refusal of $method alerts $title and the message, keeping the popup", async (c) => {
