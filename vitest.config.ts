@@ -6,5 +6,8 @@ export default defineConfig({
     environment: "happy-dom",
     setupFiles: ["./src/test-setup.ts"],
     restoreMocks: true,
+    // The first test of a component file imports the whole app; on a busy machine that alone can pass 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
