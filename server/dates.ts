@@ -48,3 +48,10 @@ export function clockTime(day: string, time: string): string {
   const hours12 = hours24 % 12 === 0 ? 12 : hours24 % 12;
   return `${date ?? ""}/${month ?? ""}/${year ?? ""} ${pad(hours12)}:${pad(total % 60)}:00 ${hours24 < 12 ? "AM" : "PM"}`;
 }
+
+/** "1899-12-30 09:05", "2026-03-10 22:00" and "9:05" all give "09:05"; undefined when no time of day. */
+export function timeOfDay(text: string): string | undefined {
+  const match = /(?:^|\s)(\d{1,2}):(\d{2})(?::\d{2})?\s*$/.exec(text);
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return undefined;
+  return `${pad(Number(match[1]))}:${match[2] ?? ""}`;
+}

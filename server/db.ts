@@ -116,9 +116,40 @@ CREATE TABLE IF NOT EXISTS form_configurations (
   userfield TEXT,
   fileupload INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS client_goals (
+  id INTEGER PRIMARY KEY,
+  client_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  start_date TEXT NOT NULL,         -- YYYY-MM-DD
+  end_date TEXT NOT NULL,
+  seed_day TEXT
+);
+CREATE TABLE IF NOT EXISTS goal_tasks (
+  id INTEGER PRIMARY KEY,
+  goal_id INTEGER NOT NULL REFERENCES client_goals(id),
+  task TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS service_goals (
+  id INTEGER PRIMARY KEY,
+  roster_id INTEGER NOT NULL REFERENCES shifts(roster_id),
+  task_id INTEGER NOT NULL REFERENCES goal_tasks(id),
+  progress TEXT NOT NULL,           -- "", "-1" or "10" to "100"
+  comments TEXT NOT NULL,
+  UNIQUE (roster_id, task_id)
+);
+CREATE TABLE IF NOT EXISTS signatures (
+  roster_id INTEGER PRIMARY KEY REFERENCES shifts(roster_id),
+  image TEXT NOT NULL,              -- data:image/jpeg;base64,...
+  rating TEXT NOT NULL
+);
 `;
 
 const TABLES = [
+  "signatures",
+  "service_goals",
+  "goal_tasks",
+  "client_goals",
   "form_configurations",
   "shift_agreements",
   "vehicles",

@@ -20,7 +20,9 @@ import type { FormRecord } from "./form";
 import { textField } from "./form";
 import type { RandomBytes } from "./passwords";
 import { availableShifts, confirmShift, pickUpShift, shiftsOfUser } from "./shifts";
-import { saveTimesheet } from "./timesheets";
+import { getClientGoals, saveClientGoals } from "./goals";
+import { createServiceRequest, updateServiceRequest } from "./service-requests";
+import { getGroupNotes, saveShiftNotes, saveSignature, saveTimesheet } from "./timesheets";
 
 export interface Context {
   db: Db;
@@ -51,6 +53,14 @@ function forUser<R>(handler: (context: Context, user: User) => R): (context: Con
     const userid = textField(context.form, "userid").trim();
     if (!/^\d+$/.test(userid) || Number(userid) !== user.id) return ACCESS_DENIED;
     return handler(context, user);
+  };
+}
+
+/** For the methods whose `userid` names a client rather than the caller: the token alone says who calls. */
+function forToken<R>(handler: (context: Context, user: User) => R): (context: Context) => R | Refusal {
+  return (context) => {
+    const user = userOfToken(context.db, textField(context.form, "auth_code"));
+    return user ? handler(context, user) : INVALID_TOKEN;
   };
 }
 
@@ -166,6 +176,35 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   }),
 
   savetimesheetv8: forUser(({ db, form }, user) => saveTimesheet(db, user, form)),
+
+  saveShiftNotes: forUser(({ db, form }, user) => {
+    const { serviceScheduleId, shiftNotes } = fieldsOf(form, "saveShiftNotes");
+    return saveShiftNotes(db, user, serviceScheduleId, shiftNotes);
+  }),
+
+  getGroupNotes: forUser(({ db, form }, user) =>
+    getGroupNotes(db, user, fieldsOf(form, "getGroupNotes").shiftid),
+  ),
+
+  getClientGoals: forToken(({ db, form }, user) =>
+    getClientGoals(db, user, fieldsOf(form, "getClientGoals")),
+  ),
+
+  saveClientGoals: forUser(({ db, form }, user) =>
+    saveClientGoals(db, user, fieldsOf(form, "saveClientGoals")),
+  ),
+
+  savetimesheetSignatureV1: forUser(({ db, form }, user) =>
+    saveSignature(db, user, fieldsOf(form, "savetimesheetSignatureV1")),
+  ),
+
+  createServiceRequestv2: forToken(({ db, form, now }, user) =>
+    createServiceRequest(db, user, fieldsOf(form, "createServiceRequestv2"), now()),
+  ),
+
+  updateServiceRequest: forToken(({ db, form, now }, user) =>
+    updateServiceRequest(db, user, fieldsOf(form, "updateServiceRequest"), now()),
+  ),
 };
 
 export function isMethodName(name: string): name is MethodName {

@@ -14,6 +14,7 @@ export type DayForm = "text" | "json";
  */
 export const MOVING_DAYS: Record<string, Record<string, DayForm>> = {
   shifts: { service_date: "text", end_date: "text", timesheet: "json" },
+  client_goals: { start_date: "text", end_date: "text" },
 };
 
 function movedDay(year: string, month: string, day: string, days: number): string | undefined {

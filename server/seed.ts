@@ -13,6 +13,7 @@ import { clearDatabase } from "./db";
 import { addDays, clockTime, dayOf, minutesOf, timeText } from "./dates";
 import { moveSeedForward, prepareSeedDays } from "./seed-calendar";
 import type { RandomBytes } from "./passwords";
+import { seedGoals } from "./goal-seeds";
 import { hashPassword } from "./passwords";
 import type { TimesheetFields } from "./shifts";
 import { PORTAL_DEFAULTS } from "./shifts";
@@ -670,7 +671,9 @@ export interface FeatureSeed {
 }
 
 /** Demo data of the features that keep their own tables; each runs once per database. */
-export const FEATURE_SEEDS: FeatureSeed[] = [];
+export const FEATURE_SEEDS: FeatureSeed[] = [
+  { name: "goals", seed: (db, { today }) => seedGoals(db, today) },
+];
 
 function runFeatureSeed(db: Db, part: FeatureSeed, context: SeedContext): void {
   part.seed(db, context);

@@ -1,6 +1,7 @@
 // Timesheets of the caller's own shifts: one per shift, created by the first save and updated by the next.
-import type { ActionReply } from "../src/api/records";
+import type { ActionReply, GroupNote } from "../src/api/records";
 import { STAFF } from "./auth";
+import { timeOfDay } from "./dates";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import type { FormRecord } from "./form";
@@ -63,13 +64,10 @@ function numberOf(form: FormRecord, name: string): number | undefined {
   return value;
 }
 
-/** "1899-12-30 09:05", "2026-03-10 22:00" and "09:05" all give "09:05". */
 function timeOf(form: FormRecord, name: string): string {
-  const match = /(?:^|\s)(\d{1,2}):(\d{2})(?::\d{2})?\s*$/.exec(textField(form, name));
-  const hours = Number(match?.[1]);
-  const minutes = Number(match?.[2]);
-  if (!match || hours > 23 || minutes > 59) throw new BadField(`Invalid time for ${name}.`);
-  return `${String(hours).padStart(2, "0")}:${String(minutes).padStart(2, "0")}`;
+  const time = timeOfDay(textField(form, name));
+  if (time === undefined) throw new BadField(`Invalid time for ${name}.`);
+  return time;
 }
 
 function nextTimesheetId(db: Db): number {
@@ -117,9 +115,8 @@ export function saveTimesheet(
   const found = ownShift(db, user, textField(form, "RosterID"));
   if (!found.ok) return found.reply;
   const { rosterId, timesheet } = found.shift;
-  if (timesheet.TSApproved === true) {
-    return { status: 0, message: "Timesheet Approved. No further changes can be made." };
-  }
+  const locked = lockedReason(timesheet);
+  if (locked !== undefined) return { status: 0, message: locked };
   const stored = Number(timesheet.TimesheetID ?? 0);
   // A GUID or 0 asks for a new timesheet; a numeric id must be this shift's own.
   const sent = (firstPresent(form, ["timesheetid", "TimesheetID"]) ?? "").trim();
@@ -136,4 +133,78 @@ export function saveTimesheet(
   const id = stored > 0 ? stored : nextTimesheetId(db);
   storeTimesheet(db, rosterId, { ...timesheet, ...fields, TimesheetID: id });
   return { status: 1, message: "Timesheet saved.", data: id };
+}
+
+/** A timesheet that no longer takes changes, or undefined when it still does. */
+function lockedReason(timesheet: TimesheetFields): string | undefined {
+  return timesheet.TSApproved === true ? "Timesheet Approved. No further changes can be made." : undefined;
+}
+
+export function saveShiftNotes(
+  db: Db,
+  user: { id: number; accountType: number },
+  rosterIdText: string,
+  notes: string,
+): ActionReply {
+  const found = ownShift(db, user, rosterIdText);
+  if (!found.ok) return found.reply;
+  const locked = lockedReason(found.shift.timesheet);
+  if (locked !== undefined) return { status: 0, message: locked };
+  storeTimesheet(db, found.shift.rosterId, { ...found.shift.timesheet, ShiftNotes: notes });
+  return { status: 1, message: "Shift notes saved." };
+}
+
+/** The boxes of a group shift's notes: "id`notes`reason" entries joined by "~". */
+export function getGroupNotes(
+  db: Db,
+  user: { id: number; accountType: number },
+  rosterIdText: string,
+): GroupNote[] | ActionReply {
+  const found = ownShift(db, user, rosterIdText);
+  if (!found.ok) return found.reply;
+  const notes = found.shift.timesheet.ShiftNotes ?? "";
+  if (!notes.includes("`")) return [];
+  return notes.split("~").flatMap((entry) => {
+    const [id = "", text = "", reason = ""] = entry.split("`");
+    return /^\d+$/.test(id.trim()) ? [{ Value: Number(id), Name: text, e: reason }] : [];
+  });
+}
+
+const SIGNATURE = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
+/** A 150 × 150 JPEG at quality 0.5 is a few kilobytes; anything near this is not one. */
+const MAX_SIGNATURE_CHARS = 200_000;
+
+export function saveSignature(
+  db: Db,
+  user: { id: number; accountType: number },
+  fields: { timesheetid: string; signature: string; rating: string; HasClientRated: string },
+): ActionReply {
+  const id = fields.timesheetid.trim();
+  if (!/^\d{1,15}$/.test(id) || Number(id) === 0) return { status: 0, message: "Timesheet not found." };
+  const column = user.accountType === STAFF ? "emp_id" : "res_id";
+  const row = prepared(
+    db,
+    `SELECT roster_id, timesheet FROM shifts
+     WHERE CAST(json_extract(timesheet, '$.TimesheetID') AS INTEGER) = ? AND ${column} = ?`,
+  ).get(Number(id), user.id) as { roster_id: number; timesheet: string } | undefined;
+  if (!row) return { status: 0, message: "Timesheet not found." };
+  const timesheet = JSON.parse(row.timesheet) as TimesheetFields;
+  if (timesheet.TSApproved === true) return { status: 0, message: "Timesheet already approved!" };
+  if (timesheet.HasClientRated === true) return { status: 0, message: "Signature already submitted!" };
+  if (fields.signature.length > MAX_SIGNATURE_CHARS || !SIGNATURE.test(fields.signature)) {
+    return { status: 0, message: "The signature is not a JPEG image." };
+  }
+  const rating = fields.rating.trim();
+  if (!/^[1-5]?$/.test(rating)) return { status: 0, message: "The rating must be 1 to 5 stars." };
+  prepared(db, "INSERT OR REPLACE INTO signatures (roster_id, image, rating) VALUES (?, ?, ?)").run(
+    row.roster_id,
+    fields.signature,
+    rating,
+  );
+  storeTimesheet(db, row.roster_id, {
+    ...timesheet,
+    HasSignature: true,
+    HasClientRated: isTrue(fields.HasClientRated),
+  });
+  return { status: 1, message: "Signature saved." };
 }

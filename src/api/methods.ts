@@ -3,8 +3,10 @@
 import type {
   ActionReply,
   CancellationReason,
+  ClientGoals,
   ClientService,
   FormConfiguration,
+  GroupNote,
   Refusal,
   Service,
   ShiftAgreement,
@@ -71,6 +73,43 @@ export interface WebApiMethods {
   };
   /** `data` of a saved timesheet is its id. */
   savetimesheetv8: { fields: TimesheetSaveFields; reply: ActionReply };
+  saveShiftNotes: {
+    fields: { auth_code: string; userid: number; serviceScheduleId: number; shiftNotes: string };
+    reply: ActionReply;
+  };
+  getGroupNotes: {
+    fields: { auth_code: string; userid: number; shiftid: number };
+    reply: GroupNote[] | Refusal;
+  };
+  /**
+   * With a shift (`rosterId`, `serviceDate` "YYYY-MM-DD") the progress recorded on it; the client summary
+   * sends `rosterId` 0 and the client's id as `userid`.
+   */
+  getClientGoals: {
+    fields: { auth_code: string; userid: number; rosterId: number; serviceDate: string };
+    reply: ActionReply;
+    messageJson: ClientGoals;
+  };
+  /** `data` is the JSON text of a `GoalProgress` list. */
+  saveClientGoals: {
+    fields: { auth_code: string; userid: number; rosterid: number; data: string };
+    reply: ActionReply;
+  };
+  savetimesheetSignatureV1: {
+    fields: {
+      auth_code: string;
+      userid: number;
+      timesheetid: number;
+      /** A JPEG data URL. */
+      signature: string;
+      /** "1" to "5", or "". */
+      rating: string;
+      HasClientRated: boolean;
+    };
+    reply: ActionReply;
+  };
+  createServiceRequestv2: { fields: ServiceRequestFields; reply: ActionReply };
+  updateServiceRequest: { fields: ServiceRequestFields; reply: ActionReply };
 }
 
 /**
@@ -113,6 +152,84 @@ export interface TimesheetSaveFields {
   TSUntil: string;
   TSLunchBreak: number | string;
 }
+
+/** A new or changed service request. `userid` is the client: a staff member's chosen one, or the client. */
+export interface ServiceRequestFields {
+  RosterId: number | string;
+  RosterID: number | string;
+  /** Client ids joined by ",". */
+  GroupClients: string;
+  servicetype: string;
+  auth_code: string;
+  userid: number | string;
+  /** "YYYY-MM-DD" */
+  ServiceDate: string;
+  Weekday: string;
+  /** "1899-12-30 HH:mm" */
+  TimeFrom: string;
+  TimeUntil: string;
+  Break: string;
+  TotalHours: number;
+  ComID: number | string;
+  BrokerageNo: string;
+  Comments: string;
+  ShiftComments: string;
+  TravelKms: number | string;
+  VehicleId: string;
+  VehicleRegistrationNumber: string;
+  OdometerStart: number;
+  OdometerEnd: number;
+  TransportKms: number | string;
+  TravelTime: number | string;
+  TimesheetComments: string;
+  HasConcerns: number;
+  ShiftNotes: string;
+  ClientPayRate: number;
+  ClientPay: number;
+  CallOut: number;
+  ClientTotalPay: number;
+  ContrID: number;
+  TSTravelDistanceDiff: string;
+  TSTravelDistance: number;
+  TSTransportDistance: number;
+}
+
+const SERVICE_REQUEST_FIELDS = [
+  "RosterId",
+  "RosterID",
+  "GroupClients",
+  "servicetype",
+  "auth_code",
+  "userid",
+  "ServiceDate",
+  "Weekday",
+  "TimeFrom",
+  "TimeUntil",
+  "Break",
+  "TotalHours",
+  "ComID",
+  "BrokerageNo",
+  "Comments",
+  "ShiftComments",
+  "TravelKms",
+  "VehicleId",
+  "VehicleRegistrationNumber",
+  "OdometerStart",
+  "OdometerEnd",
+  "TransportKms",
+  "TravelTime",
+  "TimesheetComments",
+  "HasConcerns",
+  "ShiftNotes",
+  "ClientPayRate",
+  "ClientPay",
+  "CallOut",
+  "ClientTotalPay",
+  "ContrID",
+  "TSTravelDistanceDiff",
+  "TSTravelDistance",
+  "TSTransportDistance",
+] as const;
 
 export type MethodName = keyof WebApiMethods;
 
@@ -170,4 +287,11 @@ export const METHOD_FIELDS = {
     "TSUntil",
     "TSLunchBreak",
   ],
+  saveShiftNotes: ["auth_code", "userid", "serviceScheduleId", "shiftNotes"],
+  getGroupNotes: ["auth_code", "userid", "shiftid"],
+  getClientGoals: ["auth_code", "userid", "rosterId", "serviceDate"],
+  saveClientGoals: ["auth_code", "userid", "rosterid", "data"],
+  savetimesheetSignatureV1: ["auth_code", "userid", "timesheetid", "signature", "rating", "HasClientRated"],
+  createServiceRequestv2: SERVICE_REQUEST_FIELDS,
+  updateServiceRequest: SERVICE_REQUEST_FIELDS,
 } as const satisfies { [M in MethodName]: readonly (keyof MethodFields<M>)[] };

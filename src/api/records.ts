@@ -254,3 +254,43 @@ export const isFormConfiguration: Guard<FormConfiguration> = (
 ): r is Record<string, unknown> & FormConfiguration => isId(r.formid) && typeof r.tablename === "string";
 export const isUserProfile: Guard<UserProfile> = (r): r is Record<string, unknown> & UserProfile =>
   typeof r.userid === "number";
+
+/** One client's notes of a group shift (`getGroupNotes`): client id, notes, cancellation value. */
+export interface GroupNote {
+  Value: number;
+  Name: string;
+  e: string;
+}
+
+/** A client's goal (`getClientGoals`). Dates are "YYYY-MM-DD". */
+export interface ClientGoal {
+  clientgoalid: number;
+  name: string;
+  description: string;
+  startdate: string;
+  enddate: string;
+}
+
+/** A task of a goal, with the progress recorded on the shift asked about. */
+export interface GoalTask {
+  ClientGoalId: number;
+  TaskId: number;
+  Task: string;
+  /** "", "-1" (not applicable) or "10" to "100". */
+  Progress: string;
+  Comments: string;
+  /** The service-goal id; "" when progress was never recorded. */
+  ID: number | "";
+}
+
+export interface ClientGoals {
+  Goals: ClientGoal[];
+  Tasks: GoalTask[];
+}
+
+/** One goal block of a timesheet, as `saveClientGoals` sends it in `data`. */
+export interface GoalProgress {
+  GoalId: number;
+  IsChecked: boolean;
+  GoalTasks: { TaskId: number; ServiceGoalId: number | ""; Progress: string; Comments: string }[];
+}
