@@ -50,6 +50,7 @@ export function seedGoals(db: Db, today: string): void {
       goal.description,
       addDays(today, -90),
       addDays(today, 270),
+      today,
     );
     for (const task of goal.tasks) insertTask.run(taskId++, goalId, task);
   });
