@@ -221,6 +221,7 @@ export function emptySheet(accountType = STAFF): Sheet {
     "txtVehicleRegistrationNumber",
     "attachments",
     "txtHoursDifference",
+    "txtEndDate",
   ] as const) {
     shown[row] = false;
   }
