@@ -8,7 +8,7 @@ import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { API_PATH } from "../src/api/methods";
 import { openDatabase } from "./db";
-import { XML_CONTENT_TYPE, xmlEnvelope } from "./envelope";
+import { XML_CONTENT_TYPE, jsonEnvelope, xmlEnvelope } from "./envelope";
 import { parseFormFields } from "./form";
 import { handlers, isMethodName } from "./handlers";
 import type { RandomBytes } from "./passwords";
@@ -72,8 +72,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.code(404).type("text/plain; charset=utf-8").send("Unknown method");
     const form = parseFormFields(request.body);
     const result: unknown = await handlers[method]({ db, now, random, form });
-    const text = typeof result === "string" ? result : JSON.stringify(result);
-    return reply.type(XML_CONTENT_TYPE).send(xmlEnvelope(text));
+    return reply
+      .type(XML_CONTENT_TYPE)
+      .send(typeof result === "string" ? xmlEnvelope(result) : jsonEnvelope(result));
   });
 
   if (options.staticDir !== undefined) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { xmlEnvelope } from "./envelope";
+import { XML_FORBIDDEN } from "../src/api/xml-chars";
+import { jsonEnvelope, xmlEnvelope } from "./envelope";
 import type { TestServer } from "./test-helpers";
 import { call, post, replyText, signIn, testServer } from "./test-helpers";
 
@@ -15,6 +16,15 @@ describe("xmlEnvelope", () => {
       `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${escaped}</string>`,
     );
     expect(replyText(xmlEnvelope(text))).toBe(text);
+  });
+});
+
+describe("characters XML forbids", () => {
+  it("are written as JSON escapes in a JSON reply and dropped from a plain one", () => {
+    const body = jsonEnvelope([{ ShiftComments: "a\uFFFEb\u0001c\uD800" }]);
+    expect(body).not.toMatch(new RegExp(XML_FORBIDDEN.source, "u"));
+    expect(body).toContain('"a\\ufffeb\\u0001c\\ud800"');
+    expect(xmlEnvelope("demo\uFFFF\u0000")).toMatch(/>demo<\/string>$/);
   });
 });
 

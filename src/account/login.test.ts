@@ -68,6 +68,12 @@ describe("online login", () => {
     expect(stored?.passwordCheck?.iterations).toBe(1000);
     expect(JSON.stringify(storedProfiles())).not.toContain("Care 2026");
     expect(h.shell.isScreenVisible("loginPage")).toBe(false);
+    // The hidden login screen keeps the user name and company code, never the password.
+    expect([h.fields.txtUsername.value, h.fields.txtPassword.value, h.fields.txtCompanyCode.value]).toEqual([
+      " Support1",
+      "",
+      "acme ",
+    ]);
 
     // Once at the end of the start-up, once more 2 s after the login.
     expect(sync).toHaveBeenCalledTimes(1);
@@ -141,6 +147,7 @@ describe("online login", () => {
     expect(storedProfiles()[0]).toMatchObject({ forcepasswordchange: 1, username: "newstaff" });
     expect(h.state.userProfile.value?.authcode).toBe("tok-101");
     expect(h.state.loginTime.value).toBeNull();
+    expect(h.fields.txtPassword.value).toBe("");
     await settle();
     expect(h.api.methods()).toEqual(["ServerUrl", "Loginv2"]);
   });
@@ -185,6 +192,7 @@ describe("offline login", () => {
     type(username, password, companycode);
     await h.login.login();
     await settle();
+    expect([h.fields.txtUsername.value, h.fields.txtPassword.value]).toEqual([username, ""]);
     expect(
       h.api.methods().filter((m) => m !== "ServerUrl" && m !== "fetchShiftAgreements" && m !== "getVehicles"),
     ).toEqual([]);

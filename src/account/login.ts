@@ -91,7 +91,11 @@ export async function login(): Promise<void> {
 
 async function offlineLogin(username: string, password: string): Promise<void> {
   const stored = storedProfile();
-  if (offlineUserMatches(stored, username) && (await verifyPasswordCheck(password, stored.passwordCheck))) {
+  const accepted =
+    offlineUserMatches(stored, username) && (await verifyPasswordCheck(password, stored.passwordCheck));
+  // The login screen stays in the page under the app: the typed password must not stay in it.
+  txtPassword.value = "";
+  if (accepted) {
     await PerformStartUp(stored);
     return;
   }
@@ -120,6 +124,7 @@ async function acceptLoginReply(profile: UserProfile, request: LoginRequest): Pr
     hideLoading();
     return;
   }
+  if (profile.status === 1) txtPassword.value = "";
   if (profile.error === "") {
     profile.username = request.username;
     profile.instance = request.companycode;

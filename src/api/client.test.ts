@@ -34,6 +34,7 @@ beforeEach(() => {
     },
     hideLoading: () => events.push("hideLoading"),
     blockingChanged: (d) => events.push(`blocking:${d}`),
+    unreadable: () => events.push("unreadable"),
   });
 });
 afterEach(() => setTransport(null));
@@ -64,6 +65,7 @@ describe("ajaxToWebAPI failures", () => {
       },
       hideLoading: () => events.push("hideLoading"),
       blockingChanged: () => undefined,
+      unreadable: () => undefined,
     });
     const devConsole = vi.spyOn(console, "error").mockImplementation(() => undefined);
     ajaxToWebAPI(at("http://x/m"), {}, vi.fn());
@@ -74,15 +76,28 @@ describe("ajaxToWebAPI failures", () => {
   });
 
   it.each([
-    ["an HTTP error status", { status: 500, text: "oops" }],
-    ["a body that is not XML", { status: 200, text: "<html><body>proxy login" }],
-  ])("%s hides the indicator and runs no handler", async (_n, res) => {
+    ["an HTTP error status", { status: 500, text: "oops" }, ["hideLoading"]],
+    [
+      "a body that is not XML",
+      { status: 200, text: "<html><body>proxy login" },
+      ["hideLoading", "unreadable"],
+    ],
+  ])("%s hides the indicator and runs no handler", async (_n, res, expected) => {
     transport(res);
     const handler = vi.fn();
     ajaxToWebAPI(at("http://x/m"), {}, handler);
     await settle();
-    expect(events).toEqual(["hideLoading"]);
+    expect(events).toEqual(expected);
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("reads a reply whose texts hold characters XML forbids", async () => {
+    transport({ status: 200, text: xml('[{"ShiftComments":"a\uFFFEb"}]') });
+    let got: unknown;
+    ajaxToWebAPI(at("http://x/timesheets"), {}, (reply) => (got = parse(reply).value));
+    await settle();
+    expect(got).toEqual([{ ShiftComments: "ab" }]);
+    expect(events).toEqual([]);
   });
 
   it("a reply that is not JSON stops its handler without an unhandled error", async () => {

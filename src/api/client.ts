@@ -37,6 +37,8 @@ export interface ApiHooks {
   goOffline(): void;
   hideLoading(): void;
   blockingChanged(delta: number): void;
+  /** A reply arrived but could not be read: a failed call, told to the user rather than shown as no data. */
+  unreadable(): void;
 }
 
 let hooks: ApiHooks = {
@@ -45,11 +47,14 @@ let hooks: ApiHooks = {
   goOffline: () => undefined,
   hideLoading: () => undefined,
   blockingChanged: () => undefined,
+  unreadable: () => undefined,
 };
 
 export function setApiHooks(next: ApiHooks): void {
   hooks = next;
 }
+
+export const UNREADABLE_REPLY = "The server's reply could not be read. Please try again.";
 
 export const OFFLINE_ALERT =
   "Could not retrieve data from the server. Please make sure you have an internet connection. Switching to offline mode.";
@@ -107,6 +112,7 @@ function onFailure(outcome: Exclude<Outcome, { kind: "reply" }>): void {
     }
   } else {
     hooks.hideLoading();
+    if (outcome.kind === "unreadable") hooks.unreadable();
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 
-import { cleanJSONString, parseResult, ReplyParseError, replyTextFromXml } from "./reply";
+import { cleanJSONString, dropXmlForbidden, parseResult, ReplyParseError, replyTextFromXml } from "./reply";
 
 const envelope = (inner: string) =>
   `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${inner}</string>`;
@@ -25,6 +25,24 @@ describe("reply text", () => {
   it("reads a bare server name", () => {
     expect(replyTextFromXml(envelope("demo"))).toBe("demo");
   });
+
+  it("reads a reply that holds characters XML forbids, without them", () => {
+    const body = envelope('[{"ShiftComments":"a\uFFFEb\u0001c&#xFFFF;d&#1;e&#x41;"}]');
+    expect(replyTextFromXml(body)).toBe('[{"ShiftComments":"abcdeA"}]');
+  });
+
+  it.each([
+    ["C0 controls but tab, line feed and carriage return", "\u0000\u0008\u000B\u000C\u001F\t\n\r", "\t\n\r"],
+    ["U+FFFE and U+FFFF", "x\uFFFE\uFFFFy", "xy"],
+    ["an unpaired surrogate, keeping a pair", "\uD800a\uDC00\uD83D\uDE00", "a\uD83D\uDE00"],
+    [
+      "references to them, keeping others",
+      "&#0;&#x1F;&#65534;&#xD800;&#x1F600;&#9;&amp;",
+      "&#x1F600;&#9;&amp;",
+    ],
+  ])("drops %s", (_name, text, expected) => {
+    expect(dropXmlForbidden(text)).toBe(expected);
+  });
 });
 
 describe("cleanJSONString", () => {
@@ -34,8 +52,27 @@ describe("cleanJSONString", () => {
     ["A + marker + C without parenthesis", `[1]);jQueryXYZ`, `[1]XYZ`],
     ["no marker: unchanged", `{"x":");jQ(", "y":"(("}`, `{"x":");jQ(", "y":"(("}`],
     ["several wrappers", `A);jQuery1(B);jQuery2(C`, `ABC`],
+    ["a marker inside a string stays", `[{"c":"a);jQuery b"},{"d":"/Date(1)/"}]`, null],
+    ["a whole wrapper inside a string stays", `{"c":"a);jQuery123(b"}`, null],
+    ["an escaped quote does not end the string", `{"c":"\\");jQuery1(x"}`, null],
+    ["an escaped backslash does", `{"c":"\\\\"});jQuery1({"d":1}`, `{"c":"\\\\"}{"d":1}`],
+    ["a wrapper after a string is removed", `{"c":");jQuery"});jQuery2({"d":1}`, `{"c":");jQuery"}{"d":1}`],
+    ["a name that meets a quote first keeps it", `[1]);jQuery"x("`, `[1]"x("`],
   ])("%s", (_n, text, expected) => {
-    expect(cleanJSONString(text, p)).toBe(expected);
+    expect(cleanJSONString(text, p)).toBe(expected ?? text);
+  });
+
+  it("keeps a comment that reads like a wrapper from taking the next shift's fields", () => {
+    const roster = [
+      {
+        RosterID: 1,
+        ResName: "Pat & Co",
+        ShiftComments: "a);jQuery b",
+        ServiceDate: "/Date(1773187200000)/",
+      },
+      { RosterID: 2, ResName: "Jo Smith", ShiftComments: "", ServiceDate: "/Date(1773273600000)/" },
+    ];
+    expect(parseResult({ d: JSON.stringify(roster) }, p).value).toEqual(roster);
   });
 });
 

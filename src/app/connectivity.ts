@@ -3,7 +3,7 @@
  * the unsaved-data banner's buttons, and the hooks through which the Web API calls report failures.
  */
 import { clientservices, userProfile } from "../account/state";
-import { ajaxToWebAPI, dropError, OFFLINE_ALERT, setApiHooks } from "../api/client";
+import { ajaxToWebAPI, dropError, OFFLINE_ALERT, setApiHooks, UNREADABLE_REPLY } from "../api/client";
 import { methodUrl, mobileAPIURL } from "../api/server-url";
 import { platform } from "../platform";
 import type { TimerHandle } from "../platform/clock/types";
@@ -12,7 +12,15 @@ import { CheckIfUnsavedData, RemoveUnSyncedData } from "../store/store";
 import { deviceOnline, infoStrip, syncBannerVisible } from "./connectivity-state";
 import { CONNECTIVITY_CHECK_MS } from "./constants";
 import { runFunction } from "./operations";
-import { alertMessage, blockingCalls, confirmAction, hideLoading, setTagVisible } from "./shell";
+import {
+  alertMessage,
+  blockingCalls,
+  confirmAction,
+  currentPage,
+  hideLoading,
+  setTagVisible,
+  showMessage,
+} from "./shell";
 
 export const ONLINE_TEXT = "You are now Online!";
 export const OFFLINE_TEXT = "You are Offline!";
@@ -122,6 +130,7 @@ export function installApiHooks(): void {
     blockingChanged: (delta) => {
       blockingCalls.value += delta;
     },
+    unreadable: () => showMessage(currentPage.value, "error", UNREADABLE_REPLY),
   });
 }
 

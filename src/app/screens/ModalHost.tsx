@@ -2,7 +2,8 @@ import { HideModal, modalButtons, modals, type ModalContent } from "../shell";
 import { RichText } from "../RichText";
 
 function Content({ value }: { value: ModalContent }) {
-  return typeof value === "string" ? <RichText html={value} /> : <>{value}</>;
+  // A dialog's own markup may hold fields.
+  return typeof value === "string" ? <RichText kind="form" html={value} /> : <>{value}</>;
 }
 
 /** Modal dialogs over a dimmed background; a tap outside leaves them open. */

@@ -132,7 +132,10 @@ describe("form rows", () => {
         <FormRow caption="Kilometres" fieldId="km">
           <input id="km" />
         </FormRow>
-        <RichText html='<div class="form-row"><div class="label">Odometer</div><div class="control"><input id="odo"><input id="odo2"></div></div>' />
+        <RichText
+          kind="form"
+          html='<div class="form-row"><div class="label">Odometer</div><div class="control"><input id="odo"><input id="odo2"></div></div>'
+        />
       </div>,
     );
     fireEvent.click(screen.getByText("Notes"));

@@ -540,6 +540,24 @@ describe("refresh", () => {
     expect(app.shifts.state.GetTimesheet(1)?.ShiftNotes).toBe("typed offline");
   });
 
+  it("shows a roster whose texts hold characters XML forbids, and keeps the stored list when a reply cannot be read", async () => {
+    const app = await shiftsApp({
+      own: [own({ RosterID: 4, ServiceDate: dayFrom(TODAY, 1), ShiftComments: "gate\uFFFEcode" })],
+    });
+    await app.open();
+    expect(await choose(app, "Upcoming")).toEqual(["4"]);
+    expect(app.shifts.state.GetTimesheet(4)?.ShiftComments).toBe("gatecode");
+
+    app.client.setTransport((url, body) =>
+      url.endsWith("/timesheets")
+        ? Promise.resolve({ status: 200, text: "<html><body>Sign in to the hotel network" })
+        : app.api.transport(url, body),
+    );
+    await app.open();
+    expect(app.store.GetStorageItems("timesheets").map((r) => r["RosterID"])).toEqual([4]);
+    expect(screen.getByRole("alert")).toHaveTextContent("The server's reply could not be read.");
+  });
+
   it("mirrors the Web API when nothing is unsaved, and shows nothing after a refused reply", async () => {
     const app = await shiftsApp({
       stored: { timesheets: [own({ RosterID: 9, ServiceDate: dayFrom(TODAY, 1) })] },
