@@ -4,10 +4,15 @@ import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { API_PATH } from "../src/api/methods";
 import { openDatabase } from "./db";
+import { registerDocumentRoutes, STORAGE_PATH } from "./document-routes";
+import { attachDocumentStorage } from "./documents";
 import { XML_CONTENT_TYPE, jsonEnvelope, xmlEnvelope } from "./envelope";
 import { parseFormFields } from "./form";
 import { handlers, isMethodName } from "./handlers";
@@ -25,6 +30,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Source of salts and tokens; tests pass a seeded one. */
   random?: RandomBytes;
+  /** Document storage: its folder (a fresh temporary one by default) and signing secret (random by default). */
+  documents?: { dir?: string; secret?: string; accessKeyId?: string; bucket?: string };
 }
 
 /** Pages the app is served from: the local host on any port, and the native shells. */
@@ -45,6 +52,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const random = options.random ?? randomBytes;
   const db = openDatabase(options.dbPath ?? ":memory:");
 
+  const documentsDir = options.documents?.dir ?? mkdtempSync(join(tmpdir(), "kelvant-documents-"));
+  const bucket = options.documents?.bucket ?? "kelvant-demo-documents";
+  attachDocumentStorage(db, {
+    dir: documentsDir,
+    bucket,
+    credentials: {
+      accessKeyId: options.documents?.accessKeyId ?? "KELVANTDEMOSTORAGE",
+      secret: options.documents?.secret ?? random(32).toString("hex"),
+    },
+    action: `${STORAGE_PATH}/${bucket}`,
+  });
+
   await prepareDemoData(db, {
     now: now(),
     password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
@@ -55,6 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false });
   app.addHook("onClose", () => {
     db.close();
+    if (options.documents?.dir === undefined) rmSync(documentsDir, { recursive: true, force: true });
   });
 
   await app.register(cors, {
@@ -63,6 +83,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
   await app.register(formbody);
+
+  await registerDocumentRoutes(app, db, now);
 
   app.get("/health", (_request, reply) => reply.type("text/plain; charset=utf-8").send("ok"));
 

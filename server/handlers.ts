@@ -14,6 +14,7 @@ import type {
 import type { User } from "./auth";
 import { CLIENT, STAFF, login, userOfToken } from "./auth";
 import { dayOf, parseDay } from "./dates";
+import { createFolder, deleteFile, listDocuments, policyData, saveHasFiles } from "./document-methods";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import type { FormRecord } from "./form";
@@ -205,6 +206,12 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   updateServiceRequest: forToken(({ db, form, now }, user) =>
     updateServiceRequest(db, user, fieldsOf(form, "updateServiceRequest"), now()),
   ),
+
+  createS3Folder: forUser(createFolder),
+  getS3PolicyData: forUser(policyData),
+  getdocsS3: listDocuments,
+  saveShiftHasFiles: forUser(saveHasFiles),
+  deleteS3File: forUser(deleteFile),
 };
 
 export function isMethodName(name: string): name is MethodName {

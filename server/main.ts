@@ -1,5 +1,6 @@
 // Starts the demo Web API: node_modules/.bin/tsx server/main.ts [--port N] [--host H] [--db PATH] [--fresh]
-import { existsSync, mkdirSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
@@ -28,6 +29,22 @@ if (!/^\d{1,5}$/.test(portText) || port > 65535) {
 const dbPath = resolve(values.db);
 mkdirSync(dirname(dbPath), { recursive: true });
 const distDir = resolve(root, "dist");
+const dataDir = dirname(dbPath);
+
+/** The storage's signing secret: DEMO_STORAGE_SECRET, else one made once and kept beside the demo data. */
+function storageSecret(): string {
+  const chosen = process.env.DEMO_STORAGE_SECRET;
+  if (chosen !== undefined && chosen !== "") return chosen;
+  const file = resolve(dataDir, "storage-secret");
+  if (existsSync(file)) {
+    const kept = readFileSync(file, "utf8").trim();
+    if (kept !== "") return kept;
+  }
+  const made = randomBytes(32).toString("hex");
+  writeFileSync(file, `${made}\n`, { mode: 0o600 });
+  return made;
+}
+
 const chosenPassword = process.env.DEMO_PASSWORD;
 const demoPassword = chosenPassword ?? DEFAULT_DEMO_PASSWORD;
 
@@ -35,6 +52,7 @@ const app = await buildServer({
   dbPath,
   fresh: values.fresh,
   demoPassword,
+  documents: { dir: resolve(dataDir, "documents"), secret: storageSecret() },
   ...(existsSync(distDir) ? { staticDir: distDir } : {}),
 });
 

@@ -11,6 +11,7 @@ import { NO_SETTINGS, type UserSettings } from "./auth";
 import type { Db } from "./db";
 import { clearDatabase } from "./db";
 import { addDays, clockTime, dayOf, minutesOf, timeText } from "./dates";
+import { seedDocuments } from "./document-seed";
 import { moveSeedForward, prepareSeedDays } from "./seed-calendar";
 import type { RandomBytes } from "./passwords";
 import { seedGoals } from "./goal-seeds";
@@ -673,6 +674,7 @@ export interface FeatureSeed {
 /** Demo data of the features that keep their own tables; each runs once per database. */
 export const FEATURE_SEEDS: FeatureSeed[] = [
   { name: "goals", seed: (db, { today }) => seedGoals(db, today) },
+  { name: "documents", seed: (db, { now, today }) => seedDocuments(db, now, today) },
 ];
 
 function runFeatureSeed(db: Db, part: FeatureSeed, context: SeedContext): void {

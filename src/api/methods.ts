@@ -7,10 +7,12 @@ import type {
   ClientService,
   FormConfiguration,
   GroupNote,
+  ListingRecord,
   Refusal,
   Service,
   ShiftAgreement,
   ShiftRecord,
+  UploadPolicy,
   UserProfile,
   Vehicle,
 } from "./records";
@@ -110,6 +112,26 @@ export interface WebApiMethods {
   };
   createServiceRequestv2: { fields: ServiceRequestFields; reply: ActionReply };
   updateServiceRequest: { fields: ServiceRequestFields; reply: ActionReply };
+
+  createS3Folder: {
+    fields: Authorised & { tableName: string; recordId: string; path: string };
+    reply: ActionReply;
+  };
+  /** `fileId` is the object key; the policy allows the record's own folder only. */
+  getS3PolicyData: {
+    fields: Authorised & { fileId: string; redirectUrl: string };
+    reply: UploadPolicy | Refusal;
+  };
+  /** `getall` true lists everything below `path`, false its own items and sub-folders. */
+  getdocsS3: {
+    fields: { auth_code: string; path: string; getall: boolean };
+    reply: ListingRecord[] | Refusal;
+  };
+  saveShiftHasFiles: { fields: Authorised & { rosterid: number; hasfiles: 0 | 1 }; reply: ActionReply };
+  deleteS3File: {
+    fields: Authorised & { tableName: string; recordId: string; file: string };
+    reply: ActionReply;
+  };
 }
 
 /**
@@ -294,4 +316,10 @@ export const METHOD_FIELDS = {
   savetimesheetSignatureV1: ["auth_code", "userid", "timesheetid", "signature", "rating", "HasClientRated"],
   createServiceRequestv2: SERVICE_REQUEST_FIELDS,
   updateServiceRequest: SERVICE_REQUEST_FIELDS,
+
+  createS3Folder: ["auth_code", "userid", "tableName", "recordId", "path"],
+  getS3PolicyData: ["auth_code", "userid", "fileId", "redirectUrl"],
+  getdocsS3: ["auth_code", "path", "getall"],
+  saveShiftHasFiles: ["auth_code", "userid", "rosterid", "hasfiles"],
+  deleteS3File: ["auth_code", "userid", "tableName", "recordId", "file"],
 } as const satisfies { [M in MethodName]: readonly (keyof MethodFields<M>)[] };

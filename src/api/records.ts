@@ -294,3 +294,24 @@ export interface GoalProgress {
   IsChecked: boolean;
   GoalTasks: { TaskId: number; ServiceGoalId: number | ""; Progress: string; Comments: string }[];
 }
+
+/** A signed upload policy for one object key (`getS3PolicyData`). */
+export interface UploadPolicy {
+  /** The storage's upload address. */
+  action: string;
+  /** The access key id, sent as `AWSAccessKeyId`. */
+  aKey: string;
+  /** The Base64 policy document. */
+  policy: string;
+  signature: string;
+}
+
+/** One item of a document folder (`getdocsS3`). */
+export interface ListingRecord {
+  /** The object key; folders end with "/". */
+  Key: string;
+  /** 0 for a folder. */
+  Size: number;
+  /** "True" when clients may see the item. */
+  Client: string;
+}
