@@ -315,3 +315,12 @@ export interface ListingRecord {
   /** "True" when clients may see the item. */
   Client: string;
 }
+
+export const isListingRecord: Guard<ListingRecord> = (r): r is Record<string, unknown> & ListingRecord =>
+  typeof r.Key === "string" && typeof r.Size === "number";
+export const isUploadPolicy = (value: unknown): value is UploadPolicy =>
+  isObject(value) &&
+  typeof value.action === "string" &&
+  typeof value.aKey === "string" &&
+  typeof value.policy === "string" &&
+  typeof value.signature === "string";

@@ -16,6 +16,10 @@ export const settings = {
   /** Branded builds: a fixed company code, and a demo user name. */
   buildCompanyCode: setting("VITE_BUILD_COMPANY_CODE", ""),
   demoUserName: setting("VITE_DEMO_USER_NAME", ""),
+  /** Where document storage sends the browser after an upload; empty: the Web API's site. */
+  uploadRedirectUrl: setting("VITE_UPLOAD_REDIRECT_URL", ""),
+  /** The web host of the document viewer page; empty: the Web API's site. */
+  documentsViewerHost: setting("VITE_DOCUMENTS_VIEWER_HOST", ""),
 };
 
 export type Settings = typeof settings;

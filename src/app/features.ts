@@ -4,6 +4,7 @@
  */
 import { accountOperations } from "../account/register";
 import { clockOperations } from "../clock/register";
+import { documentOperations } from "../documents/register";
 import { incidentOperations } from "../incidents/register";
 import { shiftOperations } from "../shifts/register";
 import { timesheetOperations } from "../timesheets/register";
@@ -20,6 +21,7 @@ export function registerFeatures(): void {
     ...clockOperations,
     ...timesheetOperations,
     ...incidentOperations,
+    ...documentOperations,
   };
   registerOperations(operations);
 }

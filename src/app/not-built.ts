@@ -24,9 +24,8 @@ declare module "./operations" {
     // Service requests
     ddlServiceOnchange(): void;
     newServiceRequest(): void;
-    // Client summary, documents, medications
+    // Client summary, medications
     openClientSummary(clientId: number, showHistory: boolean): void;
-    openClientDocuments(clientId: number): void;
     openMedicationReport(clientId: number): void;
     // Funding balances
     getfundingbalances(): void;
@@ -49,7 +48,6 @@ export const notBuilt = {
   ddlServiceOnchange: "clients' side: service requests",
   newServiceRequest: "clients' side: service requests",
   openClientSummary: "clients' side: client summary",
-  openClientDocuments: "documents",
   openMedicationReport: "clients' side: client summary",
   getfundingbalances: "clients' side: funding balances",
   AskToSyncUnsavedData: "the offline upload",

@@ -13,6 +13,7 @@ import { FakePosition } from "./position/fake";
 import { FakePush } from "./push/fake";
 import { FakeSpeech } from "./speech/fake";
 import { FakeStorage } from "./storage/fake";
+import { FakeViewer } from "./viewer/fake";
 import type { Platform } from "./types";
 
 export interface FakePlatformOptions {
@@ -41,6 +42,7 @@ export class FakePlatform implements Platform {
   readonly push = new FakePush();
   readonly speech = new FakeSpeech();
   readonly storage: FakeStorage;
+  readonly viewer = new FakeViewer();
 
   constructor(options: FakePlatformOptions = {}) {
     this.clock = new FakeClock(options.now, options.seed);
@@ -64,4 +66,5 @@ export {
   FakePush,
   FakeSpeech,
   FakeStorage,
+  FakeViewer,
 };

@@ -13,6 +13,7 @@ import type { Position } from "./position/types";
 import type { Push } from "./push/types";
 import type { Speech } from "./speech/types";
 import type { Storage } from "./storage/types";
+import type { DocumentViewer } from "./viewer/types";
 
 /** Every device service the app uses, behind one object. */
 export interface Platform {
@@ -31,4 +32,5 @@ export interface Platform {
   push: Push;
   speech: Speech;
   storage: Storage;
+  viewer: DocumentViewer;
 }

@@ -14,6 +14,7 @@ import { webPosition } from "./position/web";
 import { webPush } from "./push/web";
 import { createWebSpeech } from "./speech/web";
 import { webStorage } from "./storage/web";
+import { webViewer } from "./viewer/web";
 import type { Platform } from "./types";
 
 /** The platform in a browser (`npm start`, the browser tests and the benchmarks). Create it once. */
@@ -36,5 +37,6 @@ export async function createWebPlatform(): Promise<Platform> {
     push: webPush,
     speech: createWebSpeech(),
     storage: webStorage,
+    viewer: webViewer,
   };
 }

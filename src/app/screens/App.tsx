@@ -4,6 +4,9 @@ import { LoginPage } from "../../account/screens/LoginPage";
 import { ResetPasswordPage } from "../../account/screens/ResetPasswordPage";
 import { UserOptions } from "../../account/screens/UserOptions";
 import { TimesheetPage } from "../../timesheets/screens/TimesheetPage";
+import { CompanyDocsPage } from "../../documents/screens/CompanyDocsPage";
+import { DocViewer } from "../../documents/screens/DocViewer";
+import { PopupFilesPage } from "../../documents/screens/PopupFilesPage";
 import { ConnectivityStrips } from "./ConnectivityStrips";
 import { Footer } from "./Footer";
 import { focusCaptionField } from "./FormRow";
@@ -29,6 +32,9 @@ export function App() {
         <ServiceRequestsPage />
         <PopupOptionsPage />
         <TimesheetPage />
+        <CompanyDocsPage />
+        <PopupFilesPage />
+        <DocViewer />
         <PlaceholderScreens />
         <UserOptions />
         <PopupPage />

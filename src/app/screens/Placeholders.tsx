@@ -7,7 +7,6 @@ import type { OverlayScreenId } from "../screen-ids";
 
 const tabs: { id: string; label: string; message?: boolean }[] = [
   { id: "invoicePage", label: "Invoices", message: true },
-  { id: "companyDocsPage", label: "Documents" },
   { id: "leavePage", label: "Leave" },
   { id: "availabilityPage", label: "Availability" },
   { id: "incidentPage", label: "Incidents", message: true },
@@ -20,8 +19,6 @@ const overlays: { id: OverlayScreenId; label: string; message?: boolean }[] = [
   { id: "incidentDetailsPage", label: "Incident", message: true },
   { id: "invoiceDetailsPage", label: "Invoice", message: true },
   { id: "dynamicFormPage", label: "Form", message: true },
-  { id: "popupFilesPage", label: "Files" },
-  { id: "docViewer", label: "Document" },
   { id: "notiViewer", label: "Notifications" },
   { id: "popupSummaryPage", label: "Summary" },
 ];

@@ -48,6 +48,8 @@ async function photo(quality: number, capture: boolean): Promise<string | null> 
 }
 
 export const webCamera = {
+  // The file input's capture opens the camera where there is one and the file chooser elsewhere.
+  hasCamera: () => true,
   takePhoto: (quality) => photo(quality, true),
   choosePhoto: (quality) => photo(quality, false),
   async pickFile(accept) {

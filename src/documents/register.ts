@@ -1,0 +1,34 @@
+/** The documents feature's named operations, as the shell and the other features run them. */
+import {
+  capturePhoto,
+  DeleteUpload,
+  DisplayFilesToBeUploaded,
+  documentsTabPress,
+  DownloadDoc,
+  getClientDocs,
+  getNewsFeedDocs,
+  LoadAllCompanyFiles,
+  LoadAllDirectoryFiles,
+  loadFiles,
+  UploadDocument,
+} from "./actions";
+
+export const documentOperations = {
+  documentsTabPress,
+  LoadAllCompanyFiles,
+  LoadAllDirectoryFiles,
+  getClientDocs,
+  openClientDocuments: (clientId: number): void => getClientDocs(clientId),
+  getNewsFeedDocs,
+  DownloadDoc,
+  loadFiles,
+  DisplayFilesToBeUploaded,
+  capturePhoto,
+  UploadDocument,
+  DeleteUpload,
+};
+
+type DocumentOperations = typeof documentOperations;
+declare module "../app/operations" {
+  interface Operations extends DocumentOperations {}
+}
