@@ -159,6 +159,10 @@ export async function registerDocumentRoutes(app: FastifyInstance, db: Db, now: 
       handleUpload(db, now, request.params.bucket, request, reply),
     );
   });
+  // Where the app's uploads are sent after they were stored.
+  app.get("/upload-complete", (_request, reply) =>
+    reply.type("text/plain; charset=utf-8").send("Upload complete."),
+  );
   app.get(VIEWER_PATH, (_request, reply) => page(reply, 401, "Open this document from the app to view it."));
   app.post<{ Querystring: Record<string, unknown> }>(VIEWER_PATH, (request, reply) =>
     handleView(db, request.query, request.body, reply),

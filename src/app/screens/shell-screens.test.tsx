@@ -91,6 +91,9 @@ describe("footer tabs", () => {
       <>
         <Footer />
         <PlaceholderScreens />
+        <Screen id="companyDocsPage" kind="tab" label="Documents">
+          <h2>Documents</h2>
+        </Screen>
       </>,
     );
     await act(() => loadPopup("notiViewer"));

@@ -1,3 +1,4 @@
+import "./documents.css";
 import { useEffect } from "preact/hooks";
 
 import {

@@ -1,3 +1,4 @@
+import "./documents.css";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { Screen } from "../../app/screens/Screen";
 import { docViewerClose, reopenDocument } from "../actions";

@@ -1,3 +1,4 @@
+import "./documents.css";
 import { Icon } from "../../app/screens/Icons";
 import type { Listing } from "../state";
 import { formatFileSize } from "../rules";

@@ -2,9 +2,12 @@ import { BackArrow } from "../../app/screens/BackArrow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
 import { unloadPage } from "../../app/shell";
+import { AttachmentRows } from "../../documents";
+import { selectedServiceRequest } from "../../shifts/state";
 
 /** The timesheet of the selected shift; its form comes with the timesheet feature. */
 export function TimesheetPage() {
+  const shift = selectedServiceRequest.value;
   return (
     <Screen id="timesheetPage" kind="panel" label="Timesheet">
       <div class="overlay-bar">
@@ -12,6 +15,14 @@ export function TimesheetPage() {
         <h2 class="overlay-title">Timesheet</h2>
       </div>
       <MessageBox page="timesheetPage" />
+      {shift ? (
+        <AttachmentRows
+          tableName="serviceschedule"
+          recordId={shift.RosterID}
+          hasFiles={shift.hasfiles}
+          onHasFilesChange={(hasFiles) => (shift.hasfiles = hasFiles)}
+        />
+      ) : null}
     </Screen>
   );
 }
