@@ -13,7 +13,7 @@ import {
   type Harness,
   type HarnessOptions,
   RawReply,
-} from "./test-harness";
+} from "../app/test-harness";
 
 let h: Harness;
 

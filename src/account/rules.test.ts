@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { clientReply, staffReply } from "./test-harness";
+import { clientReply, staffReply } from "../app/test-harness";
 import {
   hiddenTags,
   isApiUrlKnown,

@@ -1,9 +1,7 @@
 /** What a user profile decides: offline login match, footer tabs, Shifts tab captions, header, tags. */
 import type { UserProfile } from "../api/records";
+import { CLIENT } from "../app/rules/account-types";
 import type { FooterTab, ItemTag } from "../app/screen-ids";
-
-export const STAFF = 2;
-export const CLIENT = 3;
 
 /** A profile switch "when 0": a number 0, or its text or boolean forms. */
 export function isSwitchedOff(value: unknown): boolean {
@@ -73,27 +71,6 @@ export function tabsForProfile(profile: UserProfile): TabVisibility {
 export function tabsTakeFifths(visibleTabs: number): boolean {
   return visibleTabs > 4;
 }
-
-export interface ShiftTabCaptions {
-  timesheets: "Past Shifts" | "Completed";
-  available: "Available" | "Add New";
-  availableCountShown: boolean;
-  availableHidden: boolean;
-}
-
-export const staffShiftTabs: ShiftTabCaptions = {
-  timesheets: "Past Shifts",
-  available: "Available",
-  availableCountShown: true,
-  availableHidden: false,
-};
-
-export const clientShiftTabs: ShiftTabCaptions = {
-  timesheets: "Completed",
-  available: "Add New",
-  availableCountShown: false,
-  availableHidden: true,
-};
 
 /** Tagged items a profile switches off for the rest of the run. */
 export function hiddenTags(profile: UserProfile): ItemTag[] {

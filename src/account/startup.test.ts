@@ -10,7 +10,7 @@ import {
   settle,
   staffReply,
   type Harness,
-} from "./test-harness";
+} from "../app/test-harness";
 
 let h: Harness;
 
@@ -124,7 +124,7 @@ describe("staff start-up", () => {
     expect(h.shell.tabLabels.value.incidents).toBe("My Forms");
     expect(h.forms.mobileFormConfigurations.value).toHaveLength(1);
 
-    expect(h.state.clientservices.value.map((s) => s.ServiceId)).toEqual([1, 2]);
+    expect(h.clientServices.clientservices.value.map((s) => s.ServiceId)).toEqual([1, 2]);
     expect(h.store.GetStorageItems("getClientServices")).toHaveLength(2);
     expect(h.clientServices.clientOptions.value).toEqual([{ value: "7", label: "Ada" }]);
     expect(h.cancellation.cancellationOptions.value).toEqual([
@@ -259,7 +259,7 @@ describe("client start-up", () => {
     await run(profile);
     expect(startUpRequests()).toEqual([]);
     expect(h.clientServices.serviceOptions.value.map((o) => o.label)).toEqual(["", "Gardening"]);
-    expect(h.state.clientservices.value).toEqual([]);
+    expect(h.clientServices.clientservices.value).toEqual([]);
   });
 });
 

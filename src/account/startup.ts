@@ -30,33 +30,25 @@ import {
   tabsFifthWidth,
   visibleTabCount,
 } from "../app/shell";
-import { getAndStoreShiftAgreements } from "../clock/agreements";
-import { getMobileFormConfigurations } from "../incidents/form-configurations";
 import { platform } from "../platform";
 import { footerTabs } from "../app/screen-ids";
+import { CLIENT } from "../app/rules/account-types";
 import {
   BuildClientServices,
   chkRecurring,
+  clientservices,
+  clientShiftTabs,
   ddlServicePopulate,
+  timesheets as ownShiftList,
   setNewShiftRule,
-} from "../shifts/client-services";
-import { timesheets as ownShiftList } from "../shifts/state";
-import { shiftTabCaptions } from "../shifts/tab-captions";
+  shiftTabCaptions,
+  staffShiftTabs,
+} from "../shifts";
 import { loadList } from "../store/list-loader";
 import { LocalStorageReplaceAppendItems, setCookie, setPlainItem } from "../store/store";
-import { getCancellationReasons } from "../timesheets/cancellation-reasons";
-import { getAndStoreVehicles } from "../timesheets/vehicles";
 import { txtCompanyCode, txtPassword, txtUsername } from "./login-fields";
-import {
-  CLIENT,
-  clientShiftTabs,
-  hiddenTags,
-  removesAttachments,
-  staffShiftTabs,
-  tabsForProfile,
-  tabsTakeFifths,
-} from "./rules";
-import { authFields, clientservices, loginTime, userProfile } from "./state";
+import { hiddenTags, removesAttachments, tabsForProfile, tabsTakeFifths } from "./rules";
+import { authFields, loginTime, userProfile } from "./state";
 
 export const FIFTH_WIDTH_DELAY_MS = 500;
 export const REMINDERS_DELAY_MS = 3000;
@@ -134,18 +126,18 @@ async function staffSetUp(profile: UserProfile): Promise<void> {
   if (!deviceOnline.value) {
     loadClientServices(profile);
     // Offline the group-note choices come from the stored reasons.
-    getCancellationReasons();
+    runFunction("getCancellationReasons");
   } else {
-    await getMobileFormConfigurations();
+    await runFunction("getMobileFormConfigurations");
     loadClientServices(profile);
-    getCancellationReasons();
+    runFunction("getCancellationReasons");
     clock.setTimeout(() => {
       runFunction("ShowLocalNotification", [ownShiftList.value ?? [], "schedule"]);
     }, REMINDERS_DELAY_MS);
   }
   runFunction("setupPush");
-  getAndStoreShiftAgreements();
-  getAndStoreVehicles();
+  runFunction("getAndStoreShiftAgreements");
+  runFunction("getAndStoreVehicles");
 }
 
 /** `CheckOnline` at the end of every start-up while online; its reply switches to online mode. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { bootHarness, defaultApi, NETWORK, settle, staffReply, type Harness } from "../account/test-harness";
+import { bootHarness, defaultApi, NETWORK, settle, staffReply, type Harness } from "./test-harness";
 import { OFFLINE_ALERT } from "../api/client";
 import type { ClientService } from "../api/records";
 
@@ -12,7 +12,7 @@ let h: Harness;
 async function signedIn(options: Parameters<typeof bootHarness>[0] = {}, allowadd = 1, services = [service]) {
   h = await bootHarness(options);
   h.state.userProfile.value = staffReply({ allowadd });
-  h.state.clientservices.value = services;
+  h.clientServices.clientservices.value = services;
   h.serverUrl.mobileAPIURL.value = "https://app.kelvantcare.com/MobileAPI/v4.asmx";
 }
 

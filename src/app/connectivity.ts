@@ -2,16 +2,15 @@
  * Online and offline mode: the switch and what it does on screen, the connectivity check every 5 seconds,
  * the unsaved-data banner's buttons, and the hooks through which the Web API calls report failures.
  */
-import { clientservices, userProfile } from "../account/state";
 import { ajaxToWebAPI, dropError, OFFLINE_ALERT, setApiHooks, UNREADABLE_REPLY } from "../api/client";
 import { methodUrl, mobileAPIURL } from "../api/server-url";
 import { platform } from "../platform";
 import type { TimerHandle } from "../platform/clock/types";
-import { newShiftAllowed, setNewShiftRule } from "../shifts/client-services";
 import { CheckIfUnsavedData, RemoveUnSyncedData } from "../store/store";
 import { deviceOnline, infoStrip, syncBannerVisible } from "./connectivity-state";
 import { CONNECTIVITY_CHECK_MS } from "./constants";
 import { runFunction } from "./operations";
+import { userProfile } from "./session";
 import {
   alertMessage,
   blockingCalls,
@@ -53,7 +52,7 @@ export function offlineStatus(offline: boolean): void {
     }
     setTagVisible("newrecord", true);
     setTagVisible("attachments", true);
-    setNewShiftRule(newShiftAllowed(profile?.allowadd, clientservices.value));
+    runFunction("refreshNewShiftRule");
   }
   runFunction("BuildClockInOut");
 }

@@ -5,8 +5,9 @@
 import { accountOperations } from "../account/register";
 import { clockOperations } from "../clock/register";
 import { documentOperations } from "../documents/register";
+import { fillFinanceSlots } from "../finance/register";
 import { incidentOperations } from "../incidents/register";
-import { shiftOperations } from "../shifts/register";
+import { fillShiftSlots, shiftOperations } from "../shifts/register";
 import { timesheetOperations } from "../timesheets/register";
 import { connectivityOperations, startConnectivity } from "./connectivity";
 import type { NotBuiltName } from "./not-built";
@@ -24,4 +25,6 @@ export function registerFeatures(): void {
     ...documentOperations,
   };
   registerOperations(operations);
+  fillShiftSlots();
+  fillFinanceSlots();
 }

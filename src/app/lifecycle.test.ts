@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { loginTime, unloadTime, userProfile } from "../account/state";
+import { loginTime, unloadTime, userProfile } from "../app/session";
 import type { UserProfile } from "../api/records";
 import { setPlatform } from "../platform";
 import { FakePlatform } from "../platform/fake";

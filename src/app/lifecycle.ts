@@ -1,10 +1,9 @@
 /** Start of the app, the platform's lifecycle events, the back button and the login time limits. */
-import { storedProfile } from "../account/login";
-import { appversion, loginTime, unloadTime, userProfile } from "../account/state";
 import { platform } from "../platform";
-import { flushStore } from "../store/store";
+import { flushStore, GetStorageItems } from "../store/store";
 import { INACTIVITY_LIMIT_MS, LOGIN_LIMIT_MS, RESUME_RELOAD_MS } from "./constants";
 import { runFunction } from "./operations";
+import { appversion, loginTime, unloadTime, userProfile } from "./session";
 import { isScreenVisible, loadPage } from "./shell";
 
 /** Sign-out and the time limits: drop everything in memory and start again at the login screen. */
@@ -64,7 +63,8 @@ export function startApp(): void {
   p.lifecycle.on("ready", () => {
     runFunction("readBiometricFlag");
     p.lifecycle.on("backbutton", () => pressBackButton());
-    if (storedProfile()) runFunction("checkBiometricAvailability");
+    // Offered only where an online login was stored before.
+    if (GetStorageItems("userProfile").length > 0) runFunction("checkBiometricAvailability");
   });
   p.lifecycle.on("pause", () => checkLimits(false));
   p.lifecycle.on("resume", () => checkLimits(true));

@@ -1,7 +1,7 @@
 /** The shift agreements asked at clock-in: fetched once per start-up, kept in memory and in the store. */
 import { signal } from "@preact/signals";
 
-import { authFields } from "../account/state";
+import { authFields } from "../app/session";
 import { isShiftAgreement, type ShiftAgreement } from "../api/records";
 import { deviceOnline } from "../app/connectivity-state";
 import { loadList } from "../store/list-loader";

@@ -14,9 +14,9 @@ import {
   parseClockTime,
   roundTimeQuarterHour,
   timeToNumber,
-  toTwoDecimals,
   type TimesheetTimes,
 } from "./rules";
+import { toTwoDecimals } from "../app/rules/numbers";
 
 const at = (h: number, mi: number, s = 0) => new Date(2024, 2, 4, h, mi, s);
 const webDate = (date: Date) => `/Date(${date.getTime()})/`;

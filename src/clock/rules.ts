@@ -3,6 +3,7 @@
 // All of it works on the device's local clock and calendar.
 
 import { formatJSONDate, pad2 } from "../app/rules/dates";
+import { toTwoDecimals, withoutBinaryNoise } from "../app/rules/numbers";
 
 export { getFormattedDate, ymdDateInt } from "../app/rules/dates";
 
@@ -15,17 +16,6 @@ export const BASE_DATE = "1899-12-30";
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 3_600_000;
-
-/** Drops binary noise (7.4999999999 for 7.5) before a value is rounded or shown. */
-export function clean(n: number): number {
-  return Number(n.toPrecision(12));
-}
-
-/** A number with exactly two decimals, halves away from zero, free of binary noise. */
-export function toTwoDecimals(n: number): string {
-  const hundredths = clean(n * 100);
-  return ((Math.sign(hundredths) * Math.round(Math.abs(hundredths))) / 100).toFixed(2);
-}
 
 /** A piece of a time text as a number; NaN when the piece is missing or not numeric. */
 function timePiece(piece: string | undefined): number {
@@ -52,7 +42,7 @@ export function timeToNumber(text: string | null | undefined): number {
 export function numberToTime(n: number): string {
   if (!Number.isFinite(n)) return "00:00";
   let hours = Math.floor(n);
-  let minutes = Math.round(clean((n - hours) * 12)) * ROUNDING_STEP_MINUTES;
+  let minutes = Math.round(withoutBinaryNoise((n - hours) * 12)) * ROUNDING_STEP_MINUTES;
   if (minutes === 60) {
     minutes = 0;
     hours += 1;
@@ -298,5 +288,5 @@ export function calcDistDiff(travelDistance: unknown, tsTravelDistance: unknown)
 /** Transport (km) from the odometer: End − Start when both hold text (may be negative), else null. */
 export function calcTaransportDistance(odometerStart: string, odometerEnd: string): number | null {
   if (odometerStart === "" || odometerEnd === "") return null;
-  return clean(leadingNumber(odometerEnd) - leadingNumber(odometerStart));
+  return withoutBinaryNoise(leadingNumber(odometerEnd) - leadingNumber(odometerStart));
 }

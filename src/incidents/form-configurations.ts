@@ -1,7 +1,7 @@
 /** The provider's own forms: fetched, blocking, at each online staff start-up; never stored. */
 import { signal } from "@preact/signals";
 
-import { authFields } from "../account/state";
+import { authFields } from "../app/session";
 import { isFormConfiguration, type FormConfiguration } from "../api/records";
 import { deviceOnline } from "../app/connectivity-state";
 import { tabLabels } from "../app/shell";

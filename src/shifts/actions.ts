@@ -2,8 +2,8 @@
  * Refreshing the Shifts screen: the available shifts and the user's own shifts are fetched side by side,
  * each reply rebuilding only its own elements; offline the stored list is shown instead.
  */
-import { STAFF } from "../account/rules";
-import { authFields, unloadTime, userProfile } from "../account/state";
+import { STAFF } from "../app/rules/account-types";
+import { authFields, unloadTime, userProfile } from "../app/session";
 import { ajaxToWebAPI, parse } from "../api/client";
 import type { MethodFields } from "../api/methods";
 import type { ShiftRecord } from "../api/records";

@@ -5,7 +5,11 @@
 import { computed, signal } from "@preact/signals";
 
 import type { ClientService, Service } from "../api/records";
+import { userProfile } from "../app/session";
 import { isTagVisible } from "../app/shell";
+
+/** The user's clients with their services, filled at start-up. */
+export const clientservices = signal<ClientService[]>([]);
 
 export interface ChoiceOption {
   value: string;
@@ -30,6 +34,11 @@ export const newShiftVisible = computed(() => newShiftRule.value && isTagVisible
 
 export function setNewShiftRule(shown: boolean): void {
   newShiftRule.value = shown;
+}
+
+/** Back online, the "+" follows its rule again. */
+export function refreshNewShiftRule(): void {
+  setNewShiftRule(newShiftAllowed(userProfile.value?.allowadd, clientservices.value));
 }
 
 /** "+" is offered only to a profile allowed to add requests that has at least one client service. */

@@ -1,7 +1,7 @@
 // What the Shifts list draws, worked out once per reply: day headers, entries and day totals with their
 // texts, classes, detail lines and the lower-cased text the search runs over; and which of them show for
 // a tab filter and a search.
-import { STAFF } from "../account/rules";
+import { STAFF } from "../app/rules/account-types";
 import type { ShiftRecord } from "../api/records";
 import { clientLabel } from "../app/constants";
 import { candidateText, charAt, charBefore, isWordChar } from "../app/rules/search";

@@ -4,8 +4,8 @@
  */
 import { signal } from "@preact/signals";
 
-import { STAFF } from "../account/rules";
-import { authFields, userProfile } from "../account/state";
+import { STAFF } from "../app/rules/account-types";
+import { authFields, userProfile } from "../app/session";
 import { ajaxToWebAPI, parse } from "../api/client";
 import type { ActionReply, ShiftRecord } from "../api/records";
 import type { ReplyObject } from "../api/reply";

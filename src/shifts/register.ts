@@ -1,5 +1,7 @@
 /** The Shifts feature's named operations, as the shell and the other features run them. */
+import { fillSlots } from "../app/slots";
 import { ProcessTimesheets, serviceRequestsPageBindEvents } from "./actions";
+import { refreshNewShiftRule } from "./client-services";
 import { getDateRange, incDates, setDateRange } from "./date-range";
 import {
   clearSearch,
@@ -17,6 +19,7 @@ import {
   popupOk,
   popupOptionsPageBindEvents,
 } from "./options";
+import { DateRangeSection } from "./screens/DateRangeSection";
 import { GetAvailable, GetTimesheet } from "./state";
 
 export const shiftOperations = {
@@ -39,9 +42,14 @@ export const shiftOperations = {
   confirmShift,
   cancelConfirm,
   popupCancel,
+  refreshNewShiftRule,
 };
 
 type ShiftOperations = typeof shiftOperations;
 declare module "../app/operations" {
   interface Operations extends ShiftOperations {}
+}
+
+export function fillShiftSlots(): void {
+  fillSlots({ dateRangeSection: DateRangeSection });
 }

@@ -1,7 +1,7 @@
 // The shift list's rules: shift types, entry classes, day groups and totals, the date range, today's
 // list, the dashboard figures, the offline order and the merge of a `timesheets` reply.
 
-import { STAFF } from "../account/rules";
+import { STAFF } from "../app/rules/account-types";
 import type { ShiftRecord } from "../api/records";
 import {
   DaysOfWeek,
@@ -12,7 +12,7 @@ import {
   weekday,
   ymdDateInt,
 } from "../app/rules/dates";
-import { clean, toTwoDecimals } from "../clock/rules";
+import { toTwoDecimals, withoutBinaryNoise } from "../app/rules/numbers";
 import { isUnsaved } from "../store/rules";
 
 export type ServiceRequestType = "confirmed" | "timesheets" | "unconfirmed" | "available" | "";
@@ -123,7 +123,7 @@ export function groupByDay(records: readonly ShiftRecord[], accountType: number)
     const first = run[0];
     const serviceDate = first ? first.ServiceDate : "";
     const date = formatJSONDate(serviceDate);
-    const sum = clean(run.reduce((total, record) => total + hoursOf(record), 0));
+    const sum = withoutBinaryNoise(run.reduce((total, record) => total + hoursOf(record), 0));
     const lastOfStaff = accountType === STAFF && index === runs.length - 1;
     return {
       serviceDate,
@@ -181,7 +181,8 @@ export interface DashboardTotals {
 /** The figures of the Dashboard's "Total Hours" and "Total Shifts" charts. */
 export function dashboardTotals(records: readonly ShiftRecord[]): DashboardTotals {
   const complete = records.filter(hasTimesheet);
-  const sum = (list: readonly ShiftRecord[]) => clean(list.reduce((total, r) => total + hoursOf(r), 0));
+  const sum = (list: readonly ShiftRecord[]) =>
+    withoutBinaryNoise(list.reduce((total, r) => total + hoursOf(r), 0));
   return {
     hoursTotal: sum(records),
     hoursComplete: sum(complete),

@@ -5,9 +5,9 @@
 import { render, screen, within } from "@testing-library/preact";
 
 import type { ShiftRecord, UserProfile } from "../api/records";
-import { bootHarness, settle, staffReply, type Harness, type HarnessOptions } from "../account/test-harness";
+import { bootHarness, settle, staffReply, type Harness, type HarnessOptions } from "../app/test-harness";
 
-export { clientReply, staffReply, settle, NETWORK } from "../account/test-harness";
+export { clientReply, staffReply, settle, NETWORK } from "../app/test-harness";
 
 /** Local 09:00 on Monday 6 January 2025. */
 export const TODAY = new Date(2025, 0, 6, 9, 0);

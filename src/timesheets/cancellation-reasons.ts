@@ -1,7 +1,7 @@
 /** The cancellation choices of a group shift's note boxes: "Participated", then the provider's reasons. */
 import { signal } from "@preact/signals";
 
-import { authFields } from "../account/state";
+import { authFields } from "../app/session";
 import { isCancellationReason, type CancellationReason } from "../api/records";
 import { deviceOnline } from "../app/connectivity-state";
 import { loadList } from "../store/list-loader";

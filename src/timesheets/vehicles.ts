@@ -1,7 +1,7 @@
 /** The provider's vehicles: loaded once by the staff start-up for the timesheet's Vehicle choice. */
 import { signal } from "@preact/signals";
 
-import { authFields } from "../account/state";
+import { authFields } from "../app/session";
 import { isVehicle, type Vehicle } from "../api/records";
 import { deviceOnline } from "../app/connectivity-state";
 import { loadList } from "../store/list-loader";

@@ -4,13 +4,14 @@ import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
 import { unloadPopup } from "../../app/shell";
 import { todayLine } from "../user-options";
-import { DateRangeSection } from "../../shifts/screens/DateRangeSection";
+import { slots } from "../../app/slots";
 import { userProfile } from "../state";
 import "./account.css";
 
 /** The menu overlay: the user's name and today's date, the shift list's date range, and sign-out. */
 export function UserOptions() {
   const today = todayLine();
+  const DateRange = slots.value.dateRangeSection;
   return (
     <Screen id="userOptions" kind="overlay" label="User Options">
       <div class="overlay-bar">
@@ -23,7 +24,7 @@ export function UserOptions() {
         <br />
         <span>{today}</span>
       </div>
-      <DateRangeSection />
+      {DateRange ? <DateRange /> : null}
       <section class="user-options-section" aria-labelledby="signOutHeading">
         <h3 id="signOutHeading">Sign Out of App</h3>
         <button type="button" id="btnSignOut" class="btn primary" onClick={restartApp}>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
-import { bootHarness, settle, staffReply, type Harness, type HarnessOptions } from "../test-harness";
+import { bootHarness, settle, staffReply, type Harness, type HarnessOptions } from "../../app/test-harness";
 
 let h: Harness;
 

@@ -8,9 +8,7 @@ import {
   formatJSONDateWithDay,
   formatJSONLongDateWithDay,
   formatJSONTime,
-  formatNumber,
   getFormattedDate,
-  newGuid,
   weekday,
   ymdDate,
   ymdDateInt,
@@ -102,41 +100,5 @@ describe("datediff", () => {
     [new Date(2024, 2, 20), new Date(2024, 3, 20), 31],
   ])("%s to %s is %i days", (first, second, days) => {
     expect(datediff(first, second)).toBe(days);
-  });
-});
-
-describe("newGuid", () => {
-  const counting = (length: number) => Uint8Array.from({ length }, (_, i) => i * 17);
-
-  it("formats 16 random bytes as an upper-case version-4 GUID", () => {
-    const guid = newGuid(counting);
-    expect(guid).toBe("00112233-4455-4677-8899-AABBCCDDEEFF");
-    expect(guid).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
-  });
-
-  it.each([0x00, 0xff, 0x7f, 0xc0])("sets the version and variant digits whatever the byte %i", (byte) => {
-    const guid = newGuid((length) => new Uint8Array(length).fill(byte));
-    expect(guid).toHaveLength(36);
-    expect(guid[14]).toBe("4");
-    expect("89AB").toContain(guid[19]);
-  });
-
-  it("refuses a source that gives too few bytes", () => {
-    expect(() => newGuid(() => new Uint8Array(4))).toThrow(RangeError);
-  });
-});
-
-describe("formatNumber", () => {
-  it.each([
-    [0, "0"],
-    [999.5, "1,000"],
-    [999.49, "999"],
-    [1234567.4, "1,234,567"],
-    [-1234.5, "-1,235"],
-    [5.6 - 3.1, "3"],
-    [250 + 750, "1,000"],
-    [Number.NaN, "0"],
-  ])("%f gives %s", (n, text) => {
-    expect(formatNumber(n)).toBe(text);
   });
 });

@@ -103,30 +103,3 @@ export function dmyToDate(text: string): Date | null {
 export function datediff(first: Date, second: Date): number {
   return Math.round((second.getTime() - first.getTime()) / MS_PER_DAY);
 }
-
-/**
- * A random upper-case GUID (8-4-4-4-12 hex digits, version 4, variant 8/9/A/B), the id of records made
- * offline. The random source is passed in so that the caller chooses the platform's strong generator.
- */
-export function newGuid(randomBytes: (length: number) => Uint8Array): string {
-  const bytes = randomBytes(16);
-  if (bytes.length < 16) throw new RangeError("newGuid needs 16 random bytes");
-  const hex = Array.from(bytes.subarray(0, 16), (b, i) => {
-    let value = b;
-    if (i === 6) value = (b & 0x0f) | 0x40;
-    if (i === 8) value = (b & 0x3f) | 0x80;
-    return value.toString(16).padStart(2, "0");
-  }).join("");
-  const guid = `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-  return guid.toUpperCase();
-}
-
-/** Money figure: rounded to a whole number (halves away from zero), "," between groups of three digits. */
-export function formatNumber(n: number): string {
-  if (!Number.isFinite(n)) return "0";
-  // Sums of amounts carry binary noise (x.4999999999999 for x.5): drop it before rounding.
-  const cleaned = Number(n.toPrecision(15));
-  const whole = Math.sign(cleaned) * Math.round(Math.abs(cleaned));
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-  return whole < 0 ? `-${digits}` : digits;
-}

@@ -98,7 +98,7 @@ describe("tab membership", () => {
     const app = await shiftsApp({ profile: client ? clientReply() : staffReply(), own: [record] });
     if (client)
       (await import("../tab-captions")).shiftTabCaptions.value = (
-        await import("../../account/rules")
+        await import("../tab-captions")
       ).clientShiftTabs;
     await app.open();
     const listedUnder: string[] = [];
@@ -136,7 +136,7 @@ describe("tab membership", () => {
     const newRequest = vi.fn();
     app.operations.registerOperations({ newServiceRequest: newRequest });
     (await import("../tab-captions")).shiftTabCaptions.value = (
-      await import("../../account/rules")
+      await import("../tab-captions")
     ).clientShiftTabs;
     await app.open();
     expect(document.getElementById("timesheets")).toHaveTextContent("Completed");

@@ -1,14 +1,13 @@
 import type { ComponentType } from "preact";
 
-import { CLIENT } from "../../account/rules";
-import { userProfile } from "../../account/state";
+import { CLIENT } from "../../app/rules/account-types";
+import { userProfile } from "../../app/session";
 import { runFunction } from "../../app/operations";
 import { RichText } from "../../app/RichText";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
-import { GetDoughnutChart } from "../../finance/DoughnutChart";
 import { newShiftVisible } from "../client-services";
-import { dashboardSlots } from "../dashboard-slots";
+import { slots } from "../../app/slots";
 import { clearSearch, searchTyped, showDashboard, showList } from "../list-actions";
 import {
   activeShiftTab,
@@ -231,7 +230,7 @@ function TodaysShifts() {
 
 function Dashboard() {
   const figures = dashboardFigures.value;
-  const PlanBalances: ComponentType | null = dashboardSlots.value.planBalances ?? null;
+  const { dashboardChart: Chart, planBalances: PlanBalances } = slots.value;
   return (
     <div
       id="shiftsDashboard"
@@ -241,8 +240,22 @@ function Dashboard() {
       hidden={listAreaShown.value}
     >
       <div class="dashboard-charts">
-        {GetDoughnutChart("Total Hours", "divChart", figures.hoursTotal, figures.hoursComplete)}
-        {GetDoughnutChart("Total Shifts", "divChart1", figures.shiftsTotal, figures.shiftsComplete)}
+        {Chart ? (
+          <>
+            <Chart
+              title="Total Hours"
+              id="divChart"
+              total={figures.hoursTotal}
+              complete={figures.hoursComplete}
+            />
+            <Chart
+              title="Total Shifts"
+              id="divChart1"
+              total={figures.shiftsTotal}
+              complete={figures.shiftsComplete}
+            />
+          </>
+        ) : null}
       </div>
       <TodaysShifts />
       {userProfile.value?.accountType === CLIENT && PlanBalances ? <PlanBalances /> : null}

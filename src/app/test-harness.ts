@@ -8,7 +8,7 @@ import type { MethodName, MethodReply } from "../api/methods";
 import type { UserProfile } from "../api/records";
 import { FakePlatform } from "../platform/fake";
 import type { ListKey } from "../store/keys";
-import { testProfile } from "./test-fixtures";
+import { testProfile } from "../account/test-fixtures";
 
 /** A transport failure: no status, nothing received. */
 export const NETWORK = Symbol("network");
@@ -139,10 +139,10 @@ export async function bootHarness(options: HarnessOptions = {}) {
 
   const client = await import("../api/client");
   client.setTransport(api.transport);
-  const features = await import("../app/features");
+  const features = await import("./features");
   features.registerFeatures();
 
-  const login = await import("./login");
+  const login = await import("../account/login");
   login.setPasswordHashIterations(1_000);
 
   return {
@@ -151,13 +151,13 @@ export async function bootHarness(options: HarnessOptions = {}) {
     store,
     login,
     client,
-    fields: await import("./login-fields"),
-    startup: await import("./startup"),
-    state: await import("./state"),
-    shell: await import("../app/shell"),
-    operations: await import("../app/operations"),
-    connectivity: await import("../app/connectivity"),
-    connectivityState: await import("../app/connectivity-state"),
+    fields: await import("../account/login-fields"),
+    startup: await import("../account/startup"),
+    state: await import("../account/state"),
+    shell: await import("./shell"),
+    operations: await import("./operations"),
+    connectivity: await import("./connectivity"),
+    connectivityState: await import("./connectivity-state"),
     serverUrl: await import("../api/server-url"),
     clientServices: await import("../shifts/client-services"),
     tabCaptions: await import("../shifts/tab-captions"),

@@ -1,5 +1,6 @@
 // The Dashboard's two-slice doughnut ("Total Hours", "Total Shifts"), drawn as inline SVG: two slices do
 // not justify a chart library.
+import type { DoughnutChartProps } from "../../app/slots";
 import type { VNode } from "preact";
 
 export const SCHEDULED_COLOUR = "#4fafe5";
@@ -42,14 +43,6 @@ export function doughnutSlices(total: number, complete: number): DoughnutSlice[]
       colour: COMPLETE_COLOUR,
     },
   ];
-}
-
-export interface DoughnutChartProps {
-  title: string;
-  /** Id of the chart's area ("divChart", "divChart1"). */
-  id: string;
-  total: number;
-  complete: number;
 }
 
 /** Slices run clockwise from the top, each labelled with its figure; no legend. */

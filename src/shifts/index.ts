@@ -1,0 +1,18 @@
+/** What other features use of the Shifts feature. */
+export {
+  BuildClientServices,
+  chkRecurring,
+  clientservices,
+  ddlServicePopulate,
+  setNewShiftRule,
+} from "./client-services";
+export { asShiftRecords } from "./list-rules";
+export {
+  GetAvailable,
+  GetTimesheet,
+  OWN_SHIFTS_KEY,
+  selectedServiceRequest,
+  serviceRequests,
+  timesheets,
+} from "./state";
+export { clientShiftTabs, shiftTabCaptions, staffShiftTabs, type ShiftTabCaptions } from "./tab-captions";
