@@ -1,4 +1,3 @@
-import type { ComponentType } from "preact";
 
 import { CLIENT } from "../../app/rules/account-types";
 import { userProfile } from "../../app/session";
