@@ -7,15 +7,16 @@ import {
   ddlAddTimeItems,
   numberToTime,
   roundTimeQuarterHour,
-  toTwoDecimals,
   type TimeField,
   type TimeItem,
 } from "../clock/rules";
 import { formatJSONDate, formatJSONLongDateWithDay, getFormattedDate, ymdDateInt } from "../app/rules/dates";
+import { toTwoDecimals } from "../app/rules/numbers";
 import { getServiceRequestType, type ServiceRequestType } from "../shifts/rules";
 
-export const STAFF = 2;
-export const CLIENT = 3;
+import { CLIENT, STAFF } from "../app/rules/account-types";
+
+export { CLIENT, STAFF };
 
 /** Controls holding text or a choice, by their screen ids. */
 export const TEXT_FIELDS = [

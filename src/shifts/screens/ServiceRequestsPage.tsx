@@ -1,4 +1,3 @@
-
 import { CLIENT } from "../../app/rules/account-types";
 import { userProfile } from "../../app/session";
 import { runFunction } from "../../app/operations";
