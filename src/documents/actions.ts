@@ -2,7 +2,7 @@
  * Attachments of the record on screen (photos and files sent straight to document storage with a policy the
  * Web API signs per file) and the document browser. A file is listed only once the storage has stored it.
  */
-import { CLIENT, STAFF } from "../account/rules";
+import { CLIENT, STAFF } from "../app/rules/account-types";
 import { authFields, userProfile } from "../account/state";
 import { txtCompanyCode } from "../account/login-fields";
 import { ajaxToWebAPISync, parse } from "../api/client";

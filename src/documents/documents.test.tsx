@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
-import { bootHarness, clientReply, NETWORK, settle, staffReply } from "../account/test-harness";
+import { bootHarness, clientReply, NETWORK, settle, staffReply } from "../app/test-harness";
 import type { ListingRecord } from "../api/records";
 import type { StorageAnswer } from "../api/storage";
 
