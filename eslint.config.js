@@ -50,7 +50,7 @@ export default defineConfig(
     extends: [tseslint.configs.disableTypeChecked],
   },
   {
-    files: ["src/**/rules.ts", "src/**/rules/*.ts"],
+    files: ["src/**/rules.ts", "src/**/rules/*.ts", "src/**/*-rules.ts"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: impureForRules }] },
   },
   {

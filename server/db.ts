@@ -106,6 +106,23 @@ CREATE TABLE IF NOT EXISTS shift_agreements (
   user_id INTEGER NOT NULL REFERENCES users(id),
   name TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS clockings (
+  id INTEGER PRIMARY KEY,
+  roster_id INTEGER NOT NULL REFERENCES shifts(roster_id),
+  type TEXT NOT NULL,               -- Clock-In or Clock-Out
+  at INTEGER NOT NULL,              -- epoch ms
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  verified INTEGER NOT NULL,
+  comments TEXT NOT NULL,
+  live INTEGER NOT NULL             -- 0 = uploaded later with its own time
+);
+CREATE TABLE IF NOT EXISTS shift_agreement_responses (
+  roster_id INTEGER PRIMARY KEY REFERENCES shifts(roster_id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  data TEXT NOT NULL,               -- JSON: [{ shiftAgreementName, agree }]
+  at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS form_configurations (
   formid INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -150,6 +167,8 @@ const TABLES = [
   "service_goals",
   "goal_tasks",
   "client_goals",
+  "clockings",
+  "shift_agreement_responses",
   "form_configurations",
   "shift_agreements",
   "vehicles",

@@ -24,6 +24,7 @@ import { availableShifts, confirmShift, pickUpShift, shiftsOfUser } from "./shif
 import { getClientGoals, saveClientGoals } from "./goals";
 import { createServiceRequest, updateServiceRequest } from "./service-requests";
 import { getGroupNotes, saveShiftNotes, saveSignature, saveTimesheet } from "./timesheets";
+import { parseUploadTime, recordClocking, saveAgreementResponses, setLatLng } from "./clock";
 
 export interface Context {
   db: Db;
@@ -212,6 +213,22 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   getdocsS3: listDocuments,
   saveShiftHasFiles: forUser(saveHasFiles),
   deleteS3File: forUser(deleteFile),
+  SetLatLng: forUser(({ db, form }, user) => setLatLng(db, user, fieldsOf(form, "SetLatLng"))),
+
+  recordClockInOut: forUser(({ db, form, now }, user) =>
+    recordClocking(db, user, fieldsOf(form, "recordClockInOut"), now(), { live: true }),
+  ),
+
+  recordClockInOutWithTime: forUser(({ db, form }, user) => {
+    const fields = fieldsOf(form, "recordClockInOutWithTime");
+    const at = parseUploadTime(fields.time);
+    if (!at) return { status: 0, message: "Invalid time: use YYYY-MM-DD HH:mm." };
+    return recordClocking(db, user, fields, at, { live: false });
+  }),
+
+  saveShiftAgreementResponses: forUser(({ db, form, now }, user) =>
+    saveAgreementResponses(db, user, fieldsOf(form, "saveShiftAgreementResponses"), now()),
+  ),
 };
 
 export function isMethodName(name: string): name is MethodName {

@@ -16,6 +16,7 @@ import { moveSeedForward, prepareSeedDays } from "./seed-calendar";
 import type { RandomBytes } from "./passwords";
 import { seedGoals } from "./goal-seeds";
 import { hashPassword } from "./passwords";
+import { fieldRoster, ROSE, ROSE_ADDRESS, STAFF_FIELD1 } from "./clock-seed";
 import type { TimesheetFields } from "./shifts";
 import { PORTAL_DEFAULTS } from "./shifts";
 
@@ -105,6 +106,14 @@ export const DEMO_USERS: readonly SeedUser[] = [
     fullName: "Chris Newman",
     address: "15 Murphy Rd, Zillmere QLD 4034",
     settings: { forcepasswordchange: 1 },
+  },
+  {
+    id: STAFF_FIELD1,
+    username: "field1",
+    accountType: 2,
+    fullName: "Robin Field",
+    address: "12 Leckie Rd, Kedron QLD 4031",
+    settings: { combineshifts: true },
   },
 ];
 
@@ -206,6 +215,16 @@ const RESIDENTS: readonly SeedResident[] = [
     lat: -27.3849,
     lng: 153.0327,
   },
+  // The roster carries no position for her yet: the clock panel looks it up.
+  {
+    id: ROSE,
+    name: "Rose Tan",
+    address: ROSE_ADDRESS,
+    home: "07 3350 1011",
+    mobile: "0400 100 011",
+    lat: 0,
+    lng: 0,
+  },
 ];
 
 const SERVICES = {
@@ -263,7 +282,7 @@ const VEHICLE_CHECK_FORM = `<div class="form-group"><label class="control-label 
 <textarea class="form-control" id="notes" name="notes" rows="3"></textarea></div>
 <input type="hidden" id="employeeid" name="employeeid">`;
 
-interface SeedShift {
+export interface SeedShift {
   emp: number;
   res: number;
   /** Days from today. */
@@ -520,6 +539,7 @@ function roster(now: Date, today: string): SeedShift[] {
     { emp: STAFF_SUPPORT2, res: CLIENT_MARY, day: 3, from: "08:00", until: "09:00", service: "personal" },
     // newstaff
     { emp: STAFF_NEW, res: BILL, day: 2, from: "11:00", until: "13:00", service: "community" },
+    ...fieldRoster(),
   ];
 }
 

@@ -105,7 +105,8 @@ describe("staff start-up", () => {
         { formid: 4, formdisplayname: "Hazard", tablename: "hazards", fileupload: 0 },
       ]),
     });
-    await startUp(profile, { api });
+    // An agreement the provider has withdrawn since the last start-up is no longer asked.
+    await startUp(profile, { api, stored: { getShiftAgreements: [{ id: 8, name: "withdrawn" }] } });
     const reminders = vi.fn();
     const push = vi.fn();
     h.operations.registerOperations({ ShowLocalNotification: reminders, setupPush: push });
@@ -151,7 +152,7 @@ describe("staff start-up", () => {
     expect(reminders).toHaveBeenCalledWith(held, "schedule");
   });
 
-  it("keeps the Incidents caption without form configurations, and drops old agreements on a refusal", async () => {
+  it("keeps the Incidents caption without form configurations, and the stored agreements on a refusal", async () => {
     const profile = staffReply();
     await startUp(profile, {
       api: defaultApi().on("fetchShiftAgreements", { status: 0, message: "none" }),
@@ -160,7 +161,7 @@ describe("staff start-up", () => {
     await run(profile);
     expect(h.shell.tabLabels.value.incidents).toBeUndefined();
     expect(h.agreements.shiftAgreements.value).toEqual([]);
-    expect(h.store.GetStorageItems("getShiftAgreements")).toEqual([]);
+    expect(h.store.GetStorageItems("getShiftAgreements")).toEqual([{ id: 9, name: "old" }]);
   });
 
   it("offline works from the stored lists and still asks for agreements and vehicles", async () => {
@@ -171,10 +172,13 @@ describe("staff start-up", () => {
       stored: {
         getClientServices: [{ ClientId: 8, Client: "Bo", ServiceId: 3, Service: "Care", type: "P" }],
         getCancellationReasons: [{ Value: 4, Name: "Away" }],
+        getShiftAgreements: [{ id: 9, name: "Fit for work" }],
       },
     });
     await run(profile);
     expect(startUpRequests().map((r) => r.method)).toEqual(["fetchShiftAgreements", "getVehicles"]);
+    // The lost fetch leaves the agreements of the last one for this run's clock-ins.
+    expect(h.store.GetStorageItems("getShiftAgreements")).toEqual([{ id: 9, name: "Fit for work" }]);
     expect(h.fake.dialogs.alerts).toEqual([]);
     expect(h.clientServices.clientOptions.value).toEqual([{ value: "8", label: "Bo" }]);
     expect(h.cancellation.cancellationOptions.value.map((o) => o.label)).toEqual(["Participated", "Away"]);

@@ -5,6 +5,7 @@ import type {
   CancellationReason,
   ClientGoals,
   ClientService,
+  ClockingRecord,
   FormConfiguration,
   GroupNote,
   ListingRecord,
@@ -132,6 +133,20 @@ export interface WebApiMethods {
     fields: Authorised & { tableName: string; recordId: string; file: string };
     reply: ActionReply;
   };
+  /** The client's position looked up for a shift, as JSON text "lat,lng", or "" when unknown. */
+  SetLatLng: {
+    fields: { auth_code: string; type: number; id: number; userid: number; shiftid: ShiftRecord["RosterID"] };
+    reply: string | Refusal;
+  };
+  /** `status` 1 clocked in, 2 clocked out (with the clocking in `message`), 0 refused. */
+  recordClockInOut: { fields: ClockingFields; reply: ActionReply; messageJson: ClockingRecord };
+  /** A clocking made offline, uploaded later with its time "YYYY-MM-DD HH:mm". */
+  recordClockInOutWithTime: { fields: ClockingFields & { time: string }; reply: ActionReply };
+  /** `data` is the answers as JSON text: `[{ shiftAgreementName, agree }]`. */
+  saveShiftAgreementResponses: {
+    fields: { auth_code: string; userid: number; serviceScheduleId: ShiftRecord["RosterID"]; data: string };
+    reply: ActionReply;
+  };
 }
 
 /**
@@ -253,6 +268,18 @@ const SERVICE_REQUEST_FIELDS = [
   "TSTransportDistance",
 ] as const;
 
+/** A clocking: `userid` is the shift's `EmpID`; `lat`/`lng` are 0 without a position fix. */
+interface ClockingFields {
+  auth_code: string;
+  type: "Clock-In" | "Clock-Out";
+  rosterId: ShiftRecord["RosterID"];
+  userid: number;
+  lat: number;
+  lng: number;
+  locationverified: boolean;
+  comments: string;
+}
+
 export type MethodName = keyof WebApiMethods;
 
 declare const methodBrand: unique symbol;
@@ -322,4 +349,18 @@ export const METHOD_FIELDS = {
   getdocsS3: ["auth_code", "path", "getall"],
   saveShiftHasFiles: ["auth_code", "userid", "rosterid", "hasfiles"],
   deleteS3File: ["auth_code", "userid", "tableName", "recordId", "file"],
+  SetLatLng: ["auth_code", "type", "id", "userid", "shiftid"],
+  recordClockInOut: ["auth_code", "type", "rosterId", "userid", "lat", "lng", "locationverified", "comments"],
+  recordClockInOutWithTime: [
+    "auth_code",
+    "type",
+    "rosterId",
+    "userid",
+    "time",
+    "lat",
+    "lng",
+    "locationverified",
+    "comments",
+  ],
+  saveShiftAgreementResponses: ["auth_code", "userid", "serviceScheduleId", "data"],
 } as const satisfies { [M in MethodName]: readonly (keyof MethodFields<M>)[] };

@@ -189,6 +189,15 @@ export interface ShiftAgreement {
   name: string;
 }
 
+/** A clocking as the Web API recorded it: the `message` of a clock-out reply, as JSON text. */
+export interface ClockingRecord {
+  /** Clock-time text; empty when the shift was never clocked in (a later shift of a combined chain). */
+  clockin?: string;
+  clockout?: string;
+  /** Decimal hours of break to book. */
+  LunchBreak?: number | string;
+}
+
 /** A provider-defined form (`getMobileFormConfigurations`). */
 export interface FormConfiguration {
   formid: number;

@@ -5,26 +5,26 @@ import { authFields } from "../app/session";
 import { isShiftAgreement, type ShiftAgreement } from "../api/records";
 import { deviceOnline } from "../app/connectivity-state";
 import { loadList } from "../store/list-loader";
-import { removeStorageItem } from "../store/store";
+import { setLocalStorageItem } from "../store/store";
 
 export const SHIFT_AGREEMENTS_KEY = "getShiftAgreements";
 
-/** In the order of the reply; empty before the first fetch and after a failed one. */
+/** In the order of the reply; empty until a reply with a list arrives (clock-ins then read the store). */
 export const shiftAgreements = signal<ShiftAgreement[]>([]);
 
 export function getAndStoreShiftAgreements(): void {
-  // The stored copy is dropped first, so a start-up without a connection asks no agreements.
-  removeStorageItem(SHIFT_AGREEMENTS_KEY);
   shiftAgreements.value = [];
+  // A refused or lost fetch keeps the stored list, so clock-ins still ask the agreements.
   void loadList({
     method: "fetchShiftAgreements",
     fields: authFields(),
     carried: "message",
     check: isShiftAgreement,
-    stored: { key: SHIFT_AGREEMENTS_KEY, id: "id" },
     online: deviceOnline.value,
     onList(list) {
       shiftAgreements.value = list;
+      // Replaced whole: an agreement the provider withdrew is no longer asked.
+      setLocalStorageItem(SHIFT_AGREEMENTS_KEY, list);
     },
   });
 }
