@@ -116,16 +116,24 @@ function onFailure(outcome: Exclude<Outcome, { kind: "reply" }>): void {
   }
 }
 
+/**
+ * `failed` runs after the failure was handled, for a caller that must keep what it sent when no reply came
+ * (a clocking is then kept as offline work).
+ */
 export function ajaxToWebAPI<M extends MethodName>(
   address: MethodUrl<M>,
   fields: MethodFields<M>,
   handler?: ReplyHandler,
+  failed?: () => void,
 ): void {
   void (async () => {
     const outcome = await post(address, fields);
     await gate;
     if (outcome.kind === "reply") runHandler(handler, outcome.reply);
-    else onFailure(outcome);
+    else {
+      onFailure(outcome);
+      failed?.();
+    }
   })().catch(dropError);
 }
 

@@ -3,16 +3,13 @@
  * nothing (the call is recorded for tests, see `unregisteredOperationCalls`). A feature that builds one
  * moves its declaration from here to its own `register.ts` and drops it from `notBuilt`.
  */
-import type { ShiftRecord } from "../api/records";
 import type { OperationName } from "./operations";
 
 declare module "./operations" {
   interface Operations {
-    // Clock-in and clock-out
-    BuildClockInOut(): void;
-    hideClockInOutOptions(): void;
-    // Shift reminders
-    ShowLocalNotification(list: readonly ShiftRecord[], mode: "schedule" | "ending"): void;
+    // The timesheet screen's part of the hand-over after a clock-out
+    timesheetClockedTimes(from: string, until: string): void;
+    timesheetEnableTravel(): void;
     // Biometric login
     FingerprintAuth(): void;
     readBiometricFlag(): void;
@@ -36,9 +33,8 @@ declare module "./operations" {
 
 /** Each with the issue that builds it. */
 export const notBuilt = {
-  BuildClockInOut: "clock-in and clock-out",
-  hideClockInOutOptions: "clock-in and clock-out",
-  ShowLocalNotification: "clock-in and clock-out (shift reminders)",
+  timesheetClockedTimes: "the timesheet screen: Start Time and End Time set to the clocked times",
+  timesheetEnableTravel: "the timesheet screen: travel, vehicle and odometer fields enabled",
   FingerprintAuth: "account: biometric login",
   readBiometricFlag: "account: biometric login",
   checkBiometricAvailability: "account: biometric login",

@@ -1,13 +1,35 @@
-/** The shift agreements asked at clock-in: fetched once per start-up, kept in memory and in the store. */
+/**
+ * The shift agreements asked at clock-in: fetched once per start-up and kept in memory and in the store;
+ * at each clock-in every one must be answered before the clock-in goes on.
+ */
+import { h } from "preact";
 import { signal } from "@preact/signals";
 
 import { authFields } from "../app/session";
-import { isShiftAgreement, type ShiftAgreement } from "../api/records";
+import { ajaxToWebAPI, parse } from "../api/client";
+import { isShiftAgreement, type ShiftAgreement, type ShiftRecord } from "../api/records";
+import { methodUrl } from "../api/server-url";
 import { deviceOnline } from "../app/connectivity-state";
+import {
+  alertMessage,
+  currentPage,
+  HideModal,
+  hideLoading,
+  showMessage,
+  ShowConfirmationModal,
+} from "../app/shell";
 import { loadList } from "../store/list-loader";
-import { setLocalStorageItem } from "../store/store";
+import { GetStorageItems, setLocalStorageItem } from "../store/store";
+import { ANSWER_ALL_ALERT, agreementAnswers, type AgreementAnswer } from "./agreement-rules";
+import type { ClockType } from "./panel-rules";
+import { ShiftAgreementForm } from "./screens/ShiftAgreementForm";
+import { agreementChoices, panelShown } from "./state";
 
 export const SHIFT_AGREEMENTS_KEY = "getShiftAgreements";
+export const AGREEMENT_MODAL_ID = "confirmShiftAgreement";
+export const AGREEMENT_SAVE_ERROR = "Error saving Shift Agreements";
+/** The field of an offline clock-in that keeps its answers, as the JSON text `saveShiftAgreementResponses` takes. */
+export const ANSWERS_FIELD = "shiftAgreementResponses";
 
 /** In the order of the reply; empty until a reply with a list arrives (clock-ins then read the store). */
 export const shiftAgreements = signal<ShiftAgreement[]>([]);
@@ -27,4 +49,80 @@ export function getAndStoreShiftAgreements(): void {
       setLocalStorageItem(SHIFT_AGREEMENTS_KEY, list);
     },
   });
+}
+
+function storedAgreements(): ShiftAgreement[] {
+  return GetStorageItems(SHIFT_AGREEMENTS_KEY);
+}
+
+export interface AgreementOutcome {
+  /** Goes on with the clocking, with the answers given (null when none were asked). */
+  proceed: (answers: AgreementAnswer[] | null) => void;
+  /** The worker cancelled: no clocking. */
+  cancel: () => void;
+}
+
+/** Asks the agreements before a clock-in; a clock-out, or a provider without agreements, goes on at once. */
+export function ShowShiftAgreement(
+  rosterId: ShiftRecord["RosterID"],
+  type: ClockType,
+  _skip: boolean,
+  _combinedIds: string,
+  outcome: AgreementOutcome,
+): void {
+  if (rosterId === "") {
+    outcome.cancel();
+    return;
+  }
+  if (shiftAgreements.value.length === 0) shiftAgreements.value = storedAgreements();
+  const agreements = shiftAgreements.value;
+  if (agreements.length === 0 || type === "Clock-Out") {
+    outcome.proceed(null);
+    return;
+  }
+  agreementChoices.value = {};
+  ShowConfirmationModal(
+    AGREEMENT_MODAL_ID,
+    "100%",
+    "Shift Agreement",
+    h(ShiftAgreementForm, { agreements }),
+    () => {
+      const answers = agreementAnswers(agreements, agreementChoices.value);
+      if (!answers) {
+        alertMessage(ANSWER_ALL_ALERT);
+        return;
+      }
+      SaveShiftAgreementResponses(rosterId, answers);
+      HideModal(AGREEMENT_MODAL_ID);
+      panelShown.value = false;
+      outcome.proceed(answers);
+    },
+    () => {
+      HideModal(AGREEMENT_MODAL_ID);
+      hideLoading();
+      outcome.cancel();
+    },
+  );
+}
+
+/** Sends the answers online; offline they go with the clocking (see `keepAnswersWith`). */
+export function SaveShiftAgreementResponses(
+  rosterId: ShiftRecord["RosterID"],
+  answers: AgreementAnswer[],
+): void {
+  if (!deviceOnline.value) return;
+  const { auth_code, userid } = authFields();
+  ajaxToWebAPI(
+    methodUrl("saveShiftAgreementResponses"),
+    { auth_code, userid, serviceScheduleId: rosterId, data: JSON.stringify(answers) },
+    (reply) => {
+      const value = parse<{ status?: unknown }>(reply).value;
+      if (value?.status === 0) showMessage(currentPage.value, "error", AGREEMENT_SAVE_ERROR);
+    },
+  );
+}
+
+/** An offline clock-in keeps its answers, so that they are sent when it is uploaded. */
+export function keepAnswersWith(record: ShiftRecord, answers: AgreementAnswer[] | null): ShiftRecord {
+  return answers ? { ...record, [ANSWERS_FIELD]: JSON.stringify(answers) } : record;
 }

@@ -1,5 +1,6 @@
 // The timesheet saved at clock-out: the clocked times on the 5-minute grid, or the roster's when the
 // clocking lies within the profile's tolerances of them, with the notes kept during the shift.
+import type { TimesheetSaveFields } from "../api/methods";
 import type { ClockingRecord, ShiftRecord, UserProfile } from "../api/records";
 import { time } from "../app/constants";
 import { addTimeToDate, roundTimeQuarterHour, timeToNumber, toTwoDecimals } from "./rules";
@@ -23,7 +24,7 @@ export interface PendingNotes {
   ShiftNotes?: string;
   TravelTime?: string;
   TravelDistance?: string | number;
-  CompanyCar?: number | string | boolean;
+  CompanyCar?: number | boolean;
   VehicleId?: number | string;
   VehicleRegistrationNumber?: string;
   OdometerStart?: number | string;
@@ -118,7 +119,7 @@ export interface TimesheetPatch {
   TSHours: string;
   ShiftNotes: string;
   TSTravelDistance: number;
-  CompanyCar: number | string | boolean;
+  CompanyCar: number | boolean;
   VehicleId: number | string;
   VehicleRegistrationNumber: string;
   OdometerStart: number | string;
@@ -166,7 +167,7 @@ export function clockOutSaveFields(
   record: ShiftRecord,
   timesheet: TimesheetPatch,
   auth: { auth_code: string; userid: number },
-): Record<string, unknown> {
+): TimesheetSaveFields & Record<string, unknown> {
   return {
     ...record,
     ...timesheet,

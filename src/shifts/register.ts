@@ -20,6 +20,7 @@ import {
   popupOptionsPageBindEvents,
 } from "./options";
 import { DateRangeSection } from "./screens/DateRangeSection";
+import { ShowLocalNotification } from "./reminders";
 import { GetAvailable, GetTimesheet } from "./state";
 
 export const shiftOperations = {
@@ -43,6 +44,7 @@ export const shiftOperations = {
   cancelConfirm,
   popupCancel,
   refreshNewShiftRule,
+  ShowLocalNotification,
 };
 
 type ShiftOperations = typeof shiftOperations;

@@ -7,6 +7,7 @@ import { TimesheetPage } from "../../timesheets/screens/TimesheetPage";
 import { CompanyDocsPage } from "../../documents/screens/CompanyDocsPage";
 import { DocViewer } from "../../documents/screens/DocViewer";
 import { PopupFilesPage } from "../../documents/screens/PopupFilesPage";
+import { ClockPanel } from "../../clock/screens/ClockPanel";
 import { ConnectivityStrips } from "./ConnectivityStrips";
 import { Footer } from "./Footer";
 import { focusCaptionField } from "./FormRow";
@@ -39,6 +40,7 @@ export function App() {
         <UserOptions />
         <PopupPage />
       </main>
+      <ClockPanel />
       <Footer />
       <ModalHost />
       <LoadingLayer />
