@@ -41,7 +41,7 @@ export function storeShift(record: ShiftRecord, options: { memoryOnly?: boolean 
 function pendingNotes(rosterId: ShiftRecord["RosterID"]): PendingNotes | null {
   // The timesheet screen keeps more than the notes there: travel, vehicle and odometer too.
   const entry: unknown = getLocalStorageItem(SHIFT_NOTES_KEY)[`item${String(rosterId)}`];
-  return typeof entry === "object" && entry !== null ? (entry) : null;
+  return typeof entry === "object" && entry !== null ? entry : null;
 }
 
 export interface ClockOutSaveOptions {

@@ -1,0 +1,139 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { ROSE_DOOR } from "../../server/clock-seed";
+import { collectDialogs, DemoNetwork, expectAccessible, loginToShifts, openApp } from "./helpers";
+
+// field1's shifts lie at fixed times of the demo's today; the page's clock is set to the time each test
+// needs, on the day the demo server was seeded for.
+const seededDay = new Date();
+const at = (h: number, m: number) =>
+  new Date(seededDay.getFullYear(), seededDay.getMonth(), seededDay.getDate(), h, m);
+/** About 2 km north of Rose Tan's door. */
+const AWAY = { latitude: ROSE_DOOR.lat + 0.018, longitude: ROSE_DOOR.lng };
+const DOOR = { latitude: ROSE_DOOR.lat, longitude: ROSE_DOOR.lng, accuracy: 20 };
+
+test.describe.configure({ mode: "serial" });
+
+let network: DemoNetwork;
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(DOOR);
+  network = new DemoNetwork(context);
+  await network.install();
+});
+
+const panel = (page: Page) => page.locator("#clockInOutOptions");
+const shiftsMessage = (page: Page) => page.locator("#serviceRequestsPageMessage");
+
+async function signInAt(page: Page, h: number, m: number): Promise<string[]> {
+  await page.clock.install({ time: at(h, m) });
+  const dialogs = collectDialogs(page);
+  await openApp(page);
+  await loginToShifts(page, "field1");
+  return dialogs;
+}
+
+test("clocks in at the client's door and out 2 km away, landing on the shift's timesheet", async ({
+  page,
+  context,
+}) => {
+  const dialogs = await signInAt(page, 7, 0);
+  await expect(panel(page)).toBeVisible();
+  await expect(panel(page)).toContainText("Rose Tan");
+  await expect(panel(page)).toContainText("07:00 - 08:00 1hrs");
+  await expect(page.locator("#clockAccuracy")).toHaveText("Position within ±20 m");
+  await expectAccessible(page, "clock panel");
+
+  await panel(page).getByRole("button", { name: "Start Shift" }).click();
+  await expect(shiftsMessage(page)).toHaveText("Clock-In successful! Address Verified!");
+  // The roster had no position for Rose: the phone looked it up before measuring.
+  expect(network.sent("SetLatLng")).toHaveLength(1);
+  const clockIn = new URLSearchParams(network.sent("recordClockInOut")[0]?.body);
+  expect(Object.fromEntries(clockIn)).toMatchObject({ type: "Clock-In", locationverified: "true" });
+  expect(dialogs).toEqual(["Are you sure you want to Clock-In for this shift? "]);
+
+  await context.setGeolocation({ ...AWAY, accuracy: 30 });
+  await page.clock.runFor(60_000);
+  await expect(panel(page).getByRole("button", { name: "End Shift" })).toBeVisible();
+  await page.clock.runFor(60_000);
+  await panel(page).getByRole("button", { name: "End Shift" }).click();
+  await expect(page.locator("#timesheetPage")).toBeVisible();
+  expect(dialogs[1]).toBe("Are you sure you want to Clock-Out for this shift? ADDRESS NOT VERIFIED!");
+  const clockOut = new URLSearchParams(network.sent("recordClockInOut")[1]?.body);
+  expect(Object.fromEntries(clockOut)).toMatchObject({ type: "Clock-Out", locationverified: "false" });
+  const saved = new URLSearchParams(network.sent("savetimesheetv8")[0]?.body);
+  expect(saved.get("TSConfirm")).toBe("1");
+  expect(saved.get("RosterID")).toBe(clockIn.get("rosterId"));
+  await expect(page.locator("#timesheetPageMessage")).toHaveText(
+    "Clock-Out successful. Address  Not Verified!",
+  );
+});
+
+test("a refused clock-in leaves the shift startable; offline it is kept on the phone as unsaved", async ({
+  page,
+}) => {
+  await signInAt(page, 9, 0);
+  await page.route("**/MobileAPI/v4.asmx/recordClockInOut", (route) =>
+    route.fulfill({
+      contentType: "text/xml",
+      body: '<?xml version="1.0" encoding="utf-8"?><string xmlns="http://tempuri.org/">{"status":0,"message":"Refused"}</string>',
+    }),
+  );
+  await panel(page).getByRole("button", { name: "Start Shift" }).click();
+  await expect(shiftsMessage(page)).toHaveText("Could not Clock-In!");
+  await page.clock.runFor(60_000);
+  await expect(panel(page).getByRole("button", { name: "Start Shift" })).toBeEnabled();
+
+  await network.goOffline();
+  await page.clock.runFor(6_000);
+  await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
+  await page.clock.runFor(60_000);
+  await panel(page).getByRole("button", { name: "Start Shift" }).click();
+  await expect(shiftsMessage(page)).toHaveText("Clock-In successful! Address Verified!");
+  await page.clock.runFor(60_000);
+  await expect(panel(page).getByRole("button", { name: "End Shift" })).toBeVisible();
+
+  // Back online, the clocking waits in the unsaved-data banner for the upload.
+  await network.goOnline();
+  await page.clock.runFor(6_000);
+  await expect(page.locator("#btnSyncData")).toBeVisible();
+});
+
+test("a combined chain is clocked in once and out shift by shift", async ({ page }) => {
+  await signInAt(page, 12, 0);
+  await expect(panel(page)).toContainText("12:00 - 15:00 3hrs");
+  await panel(page).getByRole("button", { name: "Start Shift" }).click();
+  await expect(shiftsMessage(page)).toHaveText("Clock-In successful! Address Verified!");
+  await page.clock.runFor(90 * 60_000);
+  await panel(page).getByRole("button", { name: "End Shift" }).click();
+  await expect(page.locator("#timesheetPage")).toBeVisible();
+  await expect.poll(() => network.sent("savetimesheetv8").length).toBe(3);
+  const outs = network.sent("recordClockInOut").slice(1);
+  expect(outs.map((c) => new URLSearchParams(c.body).get("type"))).toEqual([
+    "Clock-Out",
+    "Clock-Out",
+    "Clock-Out",
+  ]);
+  const times = network.sent("savetimesheetv8").map((c) => {
+    const fields = new URLSearchParams(c.body);
+    return [fields.get("TSFrom"), fields.get("TSUntil")];
+  });
+  expect(times).toContainEqual(["1899-12-30 13:00", "1899-12-30 13:30"]);
+  expect(times).toContainEqual(["1899-12-30 14:00", "1899-12-30 14:00"]);
+});
+
+test("a clock-out whose connection drops is kept as unsaved work", async ({ page }) => {
+  const dialogs = await signInAt(page, 16, 0);
+  await panel(page).getByRole("button", { name: "Start Shift" }).click();
+  await expect(shiftsMessage(page)).toHaveText("Clock-In successful! Address Verified!");
+  await page.clock.runFor(50 * 60_000);
+  await page.route("**/MobileAPI/v4.asmx/recordClockInOut", (route) => route.abort("connectionreset"));
+  await panel(page).getByRole("button", { name: "End Shift" }).click();
+  await expect(page.locator("#timesheetPage")).toBeVisible();
+  expect(dialogs).toContain(
+    "Could not retrieve data from the server. Please make sure you have an internet connection. Switching to offline mode.",
+  );
+  expect(network.sent("savetimesheetv8")).toEqual([]);
+  await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
+});
