@@ -82,12 +82,13 @@ describe("ajaxToWebAPI failures", () => {
       { status: 200, text: "<html><body>proxy login" },
       ["hideLoading", "unreadable"],
     ],
-  ])("%s hides the indicator and runs no handler", async (_n, res, expected) => {
+  ])("%s hides the indicator and runs no handler, only the failure's", async (_n, res, expected) => {
     transport(res);
     const handler = vi.fn();
-    ajaxToWebAPI(at("http://x/m"), {}, handler);
+    const failed = vi.fn(() => events.push("failed"));
+    ajaxToWebAPI(at("http://x/m"), {}, handler, failed);
     await settle();
-    expect(events).toEqual(expected);
+    expect(events).toEqual([...expected, "failed"]);
     expect(handler).not.toHaveBeenCalled();
   });
 
@@ -98,6 +99,13 @@ describe("ajaxToWebAPI failures", () => {
     await settle();
     expect(got).toEqual([{ ShiftComments: "ab" }]);
     expect(events).toEqual([]);
+  });
+
+  it("tells a caller that keeps its work of a lost connection after switching to offline mode", async () => {
+    transport(new Error("no route"));
+    ajaxToWebAPI(at("http://x/m"), {}, vi.fn(), () => events.push("failed"));
+    await settle();
+    expect(events).toEqual([`alert:${OFFLINE_ALERT}`, "offline", "hideLoading", "failed"]);
   });
 
   it("a reply that is not JSON stops its handler without an unhandled error", async () => {

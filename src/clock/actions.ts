@@ -293,7 +293,8 @@ function clockShift(
     // Each shift of a combined clock-out gets its timesheet on the phone at once, with its own times.
     if (type === "Clock-Out" && options.part) {
       const { clockin, clockout } = options.part;
-      stored = saveTimesheetBase({ clockin, clockout }, clocked, { verified, roster, open: false }) ?? stored;
+      const save = { verified, roster, open: false, keepOnPhone: true };
+      stored = saveTimesheetBase({ clockin, clockout }, clocked, save) ?? stored;
     }
     if (options.open) announceOffline(type, verified, stored.RosterID);
     options.done();

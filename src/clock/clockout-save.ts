@@ -51,6 +51,8 @@ export interface ClockOutSaveOptions {
   roster: RosterTimes;
   /** Open the shift's timesheet once saved. */
   open: boolean;
+  /** Keep it on the phone for the upload even while online (its clocking got no reply). */
+  keepOnPhone?: boolean;
 }
 
 function savedMessage(verified: boolean): string {
@@ -105,7 +107,7 @@ export function saveTimesheetBase(
     OdometerStart: Number(timesheet.OdometerStart) || 0,
     OdometerEnd: Number(timesheet.OdometerEnd) || 0,
   };
-  if (!deviceOnline.value) return storeShift({ ...saved, Synced: false });
+  if (!deviceOnline.value || options.keepOnPhone === true) return storeShift({ ...saved, Synced: false });
   const fields = clockOutSaveFields(record, timesheet, authFields());
   ajaxToWebAPI(methodUrl("savetimesheetv8"), fields, (reply) => {
     const value = parse<{ status?: unknown; message?: unknown; data?: unknown }>(reply).value;
