@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 
-import { HttpStatus } from "../account/test-harness";
+import { HttpStatus } from "../app/test-harness";
 import type { ShiftRecord } from "../api/records";
 import { staffReply } from "../shifts/test-harness";
 import {

@@ -4,8 +4,9 @@
  * phone. A stored shift changes only once the Web API accepted the clocking, or when it is kept as
  * offline work; a clocking whose reply never came is kept as offline work too, so none is lost.
  */
-import { isFlagSet, STAFF } from "../account/rules";
-import { authFields, userProfile } from "../account/state";
+import { isFlagSet } from "../account/rules";
+import { STAFF } from "../app/rules/account-types";
+import { authFields, userProfile } from "../app/session";
 import { ajaxToWebAPI, ajaxToWebAPISync, parse } from "../api/client";
 import type { ClockingRecord, ShiftRecord } from "../api/records";
 import { isRefusal } from "../api/records";
@@ -64,7 +65,7 @@ function armPanelTimer(ms: number): void {
 /** Finds the current shift and shows the panel for it; rebuilt every minute. */
 export function BuildClockInOut(): void {
   const profile = userProfile.value;
-  if (profile?.accountType !== STAFF) return;
+  if (!profile || profile.accountType !== STAFF) return;
   armPanelTimer(PANEL_REFRESH_MS);
   const own = [...ownShifts()];
   const list = isFlagSet(profile.combineshifts) ? CombineShifts(own) : own;

@@ -3,7 +3,8 @@
 import type { TimesheetSaveFields } from "../api/methods";
 import type { ClockingRecord, ShiftRecord, UserProfile } from "../api/records";
 import { time } from "../app/constants";
-import { addTimeToDate, roundTimeQuarterHour, timeToNumber, toTwoDecimals } from "./rules";
+import { toTwoDecimals } from "../app/rules/numbers";
+import { addTimeToDate, roundTimeQuarterHour, timeToNumber } from "./rules";
 import { clockTimeOfDay, textOf } from "./panel-rules";
 
 /** The roster's start and end as the Web API sent them, kept before the clocking writes its own. */

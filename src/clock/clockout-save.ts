@@ -3,7 +3,7 @@
  * The Web API is sent a copy of the shift; the stored shift changes only when the save is accepted, or
  * when it is kept on the phone offline.
  */
-import { authFields, userProfile } from "../account/state";
+import { authFields, userProfile } from "../app/session";
 import { ajaxToWebAPI, parse } from "../api/client";
 import type { ClockingRecord, ShiftRecord } from "../api/records";
 import { methodUrl } from "../api/server-url";
