@@ -54,6 +54,7 @@ import {
   filesToUpload,
   pendingUploads,
   popupListing,
+  type PendingUpload,
   shiftHasFiles,
   viewerDocument,
 } from "./state";
@@ -112,7 +113,10 @@ export function openAttachments(target: AttachmentTarget): void {
   hasFilesListener = target.onHasFilesChange;
   shiftHasFiles.value = target.hasFiles === true;
   filesToUpload.value = [];
-  pendingUploads.value = pendingUploads.value.filter((p) => p.state === "uploading");
+  // Refused uploads of the record left behind are dropped; one still on its way finishes on its own.
+  for (const [id, job] of failedJobs)
+    if (!sameRecord(job.context, attachmentContext.value)) failedJobs.delete(id);
+  pendingUploads.value = pendingUploads.value.filter((p) => p.state === "uploading" || failedJobs.has(p.id));
   if (target.tableName !== TIMESHEET_TABLE || target.hasFiles === true) loadFiles();
 }
 
@@ -180,7 +184,8 @@ function keyOf(job: UploadJob): string {
 
 function setPending(job: UploadJob, state: "uploading" | "failed" | null): void {
   const others = pendingUploads.value.filter((p) => p.id !== job.id);
-  pendingUploads.value = state === null ? others : [...others, { id: job.id, name: job.name, state }];
+  const folder = recordFolder({ tableName: job.context.tableName, recordId: job.context.recordId });
+  pendingUploads.value = state === null ? others : [...others, { id: job.id, folder, name: job.name, state }];
 }
 
 /** The folder and this file's own policy; false when the Web API gave none. */
@@ -286,8 +291,14 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The uploads of the record on screen. */
+export function pendingOfRecord(): PendingUpload[] {
+  const folder = recordFolder(attachmentContext.value);
+  return pendingUploads.value.filter((p) => p.folder === folder);
+}
+
 function namesInUse(): Set<string> {
-  return new Set([...filesToUpload.value.map((f) => f.name), ...pendingUploads.value.map((p) => p.name)]);
+  return new Set([...filesToUpload.value.map((f) => f.name), ...pendingOfRecord().map((p) => p.name)]);
 }
 
 /**

@@ -259,6 +259,27 @@ describe("uploading an attachment", () => {
     expect(screen.getByRole("button", { name: "Upload File" })).toHaveProperty("disabled", false);
     expect(listedFiles()).toEqual(["a.pdf"]);
   });
+  it("finishes an upload for its own shift when another record opened meanwhile, showing it with neither", async () => {
+    const app = await documentsApp();
+    await showAttachments(app);
+    let release: (answer: StorageAnswer) => void = () => undefined;
+    (await import("../api/storage")).setStorageTransport(
+      () => new Promise<StorageAnswer>((resolve) => (release = resolve)),
+    );
+    app.fake.camera.queueFile(file("a.pdf"));
+    await press("Upload File");
+    expect(screen.getByText("Uploading…")).toBeTruthy();
+
+    await act(() => app.documents.actions.openAttachments({ tableName: "incident", recordId: 9 }));
+    expect(screen.queryByText("Uploading…")).toBeNull();
+    await act(() => release({ status: 303, redirected: false }));
+    await settle();
+
+    expect(listedFiles()).toEqual([]);
+    expect(app.api.sent("saveShiftHasFiles").map((r) => [r.fields.rosterid, r.fields.hasfiles])).toEqual([
+      ["40001", "1"],
+    ]);
+  });
 });
 
 describe("the record's file list", () => {

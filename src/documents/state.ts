@@ -11,6 +11,8 @@ export const filesToUpload = signal<AttachedFile[]>([]);
 /** An upload not (yet) stored: still on its way, or refused and waiting to be tried again. */
 export interface PendingUpload {
   id: number;
+  /** The record's folder, so that another record's uploads never show with this one's. */
+  folder: string;
   name: string;
   state: "uploading" | "failed";
 }

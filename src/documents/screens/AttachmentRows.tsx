@@ -9,11 +9,12 @@ import {
   dismissUpload,
   DownloadDoc,
   openAttachments,
+  pendingOfRecord,
   retryUpload,
   UploadDocument,
   type AttachmentTarget,
 } from "../actions";
-import { attachmentsBusy, filesToUpload, pendingUploads } from "../state";
+import { attachmentsBusy, filesToUpload } from "../state";
 
 /**
  * The attachment block of a record: photo and file buttons, the record's stored files (each opening the
@@ -83,7 +84,7 @@ export function AttachmentRows(props: AttachmentTarget) {
             </a>
           </li>
         ))}
-        {pendingUploads.value.map((upload) => (
+        {pendingOfRecord().map((upload) => (
           <li key={`pending-${upload.id}`} class={`attachment-file ${upload.state}`}>
             <span class="attachment-name">{upload.name}</span>
             {upload.state === "uploading" ? (
