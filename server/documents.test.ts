@@ -269,7 +269,7 @@ describe("viewer page", () => {
       200,
     ],
     ["a climbing key", "support1", "branch/1/../../client/1005/Care plan.pdf", 404],
-  ])("%s answers %i", async (_case, user, key, status) => {
+  ])("%s, as %s (%s), answers %i", async (_case, user, key, status) => {
     const reply = await view(await signIn(app, user), key);
     expect(reply.statusCode).toBe(status);
     if (status === 200) expect(reply.headers["content-type"]).toBe("application/pdf");
