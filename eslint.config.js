@@ -25,6 +25,10 @@ export default defineConfig(
       "test-results/**",
       "playwright-report/**",
       ".reports/**",
+      // The phone projects as the Capacitor CLI made them, with the copied build inside.
+      "android/**",
+      "ios/**",
+      "tools/node22/node_modules/**",
     ],
   },
   js.configs.recommended,
@@ -48,6 +52,11 @@ export default defineConfig(
   {
     files: ["**/*.js", "**/*.mjs"],
     extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    // Assertions on a mocked plugin's methods name them without calling them.
+    files: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+    rules: { "@typescript-eslint/unbound-method": "off" },
   },
   {
     files: ["src/**/rules.ts", "src/**/rules/*.ts", "src/**/*-rules.ts"],

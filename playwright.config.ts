@@ -22,6 +22,9 @@ export default defineConfig({
       ],
     },
     trace: "off",
+    // Requests a service worker answers escape the tests' network recording; the offline web app's test
+    // allows the worker for itself.
+    serviceWorkers: "block",
   },
   webServer: {
     command: `node_modules/.bin/tsx server/main.ts --port ${port} --fresh`,

@@ -17,6 +17,8 @@ const steps = [
     ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/vitest.json`],
   ],
   ["build", bin("vite"), ["build", "--logLevel", "warn"]],
+  // Copies the build into the Android and iOS projects; needs neither the Android SDK nor Xcode.
+  ["cap:sync", "node", ["scripts/cap.mjs", "sync"]],
   ["browser", bin("playwright"), ["test"]],
 ];
 

@@ -86,6 +86,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await registerDocumentRoutes(app, db, now);
 
+  // Replies are the caller's own data: no browser, proxy or service worker may keep a copy.
+  app.addHook("onSend", (request, reply, _payload, done) => {
+    if (request.url.startsWith(`${API_PATH}/`)) void reply.header("Cache-Control", "no-store");
+    done();
+  });
+
   app.get("/health", (_request, reply) => reply.type("text/plain; charset=utf-8").send("ok"));
 
   app.post<{ Params: { method: string } }>(`${API_PATH}/:method`, async (request, reply) => {

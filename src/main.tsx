@@ -4,12 +4,12 @@ import { registerFeatures } from "./app/features";
 import { startApp } from "./app/lifecycle";
 import { App } from "./app/screens/App";
 import { setPlatform } from "./platform";
-import { createWebPlatform } from "./platform/web";
+import { createPlatform } from "./platform/start";
 import { initStore } from "./store/store";
 import "./styles.css";
 
 async function main(root: HTMLElement): Promise<void> {
-  const platform = await createWebPlatform();
+  const platform = await createPlatform();
   setPlatform(platform);
   await initStore(platform);
   registerFeatures();

@@ -25,7 +25,7 @@ function choose(accept: string, capture: boolean): Promise<File | null> {
 }
 
 /** Re-encodes a picture as JPEG (orientation applied, scaled into the box); `quality` runs 0-100. */
-async function toJpegBase64(file: Blob, quality: number): Promise<string> {
+export async function toJpegBase64(file: Blob, quality: number): Promise<string> {
   const image = await createImageBitmap(file, { imageOrientation: "from-image" });
   const scale = Math.min(1, MAX_WIDTH / image.width, MAX_HEIGHT / image.height);
   const canvas = document.createElement("canvas");

@@ -1,4 +1,5 @@
 import { KEYS, resultOf, transact } from "../idb";
+import { keyCache } from "./cache";
 import type { KeyStore } from "./types";
 
 /**
@@ -6,8 +7,6 @@ import type { KeyStore } from "./types";
  * use them but never read them out.
  */
 export function createWebKeyStore(): KeyStore {
-  const loaded = new Map<string, Promise<CryptoKey>>();
-
   const load = async (alias: string): Promise<CryptoKey> => {
     const stored: unknown = await transact(KEYS, "readonly", (keys) => resultOf<unknown>(keys.get(alias)));
     if (stored instanceof CryptoKey) return stored;
@@ -27,18 +26,11 @@ export function createWebKeyStore(): KeyStore {
     });
   };
 
+  const keys = keyCache(load);
   return {
-    aesKey(alias) {
-      let key = loaded.get(alias);
-      if (!key) {
-        key = load(alias);
-        key.catch(() => loaded.delete(alias));
-        loaded.set(alias, key);
-      }
-      return key;
-    },
+    aesKey: (alias) => keys.get(alias),
     async remove(alias) {
-      loaded.delete(alias);
+      keys.forget(alias);
       await transact(KEYS, "readwrite", (keys) => resultOf(keys.delete(alias)));
     },
   } satisfies KeyStore;

@@ -1,4 +1,5 @@
-import type { Lifecycle, LifecycleEvent } from "./types";
+import { lifecycleListeners } from "./listeners";
+import type { Lifecycle } from "./types";
 
 const GUARD = "kelvant-back-guard";
 
@@ -7,20 +8,8 @@ const GUARD = "kelvant-back-guard";
  * the browser's back, which is caught by one guard history entry so that it never leaves the app.
  */
 export function createWebLifecycle(): Lifecycle {
-  const listeners = new Map<LifecycleEvent, Set<() => void>>();
-  let ready = false;
+  const { fire, markReady, on } = lifecycleListeners();
 
-  const fire = (event: LifecycleEvent) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener();
-  };
-
-  const markReady = () => {
-    // Listeners registered in the same task as the load still get "ready".
-    window.setTimeout(() => {
-      ready = true;
-      fire("ready");
-    }, 0);
-  };
   if (document.readyState === "complete") markReady();
   else window.addEventListener("load", markReady, { once: true });
 
@@ -49,17 +38,7 @@ export function createWebLifecycle(): Lifecycle {
   });
 
   return {
-    on(event, listener) {
-      let set = listeners.get(event);
-      if (!set) listeners.set(event, (set = new Set()));
-      set.add(listener);
-      if (event === "ready" && ready) {
-        window.setTimeout(() => {
-          if (set.has(listener)) listener();
-        }, 0);
-      }
-      return () => set.delete(listener);
-    },
+    on,
     restart: () => location.reload(),
   } satisfies Lifecycle;
 }

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { collectDialogs, login, loginToShifts, openApp } from "./helpers";
+
+test.use({ serviceWorkers: "allow", viewport: { width: 390, height: 844 } });
+
+/**
+ * What the Shifts screen shows of the user's own roster: the tabs with their counts and today's shifts.
+ * Open shifts are not kept on the device, so their tab is left out.
+ */
+async function rosterShown(page: Page): Promise<string[]> {
+  const screen = page.locator("#serviceRequestsPage");
+  await expect(screen.getByRole("article").first()).toBeVisible();
+  const tabs = await screen
+    .getByRole("tab")
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute("aria-label") ?? ""));
+  const shifts = await screen.getByRole("article").locator("h4").allInnerTexts();
+  return [...tabs.filter((tab) => !tab.startsWith("Available")), ...shifts.sort()];
+}
+
+test("after one online visit the app reopens without a network and an offline login reaches the stored roster", async ({
+  page,
+  context,
+}) => {
+  const dialogs = collectDialogs(page);
+  await openApp(page);
+  // The worker has stored the whole app once it is active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await loginToShifts(page, "support1");
+  const roster = await rosterShown(page);
+  expect(roster).toContainEqual(expect.stringMatching(/^Upcoming, [1-9]\d* shifts?$/));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator("#loginPage")).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await login(page, "support1");
+  await expect(page.locator("#serviceRequestsPage")).toBeVisible();
+  expect(await rosterShown(page)).toEqual(roster);
+  expect(dialogs).toEqual([]);
+});
+
+test("the Web API is never answered by the worker", async ({ page, context }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(page.locator("#loginPage")).toBeVisible();
+
+  await context.setOffline(true);
+  // Offline, a call fails as a network error, and an API address opened in a page fails as it would
+  // without the worker instead of showing the app.
+  const called = await page.evaluate(() =>
+    fetch("./MobileAPI/v4.asmx/CheckOnline", { method: "POST" }).then(
+      (reply) => `status ${reply.status}`,
+      () => "network error",
+    ),
+  );
+  expect(called).toBe("network error");
+  const other = await context.newPage();
+  const opened = await other.goto("/MobileAPI/v4.asmx/CheckOnline").then(
+    () => "opened",
+    (error: unknown) => String(error),
+  );
+  expect(opened).toMatch(/net::ERR_/);
+  const cached = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const urls = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+    );
+    return urls.flat().filter((url) => url.includes("/MobileAPI/"));
+  });
+  expect(cached).toEqual([]);
+});
