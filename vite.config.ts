@@ -40,8 +40,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png}"],
         navigateFallback: "index.html",
-        // The Web API is never answered from the worker: the local store owns offline data.
-        navigateFallbackDenylist: [/^\/MobileAPI\//],
+        // The Web API is never answered from the worker: the local store owns offline data. Nor are the
+        // server's own pages (the document viewer, the upload's landing page) replaced by the app.
+        navigateFallbackDenylist: [/^\/MobileAPI\//, /^\/RibbonMobile\.aspx/i, /^\/upload-complete/],
         runtimeCaching: [{ urlPattern: /\/MobileAPI\//, handler: "NetworkOnly" }],
         cleanupOutdatedCaches: true,
         importScripts: workerScripts,

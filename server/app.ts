@@ -84,13 +84,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   await app.register(formbody);
 
-  await registerDocumentRoutes(app, db, now);
-
   // Replies are the caller's own data: no browser, proxy or service worker may keep a copy.
   app.addHook("onSend", (request, reply, _payload, done) => {
     if (request.url.startsWith(`${API_PATH}/`)) void reply.header("Cache-Control", "no-store");
     done();
   });
+
+  await registerDocumentRoutes(app, db, now);
 
   app.get("/health", (_request, reply) => reply.type("text/plain; charset=utf-8").send("ok"));
 

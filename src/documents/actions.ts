@@ -476,6 +476,14 @@ export function DownloadDoc(key: string): void {
   loadPage("docViewer", false);
 }
 
+/** The name the viewer screen gives its web view, where an embedding viewer shows the page. */
+export { VIEWER_FRAME } from "../platform/viewer/types";
+
+/** Whether the viewer screen shows the page in its own web view (the phone) or offers to open it again. */
+export function viewerEmbedsPage(): boolean {
+  return platform().viewer.embeds;
+}
+
 export function reopenDocument(): void {
   const { key } = viewerDocument.value;
   if (key !== "") showDocument(key);

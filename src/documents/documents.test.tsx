@@ -540,5 +540,22 @@ describe("browsing documents", () => {
     ]);
     expect(document.querySelector("#docViewerTitle")?.textContent).toBe("Care plan #2.pdf");
     expect(app.shell.isScreenVisible("docViewer")).toBe(true);
+    expect(document.querySelector("#docViewer iframe")).toBeNull();
+  });
+
+  it("shows the page in the screen's own web view where the viewer embeds it", async () => {
+    const app = await documentsApp();
+    app.fake.viewer.embeds = true;
+    const { DocViewer } = await import("./screens/DocViewer");
+    render(<DocViewer />);
+    app.documents.index.DownloadDoc("branch/1/Welcome pack.pdf");
+    await settle();
+
+    const frame = document.querySelector<HTMLIFrameElement>("#docViewer iframe");
+    expect(frame?.name).toBe("docViewerFrame");
+    // The framed page cannot lead the app away.
+    expect(frame?.sandbox.contains("allow-top-navigation")).toBe(false);
+    expect(screen.queryByText("Open again")).toBeNull();
+    expect(app.fake.viewer.opened).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import { capacitorPush } from "./push/capacitor";
 import { capacitorSpeech } from "./speech/capacitor";
 import { capacitorStorage } from "./storage/capacitor";
 import type { Platform } from "./types";
+import { capacitorViewer } from "./viewer/capacitor";
 
 /** The platform inside the Android and iOS shells. Time and compression are the web view's own. */
 export async function createCapacitorPlatform(): Promise<Platform> {
@@ -34,5 +35,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     push: capacitorPush,
     speech: capacitorSpeech,
     storage: capacitorStorage,
+    viewer: capacitorViewer,
   };
 }

@@ -74,12 +74,15 @@ describe("photos on the phone", () => {
     expect(toJpegBase64).not.toHaveBeenCalled();
   });
 
+  // The refusal comes first: it must not count as a device without a camera.
   it.each([
-    ["access is refused", pluginError("OS-PLUG-CAMR-0003", "Couldn't access camera.")],
-    ["there is no camera", pluginError("OS-PLUG-CAMR-0007", "No camera available.")],
-  ])("fails with the plugin's message when %s", async (_case, error) => {
+    ["access is refused", pluginError("OS-PLUG-CAMR-0003", "Couldn't access camera."), true],
+    ["there is no camera", pluginError("OS-PLUG-CAMR-0007", "No camera available."), false],
+  ])("fails with the plugin's message when %s", async (_case, error, cameraAfter) => {
     vi.mocked(Camera.takePhoto).mockRejectedValue(error);
     await expect(capacitorCamera.takePhoto(50)).rejects.toThrow(error.message);
+    // After "no camera" the app offers the file picker instead.
+    expect(capacitorCamera.hasCamera()).toBe(cameraAfter);
   });
 
   it("fails when the photo's file cannot be read", async () => {

@@ -5,6 +5,11 @@ import { toJpegBase64, webCamera } from "./web";
 
 // The user closed the camera or the gallery without a picture.
 const CANCELLED = new Set(["OS-PLUG-CAMR-0006", "OS-PLUG-CAMR-0020"]);
+const NO_CAMERA = "OS-PLUG-CAMR-0007";
+
+// The plugin cannot tell beforehand whether the device has a camera (every phone has one, a simulator or
+// some tablets not): the first "no camera" answer settles it for the run.
+let cameraMissing = false;
 
 /** The picture re-encoded as the web adapter does, so that both send the same kind of JPEG. */
 async function jpegOf(media: MediaResult | undefined, quality: number): Promise<string | null> {
@@ -22,13 +27,16 @@ async function picture(
   try {
     media = await take();
   } catch (error) {
-    if (CANCELLED.has(pluginErrorCode(error) ?? "")) return null;
+    const code = pluginErrorCode(error) ?? "";
+    if (CANCELLED.has(code)) return null;
+    if (code === NO_CAMERA) cameraMissing = true;
     throw new Error(errorMessage(error, "no photo"), { cause: error });
   }
   return jpegOf(media, quality);
 }
 
 export const capacitorCamera = {
+  hasCamera: () => !cameraMissing,
   takePhoto: (quality) =>
     picture(
       () => CameraPlugin.takePhoto({ quality, correctOrientation: true, saveToGallery: false }),
