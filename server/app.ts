@@ -1,7 +1,6 @@
 // The demo Web API: form posts to /MobileAPI/v4.asmx/<Method>, answered with the reply text in an XML
 // envelope, plus the built app when one is given.
 import cors from "@fastify/cors";
-import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -10,17 +9,25 @@ import { join } from "node:path";
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { API_PATH } from "../src/api/methods";
+import type { Db } from "./db";
 import { openDatabase } from "./db";
 import { registerDocumentRoutes, STORAGE_PATH } from "./document-routes";
 import { attachDocumentStorage } from "./documents";
 import { XML_CONTENT_TYPE, jsonEnvelope, xmlEnvelope } from "./envelope";
-import { parseFormFields } from "./form";
-import { handlers, isMethodName } from "./handlers";
+import { BODY_LIMIT, FormRefused, parseForm, peekField } from "./form";
+import { addSecurityHeaders } from "./headers";
+import type { Context } from "./handlers";
+import { callerOf, handlers, INVALID_TOKEN, isMethodName, requiresCaller } from "./handlers";
 import type { RandomBytes } from "./passwords";
+import { removeExpiredSessions } from "./auth";
 import { DEFAULT_DEMO_PASSWORD, prepareDemoData } from "./seed";
+import type { ServerSettings } from "./settings";
+import { SERVER_DEFAULTS } from "./settings";
 
 export interface ServerOptions {
   dbPath?: string;
+  /** An open database to use instead of `dbPath`; closed with the server. */
+  db?: Db;
   staticDir?: string;
   now?: () => Date;
   logger?: boolean;
@@ -32,6 +39,8 @@ export interface ServerOptions {
   random?: RandomBytes;
   /** Document storage: its folder (a fresh temporary one by default) and signing secret (random by default). */
   documents?: { dir?: string; secret?: string; accessKeyId?: string; bucket?: string };
+  /** Session lifetimes and the login throttle. */
+  settings?: Partial<ServerSettings>;
 }
 
 /** Pages the app is served from: the local host on any port, and the native shells. */
@@ -50,7 +59,8 @@ export function isAllowedOrigin(origin: string): boolean {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const random = options.random ?? randomBytes;
-  const db = openDatabase(options.dbPath ?? ":memory:");
+  const settings: ServerSettings = { ...SERVER_DEFAULTS, ...options.settings };
+  const db = options.db ?? openDatabase(options.dbPath ?? ":memory:");
 
   const documentsDir = options.documents?.dir ?? mkdtempSync(join(tmpdir(), "kelvant-documents-"));
   const bucket = options.documents?.bucket ?? "kelvant-demo-documents";
@@ -70,8 +80,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     random,
     fresh: options.fresh === true,
   });
+  removeExpiredSessions(db, now().getTime(), settings.sessions);
 
   const app = Fastify({ logger: options.logger ?? false });
+  addSecurityHeaders(app);
   app.addHook("onClose", () => {
     db.close();
     if (options.documents?.dir === undefined) rmSync(documentsDir, { recursive: true, force: true });
@@ -82,7 +94,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       callback(null, origin === undefined || isAllowedOrigin(origin));
     },
   });
-  await app.register(formbody);
+  // Forms are kept as sent: a method behind a token is read only once the token is known to be good.
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) => {
+      done(null, body);
+    },
+  );
 
   // Replies are the caller's own data: no browser, proxy or service worker may keep a copy.
   app.addHook("onSend", (request, reply, _payload, done) => {
@@ -90,20 +109,37 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done();
   });
 
-  await registerDocumentRoutes(app, db, now);
+  await registerDocumentRoutes(app, db, now, settings.sessions);
 
   app.get("/health", (_request, reply) => reply.type("text/plain; charset=utf-8").send("ok"));
 
-  app.post<{ Params: { method: string } }>(`${API_PATH}/:method`, async (request, reply) => {
-    const { method } = request.params;
-    if (!isMethodName(method))
-      return reply.code(404).type("text/plain; charset=utf-8").send("Unknown method");
-    const form = parseFormFields(request.body);
-    const result: unknown = await handlers[method]({ db, now, random, form });
-    return reply
-      .type(XML_CONTENT_TYPE)
-      .send(typeof result === "string" ? xmlEnvelope(result) : jsonEnvelope(result));
-  });
+  // A body past the limit is refused (413) from its length, before it is read.
+  app.post<{ Params: { method: string } }>(
+    `${API_PATH}/:method`,
+    { bodyLimit: BODY_LIMIT },
+    async (request, reply) => {
+      const { method } = request.params;
+      if (!isMethodName(method))
+        return reply.code(404).type("text/plain; charset=utf-8").send("Unknown method");
+      reply.type(XML_CONTENT_TYPE);
+      const body = typeof request.body === "string" ? request.body : "";
+      const context: Omit<Context, "form"> = { db, now, random, address: request.ip, settings };
+      if (requiresCaller(method)) {
+        const caller = callerOf(context, peekField(body, "auth_code"));
+        if (!caller) return reply.send(jsonEnvelope(INVALID_TOKEN));
+        context.caller = caller;
+      }
+      let form;
+      try {
+        form = parseForm(body, method);
+      } catch (error) {
+        if (!(error instanceof FormRefused)) throw error;
+        return reply.code(error.status).send(jsonEnvelope({ status: 0, message: error.message }));
+      }
+      const result: unknown = await handlers[method]({ ...context, form });
+      return reply.send(typeof result === "string" ? xmlEnvelope(result) : jsonEnvelope(result));
+    },
+  );
 
   if (options.staticDir !== undefined) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: "/" });

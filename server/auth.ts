@@ -3,17 +3,15 @@ import type { LoginReply } from "../src/api/methods";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import type { PasswordHash, RandomBytes } from "./passwords";
-import { newToken, tokenDigest, verifyPassword } from "./passwords";
+import { hashPassword, newToken, tokenDigest, verifyPassword } from "./passwords";
+import type { ServerSettings, SessionSettings } from "./settings";
+import { loginKeys, recordFailure, recordSuccess, waitUntil } from "./throttle";
 
 export const STAFF = 2;
 export const CLIENT = 3;
 
-export const MAX_FAILURES = 5;
-export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
-export const LOCK_MS = 10 * 60 * 1000;
-
 export const INVALID_LOGIN = "Invalid username or password";
-export const LOCKED_LOGIN = "Too many failed login attempts. Please try again in 10 minutes.";
+export const THROTTLED_LOGIN = "Too many failed login attempts. Please wait a moment and try again.";
 
 export interface User {
   id: number;
@@ -85,19 +83,15 @@ export async function login(
   attempt: LoginAttempt,
   now: Date,
   random: RandomBytes,
+  address: string,
+  settings: ServerSettings,
 ): Promise<LoginReply> {
   const company = attempt.companycode.trim().toLowerCase();
   const username = attempt.username.trim().toLowerCase();
   const at = now.getTime();
-  const locked = (): boolean => {
-    const lock = prepared(db, "SELECT until FROM login_locks WHERE company = ? AND username = ?").get(
-      company,
-      username,
-    ) as { until: number } | undefined;
-    return lock !== undefined && lock.until > at;
-  };
+  const keys = loginKeys(company, username, address);
 
-  if (locked()) return refused(LOCKED_LOGIN);
+  if (waitUntil(db, keys, at) > 0) return refused(THROTTLED_LOGIN);
 
   const row = prepared(
     db,
@@ -107,46 +101,26 @@ export async function login(
 
   const valid = (await verifyPassword(attempt.password, row ?? DECOY)) && row !== undefined;
 
-  // Attempts sent together all pass the first check before any is counted, so the lock is read again
+  // Attempts sent together all pass the first check before any is counted, so the wait is read again
   // once the hash is done; from here to the reply nothing waits.
-  if (locked()) return refused(LOCKED_LOGIN);
+  if (waitUntil(db, keys, at) > 0) return refused(THROTTLED_LOGIN);
 
   if (!row || !valid) {
-    db.transaction(() => {
-      prepared(db, "DELETE FROM login_failures WHERE at <= ?").run(at - FAILURE_WINDOW_MS);
-      prepared(db, "DELETE FROM login_locks WHERE until <= ?").run(at);
-      prepared(db, "INSERT INTO login_failures (company, username, at) VALUES (?, ?, ?)").run(
-        company,
-        username,
-        at,
-      );
-      const { failures } = prepared(
-        db,
-        "SELECT COUNT(*) AS failures FROM login_failures WHERE company = ? AND username = ?",
-      ).get(company, username) as { failures: number };
-      if (failures >= MAX_FAILURES) {
-        prepared(db, "INSERT INTO login_locks (company, username, until) VALUES (?, ?, ?)").run(
-          company,
-          username,
-          at + LOCK_MS,
-        );
-        prepared(db, "DELETE FROM login_failures WHERE company = ? AND username = ?").run(company, username);
-      }
-    })();
+    recordFailure(db, keys, at, settings.throttle);
     return refused(INVALID_LOGIN);
   }
 
   const token = newToken(random);
   db.transaction(() => {
-    prepared(db, "DELETE FROM login_failures WHERE company = ? AND username = ?").run(company, username);
-    prepared(db, "INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)").run(
-      tokenDigest(token),
-      row.id,
-      at,
-    );
+    recordSuccess(db, keys);
+    removeExpiredSessions(db, at, settings.sessions);
+    prepared(
+      db,
+      "INSERT INTO sessions (token_digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
+    ).run(tokenDigest(token), row.id, at, at);
   })();
 
-  const settings = JSON.parse(row.settings) as UserSettings;
+  const settingsOfUser = JSON.parse(row.settings) as UserSettings;
   return {
     ...EMPTY_PROFILE,
     status: 1,
@@ -156,16 +130,59 @@ export async function login(
     fullName: row.full_name,
     branchname: row.branch_name,
     address: row.address,
-    ...settings,
+    ...settingsOfUser,
   };
 }
 
-export function userOfToken(db: Db, token: string): User | undefined {
+/** Marking each use costs a write, so a token's last use is kept to the minute. */
+const USE_MARK_MS = 60_000;
+
+/** The user of a token that is known and neither idle too long nor past its lifetime. */
+export function userOfToken(db: Db, token: string, at: number, sessions: SessionSettings): User | undefined {
   if (token === "") return undefined;
+  const digest = tokenDigest(token);
   const row = prepared(
     db,
-    `SELECT u.id, u.account_type, u.full_name FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_digest = ?`,
-  ).get(tokenDigest(token)) as { id: number; account_type: number; full_name: string } | undefined;
-  return row && { id: row.id, accountType: row.account_type, fullName: row.full_name };
+    `SELECT u.id, u.account_type, u.full_name, s.created_at, s.last_used_at
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_digest = ?`,
+  ).get(digest) as
+    | { id: number; account_type: number; full_name: string; created_at: number; last_used_at: number }
+    | undefined;
+  if (!row) return undefined;
+  if (at - row.last_used_at >= sessions.idleMs || at - row.created_at >= sessions.maxMs) {
+    prepared(db, "DELETE FROM sessions WHERE token_digest = ?").run(digest);
+    return undefined;
+  }
+  if (at - row.last_used_at >= USE_MARK_MS) {
+    prepared(db, "UPDATE sessions SET last_used_at = ? WHERE token_digest = ?").run(at, digest);
+  }
+  return { id: row.id, accountType: row.account_type, fullName: row.full_name };
+}
+
+export function removeExpiredSessions(db: Db, at: number, sessions: SessionSettings): void {
+  prepared(db, "DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?").run(
+    at - sessions.idleMs,
+    at - sessions.maxMs,
+  );
+}
+
+/**
+ * Sets a user's password and ends every other session of theirs, so that a token taken before the change
+ * stops working; `keepToken` (the caller's own) goes on.
+ */
+export async function changeUserPassword(
+  db: Db,
+  userId: number,
+  password: string,
+  random: RandomBytes,
+  keepToken: string,
+): Promise<void> {
+  const { salt, hash } = await hashPassword(password, random);
+  db.transaction(() => {
+    prepared(db, "UPDATE users SET salt = ?, hash = ? WHERE id = ?").run(salt, hash, userId);
+    prepared(db, "DELETE FROM sessions WHERE user_id = ? AND token_digest <> ?").run(
+      userId,
+      tokenDigest(keepToken),
+    );
+  })();
 }

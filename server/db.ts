@@ -42,20 +42,20 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_digest TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS login_failures (
-  company TEXT NOT NULL,
-  username TEXT NOT NULL,
-  at INTEGER NOT NULL
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
+-- Failed logins, one row per hashed key (user name and address, or address alone).
+CREATE TABLE IF NOT EXISTS login_throttle (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  until INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS login_failures_key ON login_failures (company, username);
-CREATE TABLE IF NOT EXISTS login_locks (
-  company TEXT NOT NULL,
-  username TEXT NOT NULL,
-  until INTEGER NOT NULL,
-  PRIMARY KEY (company, username)
-);
+-- Earlier versions kept every failed user name as sent.
+DROP TABLE IF EXISTS login_failures;
+DROP TABLE IF EXISTS login_locks;
 CREATE TABLE IF NOT EXISTS residents (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -176,8 +176,7 @@ const TABLES = [
   "client_services",
   "shifts",
   "residents",
-  "login_locks",
-  "login_failures",
+  "login_throttle",
   "sessions",
   "users",
   "companies",
@@ -187,9 +186,29 @@ const TABLES = [
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
+  // A write is on disk before its reply goes out, even across a power loss.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addColumnIfMissing(db, "sessions", "last_used_at", "INTEGER NOT NULL DEFAULT 0", "created_at");
   return db;
+}
+
+/** Brings a table made by an earlier version up to date; the new column starts as `from` when given. */
+export function addColumnIfMissing(
+  db: Db,
+  table: string,
+  column: string,
+  type: string,
+  from?: string,
+): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (columns.some((c) => c.name === column)) return false;
+  db.transaction(() => {
+    db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`).run();
+    if (from !== undefined) db.prepare(`UPDATE ${table} SET ${column} = ${from}`).run();
+  })();
+  return true;
 }
 
 /** Empties every table, for a fresh seed. */

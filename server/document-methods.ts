@@ -3,7 +3,7 @@ import type { MethodFields } from "../src/api/methods";
 import { METHOD_FIELDS } from "../src/api/methods";
 import type { ActionReply, ListingRecord, Refusal, UploadPolicy } from "../src/api/records";
 import type { User } from "./auth";
-import { STAFF, userOfToken } from "./auth";
+import { STAFF } from "./auth";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import {
@@ -66,10 +66,8 @@ export function policyData({ db, now, form }: Call, user: User): UploadPolicy | 
 }
 
 /** Sent with the token alone: the token says who is asking. */
-export function listDocuments({ db, form }: Call): ListingRecord[] | Refusal {
-  const { auth_code, path, getall } = fields(form, "getdocsS3");
-  const user = userOfToken(db, auth_code);
-  if (!user) return refused("Invalid authentication code.");
+export function listDocuments({ db, form }: Call, user: User): ListingRecord[] | Refusal {
+  const { path, getall } = fields(form, "getdocsS3");
   const folder = path.replace(/^\/+/, "");
   const normal = folder.endsWith("/") ? folder : `${folder}/`;
   const access = folderAccess(db, user, normal);

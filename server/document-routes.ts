@@ -15,7 +15,8 @@ import {
   storeObject,
   MAX_UPLOAD_BYTES,
 } from "./documents";
-import { parseFormFields, textField } from "./form";
+import { BODY_LIMIT, FormRefused, parseForm, textField } from "./form";
+import type { SessionSettings } from "./settings";
 import type { StorageError } from "./storage-policy";
 import { checkPostPolicy, storageErrorXml } from "./storage-policy";
 
@@ -106,9 +107,22 @@ function page(reply: FastifyReply, status: number, text: string) {
 }
 
 /** The viewer answers only with the caller's own document; who the caller is comes in the form, not the address. */
-function handleView(db: Db, query: Record<string, unknown>, body: unknown, reply: FastifyReply) {
-  const form = parseFormFields(body);
-  const user = userOfToken(db, textField(form, "auth_code"));
+function handleView(
+  db: Db,
+  at: number,
+  sessions: SessionSettings,
+  query: Record<string, unknown>,
+  body: unknown,
+  reply: FastifyReply,
+) {
+  let form;
+  try {
+    form = parseForm(typeof body === "string" ? body : "");
+  } catch (error) {
+    if (!(error instanceof FormRefused)) throw error;
+    return page(reply, error.status, "Open this document from the app to view it.");
+  }
+  const user = userOfToken(db, textField(form, "auth_code"), at, sessions);
   const userid = textField(form, "userid").trim();
   if (!user || userid !== String(user.id))
     return page(reply, 401, "Open this document from the app to view it.");
@@ -149,7 +163,12 @@ function handleView(db: Db, query: Record<string, unknown>, body: unknown, reply
     .send(bytes);
 }
 
-export async function registerDocumentRoutes(app: FastifyInstance, db: Db, now: () => Date): Promise<void> {
+export async function registerDocumentRoutes(
+  app: FastifyInstance,
+  db: Db,
+  now: () => Date,
+  sessions: SessionSettings,
+): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
@@ -164,7 +183,9 @@ export async function registerDocumentRoutes(app: FastifyInstance, db: Db, now: 
     reply.type("text/plain; charset=utf-8").send("Upload complete."),
   );
   app.get(VIEWER_PATH, (_request, reply) => page(reply, 401, "Open this document from the app to view it."));
-  app.post<{ Querystring: Record<string, unknown> }>(VIEWER_PATH, (request, reply) =>
-    handleView(db, request.query, request.body, reply),
+  app.post<{ Querystring: Record<string, unknown> }>(
+    VIEWER_PATH,
+    { bodyLimit: BODY_LIMIT },
+    (request, reply) => handleView(db, now().getTime(), sessions, request.query, request.body, reply),
   );
 }

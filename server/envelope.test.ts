@@ -35,6 +35,32 @@ describe("the call convention", () => {
   });
   afterEach(() => server.app.close());
 
+  it("sends the anti-framing and no-sniffing headers, and no caching of replies", async () => {
+    const reply = await post(server.app, "CheckOnline", {});
+    const health = await server.app.inject({ method: "GET", url: "/health" });
+    for (const response of [reply, health]) {
+      expect(response.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+      expect(response.headers["x-content-type-options"]).toBe("nosniff");
+    }
+    expect(reply.headers["cache-control"]).toBe("no-store");
+  });
+
+  it("checks the token before reading a form, and bounds what it reads", async () => {
+    const many = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`f${i}`, "1"]));
+    const noToken = await post(server.app, "timesheets", { ...many, auth_code: "forged", userid: 2001 });
+    expect(noToken.statusCode).toBe(200);
+    expect(JSON.parse(replyText(noToken.body))).toEqual({
+      status: 0,
+      message: "Invalid authentication code.",
+    });
+
+    const session = await signIn(server.app, "support1");
+    expect((await post(server.app, "timesheets", { ...many, ...session })).statusCode).toBe(400);
+    expect((await post(server.app, "Loginv2", many)).statusCode).toBe(400);
+    const huge = await post(server.app, "CheckOnline", { pad: "x".repeat(100_000) });
+    expect(huge.statusCode).toBe(413);
+  });
+
   it("wraps JSON replies in the XML envelope, escaped", async () => {
     const session = await signIn(server.app, "support1");
     const response = await post(server.app, "getClientServices", session);

@@ -1,90 +1,119 @@
-// Turns the flat pairs of a form post into the values the app meant: "name[]" pairs become a list,
-// "name[member]" a record and "name[0][member]" a list of records.
+// Reads a form post into the values the app meant: "name[]" pairs become a list, "name[member]" a record and
+// "name[0][member]" a list of records. Every bound is checked while parsing, so an oversized form costs
+// little before it is refused.
+import qs from "qs";
 
 export type FormValue = string | FormValue[] | FormRecord;
 export interface FormRecord {
   [name: string]: FormValue;
 }
 
-type Pairs = Record<string, unknown>;
+/** The largest body a call may send: a signature (about 14 KB at worst, 150 px JPEG) and its fields, twice over. */
+export const BODY_LIMIT = 64 * 1024;
+/** The most fields a form may hold: a large provider form's name and value pairs fit many times over. */
+export const MAX_FIELDS = 1000;
+/** The app nests at most "name[0][member][]". */
+export const MAX_DEPTH = 3;
+export const MAX_INDEX = 1000;
+/** The longest text one field may hold, unless its method carries a picture. */
+export const FIELD_LIMIT = 16 * 1024;
+/** Fields that carry a picture as a data address, by method. */
+export const PICTURE_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  savetimesheetSignatureV1: ["signature"],
+};
+
+/** A form the server will not read; `status` is the HTTP status of the refusal. */
+export class FormRefused extends Error {
+  constructor(
+    message: string,
+    readonly status: 400 | 413,
+  ) {
+    super(message);
+    this.name = "FormRefused";
+  }
+}
 
 const FORBIDDEN = new Set(["__proto__", "constructor", "prototype"]);
-const MAX_INDEX = 1000;
-/** The app nests at most "name[0][member][]"; anything deeper is dropped unread. */
-const MAX_DEPTH = 6;
+
+/** Keeps the texts, lists and records of a parsed form; anything else (and prototype names) is dropped. */
+function formValue(value: unknown): FormValue | undefined {
+  if (typeof value === "string") return value;
+  if (Array.isArray(value)) {
+    return value.map(formValue).filter((item): item is FormValue => item !== undefined);
+  }
+  if (typeof value !== "object" || value === null) return undefined;
+  const record = Object.create(null) as FormRecord;
+  for (const [name, item] of Object.entries(value)) {
+    if (FORBIDDEN.has(name)) continue;
+    const kept = formValue(item);
+    if (kept !== undefined) record[name] = kept;
+  }
+  return record;
+}
+
+function longestText(value: FormValue): number {
+  if (typeof value === "string") return value.length;
+  return Math.max(0, ...Object.values(value).map(longestText));
+}
+
+/** Parses a URL-encoded body; a form past any bound is refused whole rather than read in part. */
+export function parseForm(body: string, method = ""): FormRecord {
+  if (body.length > BODY_LIMIT) throw new FormRefused("Request too large", 413);
+  let parsed: unknown;
+  try {
+    parsed = qs.parse(body, {
+      depth: MAX_DEPTH,
+      strictDepth: true,
+      parameterLimit: MAX_FIELDS,
+      arrayLimit: MAX_INDEX,
+      throwOnLimitExceeded: true,
+      plainObjects: true,
+      allowPrototypes: false,
+      duplicates: "last",
+      allowDots: false,
+      comma: false,
+    });
+  } catch (error) {
+    throw new FormRefused(error instanceof Error ? error.message : "Unreadable form", 400);
+  }
+  const form = formValue(parsed);
+  const record =
+    typeof form === "object" && !Array.isArray(form) ? form : (Object.create(null) as FormRecord);
+  const pictures = PICTURE_FIELDS[method] ?? [];
+  for (const [name, value] of Object.entries(record)) {
+    const limit = pictures.includes(name) ? BODY_LIMIT : FIELD_LIMIT;
+    if (longestText(value) > limit) throw new FormRefused(`Field too long: ${name.slice(0, 40)}`, 413);
+  }
+  return record;
+}
+
+function decoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, " "));
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * Splits "a[b][0][]" into ["a", "b", "0", ""]; a name that is not well formed stays whole, and one nested
- * deeper than MAX_DEPTH gives undefined.
+ * One plain field of a URL-encoded body (its last value), read without parsing the rest: enough to check
+ * a token before the whole form is looked at.
  */
-function pathOf(name: string): string[] | undefined {
-  const match = /^([^[\]]+)((?:\[[^[\]]*\])*)$/.exec(name);
-  if (!match?.[1]) return [name];
-  const path = [match[1]];
-  for (const segment of (match[2] ?? "").matchAll(/\[([^[\]]*)\]/g)) {
-    if (path.length === MAX_DEPTH) return undefined;
-    path.push(segment[1] ?? "");
-  }
-  return path;
-}
-
-const isIndex = (segment: string): boolean => segment === "" || /^\d+$/.test(segment);
-
-/** The list or record that the next segment needs, keeping the one already there when it fits. */
-function containerFor(current: FormValue | undefined, next: string): FormValue[] | FormRecord {
-  if (isIndex(next)) return Array.isArray(current) ? current : [];
-  return typeof current === "object" && !Array.isArray(current)
-    ? current
-    : (Object.create(null) as FormRecord);
-}
-
-function place(container: FormValue[] | FormRecord, path: string[], value: string): void {
-  const [segment, ...rest] = path;
-  if (segment === undefined) return;
-  const next = rest[0];
-  if (Array.isArray(container)) {
-    if (!isIndex(segment)) return;
-    const index = segment === "" ? container.length : Number(segment);
-    if (index > MAX_INDEX) return;
-    if (next === undefined) {
-      container[index] = value;
-      return;
+export function peekField(body: string, name: string): string {
+  let value = "";
+  let start = 0;
+  while (start <= body.length) {
+    let end = body.indexOf("&", start);
+    if (end === -1) end = body.length;
+    const equals = body.indexOf("=", start);
+    const nameEnd = equals === -1 || equals > end ? end : equals;
+    const rawName = body.slice(start, nameEnd);
+    if (rawName === name || (/[%+]/.test(rawName) && decoded(rawName) === name)) {
+      value = nameEnd === end ? "" : (decoded(body.slice(nameEnd + 1, end)) ?? "");
     }
-    const child = containerFor(container[index], next);
-    container[index] = child;
-    place(child, rest, value);
-    return;
+    start = end + 1;
   }
-  if (FORBIDDEN.has(segment)) return;
-  if (next === undefined) {
-    container[segment] = value;
-    return;
-  }
-  const child = containerFor(container[segment], next);
-  container[segment] = child;
-  place(child, rest, value);
-}
-
-export function parseFormFields(pairs: unknown): FormRecord {
-  const result = Object.create(null) as FormRecord;
-  if (typeof pairs !== "object" || pairs === null) return result;
-  for (const [name, raw] of Object.entries(pairs as Pairs)) {
-    // Only a form's own texts are read; a JSON body's numbers and objects are not.
-    const values = (Array.isArray(raw) ? raw : [raw]).filter(
-      (value): value is string => typeof value === "string",
-    );
-    const path = pathOf(name);
-    if (path === undefined) continue;
-    if (path.length === 1) {
-      if (FORBIDDEN.has(name)) continue;
-      // A plain name sent twice keeps its last value, as a form field does.
-      const last = values[values.length - 1];
-      if (last !== undefined) result[name] = last;
-      continue;
-    }
-    for (const value of values) place(result, path, value);
-  }
-  return result;
+  return value;
 }
 
 /** A field's text, or "" when it is missing or not a plain value. */

@@ -57,7 +57,7 @@ describe("shift notes", () => {
   });
 
   it.each([
-    [SUPPORT2_PAST, "This shift is not rostered to you."],
+    [SUPPORT2_PAST, "Shift not found."],
     [APPROVED, "Timesheet Approved. No further changes can be made."],
   ])("refuses the notes of shift %i", async (serviceScheduleId, message) => {
     expect(

@@ -20,7 +20,15 @@ import { prepared } from "./db";
 import type { FormRecord } from "./form";
 import { textField } from "./form";
 import type { RandomBytes } from "./passwords";
-import { availableShifts, confirmShift, pickUpShift, shiftsOfUser } from "./shifts";
+import type { ServerSettings } from "./settings";
+import {
+  availableShifts,
+  confirmShift,
+  pickUpShift,
+  SHIFT_NOT_FOUND,
+  SHIFT_UNAVAILABLE,
+  shiftsOfUser,
+} from "./shifts";
 import { getClientGoals, saveClientGoals } from "./goals";
 import { createServiceRequest, updateServiceRequest } from "./service-requests";
 import { getGroupNotes, saveShiftNotes, saveSignature, saveTimesheet } from "./timesheets";
@@ -31,6 +39,11 @@ export interface Context {
   now: () => Date;
   random: RandomBytes;
   form: FormRecord;
+  /** The caller's network address. */
+  address: string;
+  settings: ServerSettings;
+  /** The user of the token sent, checked before the form was read (methods behind `forUser` only). */
+  caller?: User;
 }
 
 type Handler<M extends MethodName> = (context: Context) => MethodReply<M> | Promise<MethodReply<M>>;
@@ -47,23 +60,39 @@ function fieldsOf<M extends MethodName>(form: FormRecord, method: M): FieldsOf<M
   return fields as FieldsOf<M>;
 }
 
+const needsCaller = new WeakSet<object>();
+
+/** Whether a method answers only a signed-in caller, whose token is then checked before the form is read. */
+export function requiresCaller(method: MethodName): boolean {
+  return needsCaller.has(handlers[method]);
+}
+
+/** The user of a token that is valid now. */
+export function callerOf(context: Pick<Context, "db" | "now" | "settings">, token: string): User | undefined {
+  return userOfToken(context.db, token, context.now().getTime(), context.settings.sessions);
+}
+
 /** Runs a handler only for a valid token whose user is the `userid` sent. */
 function forUser<R>(handler: (context: Context, user: User) => R): (context: Context) => R | Refusal {
-  return (context) => {
-    const user = userOfToken(context.db, textField(context.form, "auth_code"));
+  const guarded = (context: Context): R | Refusal => {
+    const user = context.caller ?? callerOf(context, textField(context.form, "auth_code"));
     if (!user) return INVALID_TOKEN;
     const userid = textField(context.form, "userid").trim();
     if (!/^\d+$/.test(userid) || Number(userid) !== user.id) return ACCESS_DENIED;
     return handler(context, user);
   };
+  needsCaller.add(guarded);
+  return guarded;
 }
 
 /** For the methods whose `userid` names a client rather than the caller: the token alone says who calls. */
 function forToken<R>(handler: (context: Context, user: User) => R): (context: Context) => R | Refusal {
-  return (context) => {
-    const user = userOfToken(context.db, textField(context.form, "auth_code"));
+  const guarded = (context: Context): R | Refusal => {
+    const user = context.caller ?? callerOf(context, textField(context.form, "auth_code"));
     return user ? handler(context, user) : INVALID_TOKEN;
   };
+  needsCaller.add(guarded);
+  return guarded;
 }
 
 type ListInMessage = "getVehicles" | "fetchShiftAgreements" | "getMobileFormConfigurations";
@@ -87,7 +116,8 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     return row?.server_name ?? "unknown";
   },
 
-  Loginv2: ({ db, form, now, random }) => login(db, fieldsOf(form, "Loginv2"), now(), random),
+  Loginv2: ({ db, form, now, random, address, settings }) =>
+    login(db, fieldsOf(form, "Loginv2"), now(), random, address, settings),
 
   CheckOnline: () => ({ status: 1, message: "" }),
 
@@ -164,7 +194,7 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
 
   confirmshift: forUser(({ db, form }, user) => {
     const rosterId = rosterIdOf(fieldsOf(form, "confirmshift").rosterid);
-    if (rosterId === undefined) return { status: 0, message: "Shift not found." };
+    if (rosterId === undefined) return { status: 0, message: SHIFT_NOT_FOUND };
     const result = confirmShift(db, rosterId, user.id);
     return result.ok ? { status: 1, message: "Shift confirmed" } : { status: 0, message: result.message };
   }),
@@ -172,7 +202,7 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   pickupshift: forUser(({ db, form, now }, user) => {
     if (user.accountType !== STAFF) return ACCESS_DENIED;
     const rosterId = rosterIdOf(fieldsOf(form, "pickupshift").rosterid);
-    if (rosterId === undefined) return { status: 0, message: "Shift not found." };
+    if (rosterId === undefined) return { status: 0, message: SHIFT_UNAVAILABLE };
     const result = pickUpShift(db, rosterId, user.id, dayOf(now()));
     return result.ok ? { status: 1, message: "Shift picked up" } : { status: 0, message: result.message };
   }),
@@ -210,7 +240,7 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
 
   createS3Folder: forUser(createFolder),
   getS3PolicyData: forUser(policyData),
-  getdocsS3: listDocuments,
+  getdocsS3: forToken(listDocuments),
   saveShiftHasFiles: forUser(saveHasFiles),
   deleteS3File: forUser(deleteFile),
   SetLatLng: forUser(({ db, form }, user) => setLatLng(db, user, fieldsOf(form, "SetLatLng"))),

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { INVALID_LOGIN, LOCKED_LOGIN, MAX_FAILURES } from "./auth";
+import { INVALID_LOGIN, THROTTLED_LOGIN } from "./auth";
+import { THROTTLE_DEFAULTS } from "./throttle";
 import { ACCESS_DENIED, INVALID_TOKEN } from "./handlers";
 import type { TestServer } from "./test-helpers";
-import { NOW, PASSWORD, call, signIn, testServer } from "./test-helpers";
+import { NOW, PASSWORD, call, post, signIn, testServer } from "./test-helpers";
 
 const PROFILE_FIELDS = [
   "status",
@@ -41,8 +42,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.app.close());
 
-const attempt = (username: string, password: string, companycode = "demo") =>
-  call(server.app, "Loginv2", { username, password, companycode, appversion: "153" });
+const attempt = (username: string, password: string, companycode = "demo", address?: string) =>
+  call(server.app, "Loginv2", { username, password, companycode, appversion: "153" }, address);
 
 describe("Loginv2", () => {
   it.each([
@@ -78,39 +79,95 @@ describe("Loginv2", () => {
     });
   });
 
-  it("locks a user name for 10 minutes after 5 failures within 10 minutes", async () => {
-    for (let i = 0; i < 5; i++) expect((await attempt("support1", "wrong")).status).toBe(0);
-    server.setNow(minutesLater(9));
-    expect(await attempt("Support1", PASSWORD)).toMatchObject({
+  it("slows a user name guessed from one address without locking it out from another", async () => {
+    for (let i = 0; i < 10; i++) await attempt("support1", "wrong", "demo", "10.0.0.1");
+    expect(await attempt("support1", PASSWORD, "demo", "10.0.0.1")).toMatchObject({
       status: 0,
-      message: LOCKED_LOGIN,
+      message: THROTTLED_LOGIN,
       authcode: "",
     });
-    // Another user of the company is not affected.
-    expect((await attempt("support2", PASSWORD)).status).toBe(1);
-    server.setNow(minutesLater(10));
+    // The right password from an address with no failures always gets in.
+    expect((await attempt("support1", PASSWORD, "demo", "10.0.0.2")).status).toBe(1);
+  });
+
+  it("makes each failure past the free ones wait twice as long, up to the ceiling", async () => {
+    const free = THROTTLE_DEFAULTS.userFreeFailures;
+    for (let i = 0; i < free; i++) expect((await attempt("support1", "wrong")).message).toBe(INVALID_LOGIN);
+    let at = NOW.getTime();
+    for (const wait of [1, 2, 4, 8]) {
+      expect((await attempt("support1", "wrong")).message).toBe(INVALID_LOGIN);
+      server.setNow(new Date(at + wait * 1000 - 1));
+      expect((await attempt("support1", PASSWORD)).message).toBe(THROTTLED_LOGIN);
+      at += wait * 1000;
+      server.setNow(new Date(at));
+    }
     expect((await attempt("support1", PASSWORD)).status).toBe(1);
+  });
+
+  it("slows an address that tries many user names", async () => {
+    const replies = [];
+    for (let i = 0; i < 240; i++) replies.push(await attempt(`user${i % 60}`, "guess", "demo", "10.0.0.9"));
+    expect(replies.filter((r) => r.message === INVALID_LOGIN)).toHaveLength(
+      THROTTLE_DEFAULTS.addressFreeFailures + 1,
+    );
+    expect((await attempt("support2", PASSWORD, "demo", "10.0.0.10")).status).toBe(1);
   });
 
   it("gives attempts sent all at once no more guesses than attempts sent one by one", async () => {
     const replies = await Promise.all(Array.from({ length: 10 }, () => attempt("support1", "wrong")));
-    expect(replies.filter((r) => r.message === INVALID_LOGIN)).toHaveLength(MAX_FAILURES);
-    expect(replies.filter((r) => r.message === LOCKED_LOGIN)).toHaveLength(10 - MAX_FAILURES);
-    expect((await attempt("support1", PASSWORD)).message).toBe(LOCKED_LOGIN);
+    const guesses = THROTTLE_DEFAULTS.userFreeFailures + 1;
+    expect(replies.filter((r) => r.message === INVALID_LOGIN)).toHaveLength(guesses);
+    expect(replies.filter((r) => r.message === THROTTLED_LOGIN)).toHaveLength(10 - guesses);
+    expect((await attempt("support1", PASSWORD)).message).toBe(THROTTLED_LOGIN);
   });
 
-  it("does not lock for failures spread over more than 10 minutes", async () => {
-    for (let i = 0; i < 4; i++) await attempt("support1", "wrong");
-    server.setNow(minutesLater(10));
-    await attempt("support1", "wrong");
+  it("forgets failures after a quiet spell, and a user's own after a successful login", async () => {
+    for (let i = 0; i < 3; i++) await attempt("support1", "wrong");
+    server.setNow(minutesLater(15));
+    for (let i = 0; i < 3; i++) await attempt("support1", "wrong");
+    expect((await attempt("support1", PASSWORD)).status).toBe(1);
+    for (let i = 0; i < 3; i++) await attempt("support1", "wrong");
     expect((await attempt("support1", PASSWORD)).status).toBe(1);
   });
+});
 
-  it("forgets earlier failures after a successful login", async () => {
-    for (let i = 0; i < 4; i++) await attempt("support1", "wrong");
-    expect((await attempt("support1", PASSWORD)).status).toBe(1);
-    for (let i = 0; i < 4; i++) await attempt("support1", "wrong");
-    expect((await attempt("support1", PASSWORD)).status).toBe(1);
+describe("what failed logins store", () => {
+  const bytes = (db: TestServer["db"]) =>
+    (db.pragma("page_count", { simple: true }) as number) *
+    (db.pragma("page_size", { simple: true }) as number);
+
+  it("keeps a short digest per key, never the user name sent, and a bounded number of keys", async () => {
+    const bounded = await testServer(NOW, { throttle: { ...THROTTLE_DEFAULTS, maxKeys: 8 } });
+    try {
+      const before = bytes(bounded.db);
+      const longName = "x".repeat(15_000);
+      for (let i = 0; i < 50; i++) {
+        const reply = await call(
+          bounded.app,
+          "Loginv2",
+          { username: `${longName}${i}`, password: "p", companycode: "demo", appversion: "1" },
+          `10.0.1.${i}`,
+        );
+        expect(reply.status).toBe(0);
+      }
+      const rows = bounded.db.prepare("SELECT key FROM login_throttle").all() as { key: string }[];
+      expect(rows.length).toBeLessThanOrEqual(8);
+      for (const row of rows) expect(row.key).toMatch(/^[\w-]{22}$/);
+      expect(bytes(bounded.db) - before).toBeLessThan(64 * 1024);
+    } finally {
+      await bounded.app.close();
+    }
+  });
+
+  it("refuses a user name longer than any field before it is read", async () => {
+    const response = await post(server.app, "Loginv2", {
+      username: "x".repeat(1024 * 1024),
+      password: "p",
+      companycode: "demo",
+      appversion: "1",
+    });
+    expect(response.statusCode).toBe(413);
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM login_throttle").get()).toEqual({ n: 0 });
   });
 });
 

@@ -7,6 +7,7 @@ import { parseArgs } from "node:util";
 import { buildServer } from "./app";
 import { STAFF } from "./auth";
 import { DEFAULT_DEMO_PASSWORD, DEMO_COMPANY, DEMO_USERS } from "./seed";
+import { sessionSettingsFrom } from "./settings";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -53,6 +54,7 @@ const app = await buildServer({
   fresh: values.fresh,
   demoPassword,
   documents: { dir: resolve(dataDir, "documents"), secret: storageSecret() },
+  settings: { sessions: sessionSettingsFrom(process.env) },
   ...(existsSync(distDir) ? { staticDir: distDir } : {}),
 });
 

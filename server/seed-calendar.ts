@@ -2,7 +2,7 @@
 // days since, so the demo keeps showing today while every change made to them stays. Rows that users
 // created carry no seed day and keep the dates they were given.
 import type { Db } from "./db";
-import { prepared } from "./db";
+import { addColumnIfMissing, prepared } from "./db";
 import { addDays, parseDay } from "./dates";
 
 /** "text": a day or date-and-time text; "json": a JSON text whose day and date-and-time texts move. */
@@ -79,12 +79,9 @@ export function daysBetween(from: string, to: string): number {
 /** Adds `seed_day` to tables made before they took part; their rows count as seeded on the stored day. */
 export function prepareSeedDays(db: Db, seededOn: string | undefined): void {
   for (const table of Object.keys(MOVING_DAYS)) {
-    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (columns.some((column) => column.name === "seed_day")) continue;
-    db.transaction(() => {
-      db.prepare(`ALTER TABLE ${table} ADD COLUMN seed_day TEXT`).run();
-      if (seededOn !== undefined) db.prepare(`UPDATE ${table} SET seed_day = ?`).run(seededOn);
-    })();
+    if (addColumnIfMissing(db, table, "seed_day", "TEXT") && seededOn !== undefined) {
+      db.prepare(`UPDATE ${table} SET seed_day = ?`).run(seededOn);
+    }
   }
 }
 

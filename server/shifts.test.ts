@@ -160,10 +160,7 @@ describe("pickupshift", () => {
       [support1, support2].map((s) => call(server.app, "pickupshift", { ...s, rosterid: open.RosterID })),
     );
     expect(replies.map((r) => r.status).sort()).toEqual([0, 1]);
-    expect(replies).toContainEqual({
-      status: 0,
-      message: "This shift has already been picked up by another staff member.",
-    });
+    expect(replies).toContainEqual({ status: 0, message: "This shift is no longer available." });
 
     const winner = replies[0]?.status === 1 ? support1 : support2;
     const mine = list(await timesheets(winner, "2026-03-01", "2026-03-31")).find(
@@ -202,11 +199,22 @@ describe("confirmshift", () => {
     const confirm = (session: Session) =>
       call(server.app, "confirmshift", { ...session, rosterid: unconfirmed.RosterID });
 
-    expect(await confirm(support2)).toEqual({ status: 0, message: "This shift is not rostered to you." });
+    expect(await confirm(support2)).toEqual({ status: 0, message: "Shift not found." });
     expect(await confirm(support1)).toEqual({ status: 1, message: "Shift confirmed" });
     expect(await confirm(support1)).toEqual({ status: 0, message: "This shift has already been confirmed." });
     const after = list(await timesheets(support1, "2026-03-11", "2026-03-20"));
     expect(after.find((s) => s.RosterID === unconfirmed.RosterID)?.ConfirmCW).toBe(true);
+  });
+
+  it.each([
+    ["confirmshift", "Shift not found."],
+    ["pickupshift", "This shift is no longer available."],
+  ] as const)("%s answers another worker's shift as one that does not exist", async (method, message) => {
+    const [theirs] = list(await timesheets(support2, "2026-03-01", "2026-03-31"));
+    if (!theirs) throw new Error("support2 has no shift");
+    for (const rosterid of [theirs.RosterID, 999999]) {
+      expect(await call(server.app, method, { ...support1, rosterid })).toEqual({ status: 0, message });
+    }
   });
 
   it.each([["999999"], ["abc"], [""]])("refuses the roster id %j", async (rosterid) => {

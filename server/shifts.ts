@@ -199,6 +199,11 @@ function stateOf(db: Db, rosterId: number): { emp_id: number } | undefined {
 
 export type ChangeResult = { ok: true } | { ok: false; message: string };
 
+// A shift that does not exist and one rostered to someone else get the same answer, so that no caller can
+// learn which roster ids are taken.
+export const SHIFT_NOT_FOUND = "Shift not found.";
+export const SHIFT_UNAVAILABLE = "This shift is no longer available.";
+
 export function confirmShift(db: Db, rosterId: number, userId: number): ChangeResult {
   const changed = prepared(
     db,
@@ -206,8 +211,7 @@ export function confirmShift(db: Db, rosterId: number, userId: number): ChangeRe
   ).run(rosterId, userId).changes;
   if (changed === 1) return { ok: true };
   const state = stateOf(db, rosterId);
-  if (!state) return { ok: false, message: "Shift not found." };
-  if (state.emp_id !== userId) return { ok: false, message: "This shift is not rostered to you." };
+  if (state?.emp_id !== userId) return { ok: false, message: SHIFT_NOT_FOUND };
   return { ok: false, message: "This shift has already been confirmed." };
 }
 
@@ -219,10 +223,6 @@ export function pickUpShift(db: Db, rosterId: number, userId: number, today: str
   ).run(userId, rosterId, today).changes;
   if (changed === 1) return { ok: true };
   const state = stateOf(db, rosterId);
-  if (!state) return { ok: false, message: "Shift not found." };
-  if (state.emp_id === userId) return { ok: false, message: "You have already picked up this shift." };
-  if (state.emp_id !== 0) {
-    return { ok: false, message: "This shift has already been picked up by another staff member." };
-  }
-  return { ok: false, message: "This shift is no longer available." };
+  if (state?.emp_id === userId) return { ok: false, message: "You have already picked up this shift." };
+  return { ok: false, message: SHIFT_UNAVAILABLE };
 }

@@ -5,7 +5,10 @@ import type { FastifyInstance } from "fastify";
 import type { MethodName, MethodReply } from "../src/api/methods";
 import { API_PATH } from "../src/api/methods";
 import { buildServer } from "./app";
+import type { Db } from "./db";
+import { openDatabase } from "./db";
 import type { RandomBytes } from "./passwords";
+import type { ServerSettings } from "./settings";
 
 export const PASSWORD = "Care2026!";
 
@@ -25,14 +28,23 @@ export function seededRandom(seed: string): RandomBytes {
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The server's database, for checks of what it stores. */
+  db: Db;
   /** Moves the server's clock. */
   setNow: (date: Date) => void;
 }
 
-export async function testServer(start: Date = NOW): Promise<TestServer> {
+export async function testServer(start: Date = NOW, settings?: Partial<ServerSettings>): Promise<TestServer> {
   let now = start;
-  const app = await buildServer({ now: () => now, random: seededRandom("tests"), demoPassword: PASSWORD });
-  return { app, setNow: (date) => (now = date) };
+  const db = openDatabase(":memory:");
+  const app = await buildServer({
+    db,
+    now: () => now,
+    random: seededRandom("tests"),
+    demoPassword: PASSWORD,
+    ...(settings ? { settings } : {}),
+  });
+  return { app, db, setNow: (date) => (now = date) };
 }
 
 const ENVELOPE =
@@ -46,12 +58,19 @@ export function replyText(body: string): string {
   return inner.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&");
 }
 
-export async function post(app: FastifyInstance, method: string, fields: Record<string, string | number>) {
+/** Posts a form as the app does, from `address` (the loopback address unless given). */
+export async function post(
+  app: FastifyInstance,
+  method: string,
+  fields: Record<string, string | number>,
+  address = "127.0.0.1",
+) {
   return app.inject({
     method: "POST",
     url: `${API_PATH}/${method}`,
     headers: { "content-type": "application/x-www-form-urlencoded" },
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    remoteAddress: address,
   });
 }
 
@@ -59,8 +78,9 @@ export async function call<M extends MethodName>(
   app: FastifyInstance,
   method: M,
   fields: Record<string, string | number>,
+  address?: string,
 ): Promise<MethodReply<M>> {
-  const response = await post(app, method, fields);
+  const response = await post(app, method, fields, address);
   if (response.statusCode !== 200) throw new Error(`${method}: HTTP ${response.statusCode}`);
   const text = replyText(response.body);
   return (method === "ServerUrl" ? text : JSON.parse(text)) as MethodReply<M>;

@@ -148,7 +148,7 @@ describe("savetimesheetv8", () => {
   });
 
   it.each([
-    ["another worker's shift", { RosterID: SUPPORT2_PAST }, "This shift is not rostered to you."],
+    ["another worker's shift, as one that does not exist", { RosterID: SUPPORT2_PAST }, "Shift not found."],
     ["a shift that does not exist", { RosterID: 99999 }, "Shift not found."],
     ["a roster id that is not a number", { RosterID: "40004 OR 1=1" }, "Shift not found."],
     ["an approved timesheet", { RosterID: APPROVED }, "Timesheet Approved. No further changes can be made."],
@@ -165,7 +165,7 @@ describe("savetimesheetv8", () => {
     const client = await signIn(server.app, "client1");
     expect(await call(server.app, "savetimesheetv8", { ...screenSave(JO_SAVED, 5003), ...client })).toEqual({
       status: 0,
-      message: "This shift is not rostered to you.",
+      message: "Shift not found.",
     });
     expect(
       await call(server.app, "savetimesheetv8", { ...screenSave(JO_SAVED, 5003), auth_code: "forged" }),

@@ -30,8 +30,8 @@ export function ownShift(db: Db, user: { id: number; accountType: number }, rost
   const row = prepared(db, "SELECT emp_id, timesheet FROM shifts WHERE roster_id = ?").get(Number(text)) as
     { emp_id: number; timesheet: string } | undefined;
   if (!row) return refuse("Shift not found.");
-  if (user.accountType !== STAFF || row.emp_id !== user.id)
-    return refuse("This shift is not rostered to you.");
+  // Someone else's shift is answered as one that does not exist.
+  if (user.accountType !== STAFF || row.emp_id !== user.id) return refuse("Shift not found.");
   return {
     ok: true,
     shift: { rosterId: Number(text), timesheet: JSON.parse(row.timesheet) as TimesheetFields },

@@ -1,0 +1,169 @@
+// @vitest-environment node
+// Every method of the demo Web API, tried as an attacker would: no token, a made-up one, an expired one,
+// another user's, and the caller's own token with another user's ids. Nothing of the other user may leak
+// or change.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { MethodName } from "../src/api/methods";
+import { METHOD_FIELDS } from "../src/api/methods";
+import { changeUserPassword } from "./auth";
+import { ACCESS_DENIED, INVALID_TOKEN, requiresCaller } from "./handlers";
+import { SESSION_DEFAULTS } from "./settings";
+import type { Session, TestServer } from "./test-helpers";
+import { NOW, post, replyText, seededRandom, signIn, testServer } from "./test-helpers";
+
+const METHODS = Object.keys(METHOD_FIELDS) as MethodName[];
+const GUARDED = METHODS.filter((method) => requiresCaller(method));
+const SECRET = "SECRET-of-support1";
+const SUPPORT1 = 2001;
+const HAROLD = 1008;
+
+let server: TestServer;
+let victim: Session;
+let attacker: Session;
+let victimShift: { roster_id: number; timesheetId: number };
+
+async function start(): Promise<void> {
+  server = await testServer();
+  victim = await signIn(server.app, "support1");
+  attacker = await signIn(server.app, "support2");
+  // Only support1 serves Harold: his shift carries a marker no other caller may ever see.
+  const row = server.db
+    .prepare(
+      `SELECT roster_id, timesheet FROM shifts WHERE emp_id = ? AND res_id = ?
+       AND json_extract(timesheet, '$.TimesheetID') > 0 ORDER BY service_date LIMIT 1`,
+    )
+    .get(SUPPORT1, HAROLD) as { roster_id: number; timesheet: string };
+  server.db
+    .prepare(
+      "UPDATE shifts SET shift_comments = ?, timesheet = json_set(timesheet, '$.ShiftNotes', ?) WHERE res_id = ?",
+    )
+    .run(SECRET, SECRET, HAROLD);
+  victimShift = {
+    roster_id: row.roster_id,
+    timesheetId: (JSON.parse(row.timesheet) as { TimesheetID: number }).TimesheetID,
+  };
+}
+const stop = () => server.app.close();
+
+/** Every field a method sends, its ids pointing at the victim's shift, client and timesheet. */
+function fieldsFor(method: MethodName, session: Partial<Session>): Record<string, string | number> {
+  const fields: Record<string, string | number> = {};
+  for (const name of METHOD_FIELDS[method] as readonly string[]) {
+    if (name === "auth_code" || name === "userid") continue;
+    if (/timesheet/i.test(name) && /id$/i.test(name)) fields[name] = victimShift.timesheetId;
+    else if (/(roster|shift|schedule)id$/i.test(name)) fields[name] = victimShift.roster_id;
+    else if (/(client|res)id$/i.test(name)) fields[name] = HAROLD;
+    else if (/date$/i.test(name)) fields[name] = name === "todate" ? "2026-03-31" : "2026-03-01";
+    else if (name === "accountType") fields[name] = 2;
+    else fields[name] = "1";
+  }
+  return { ...fields, ...session };
+}
+
+/** Everything stored about the victim's client, to see that nothing changed. */
+function victimRows(): unknown[] {
+  return server.db.prepare("SELECT * FROM shifts WHERE res_id = ? ORDER BY roster_id").all(HAROLD);
+}
+
+async function replyOf(method: MethodName, fields: Record<string, string | number>): Promise<string> {
+  const response = await post(server.app, method, fields);
+  expect(response.statusCode).toBe(200);
+  const text = replyText(response.body);
+  expect(text).not.toContain(SECRET);
+  expect(text).not.toContain("Harold");
+  return text;
+}
+
+describe("the demo Web API's access checks", () => {
+  // The checks change nothing, which each asserts, so they share one server.
+  beforeAll(start);
+  afterAll(stop);
+
+  it("answers without a token only the methods used before login", () => {
+    expect(METHODS.filter((method) => !requiresCaller(method))).toEqual([
+      "ServerUrl",
+      "Loginv2",
+      "CheckOnline",
+    ]);
+  });
+
+  const tokens: [string, (s: Session) => Partial<Session>][] = [
+    ["a missing token", (s) => ({ userid: s.userid })],
+    ["a made-up token", (s) => ({ userid: s.userid, auth_code: "x".repeat(32) })],
+    ["a token with a space added", (s) => ({ ...s, auth_code: ` ${s.auth_code}` })],
+  ];
+  const cases = GUARDED.flatMap((method) => tokens.map(([name, make]) => [method, name, make] as const));
+
+  it.each(cases)("%s refuses %s", async (method, _name, make) => {
+    const before = victimRows();
+    expect(JSON.parse(await replyOf(method, fieldsFor(method, make(victim))))).toEqual(INVALID_TOKEN);
+    expect(victimRows()).toEqual(before);
+  });
+
+  it.each(GUARDED)("%s gives nothing of another user for their userid or ids", async (method) => {
+    const before = victimRows();
+    const asOther = JSON.parse(
+      await replyOf(method, fieldsFor(method, { auth_code: attacker.auth_code, userid: victim.userid })),
+    ) as unknown;
+    await replyOf(method, fieldsFor(method, attacker));
+    expect(victimRows()).toEqual(before);
+    // A method whose userid names the caller refuses one that names someone else.
+    if (!["getClientGoals", "createServiceRequestv2", "updateServiceRequest"].includes(method)) {
+      expect(asOther).toEqual(ACCESS_DENIED);
+    }
+  });
+});
+
+describe("expired tokens", () => {
+  beforeEach(start);
+  afterEach(stop);
+
+  it.each(GUARDED)("%s refuses a token that expired from lack of use", async (method) => {
+    server.setNow(new Date(NOW.getTime() + SESSION_DEFAULTS.idleMs));
+    const before = victimRows();
+    expect(JSON.parse(await replyOf(method, fieldsFor(method, victim)))).toEqual(INVALID_TOKEN);
+    expect(victimRows()).toEqual(before);
+  });
+});
+
+describe("session lifetimes", () => {
+  beforeEach(start);
+  afterEach(stop);
+
+  const DAY = 86_400_000;
+  const works = async (session: Session) =>
+    Array.isArray(JSON.parse(await replyOf("getCancellationReasons", session)) as unknown);
+
+  it("keeps a token in use working until its absolute lifetime, then ends it", async () => {
+    for (let day = 1; day * DAY < SESSION_DEFAULTS.maxMs; day += 1) {
+      server.setNow(new Date(NOW.getTime() + day * DAY));
+      expect(await works(victim)).toBe(true);
+    }
+    server.setNow(new Date(NOW.getTime() + SESSION_DEFAULTS.maxMs));
+    expect(await works(victim)).toBe(false);
+  });
+
+  it("ends a user's other sessions when the password changes", async () => {
+    const other = await signIn(server.app, "support1");
+    await changeUserPassword(
+      server.db,
+      victim.userid,
+      "Changed2026!",
+      seededRandom("change"),
+      victim.auth_code,
+    );
+    expect(await works(victim)).toBe(true);
+    expect(await works(other)).toBe(false);
+    expect(await works(attacker)).toBe(true);
+    await expect(signIn(server.app, "support1")).rejects.toThrow("refused");
+  });
+
+  it("removes expired sessions and keeps live ones", async () => {
+    server.setNow(new Date(NOW.getTime() + SESSION_DEFAULTS.idleMs - 1));
+    const fresh = await signIn(server.app, "support2");
+    server.setNow(new Date(NOW.getTime() + SESSION_DEFAULTS.idleMs + 1));
+    await signIn(server.app, "client1");
+    const owners = server.db.prepare("SELECT user_id FROM sessions ORDER BY user_id").all();
+    expect(owners).toEqual([{ user_id: 1002 }, { user_id: fresh.userid }]);
+  });
+});
