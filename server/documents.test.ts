@@ -273,6 +273,10 @@ describe("viewer page", () => {
     const reply = await view(await signIn(app, user), key);
     expect(reply.statusCode).toBe(status);
     if (status === 200) expect(reply.headers["content-type"]).toBe("application/pdf");
+    // A refusal page keeps its own policy, with the server's anti-framing rule added to it.
+    const policy = String(reply.headers["content-security-policy"]);
+    expect(policy).toContain("frame-ancestors 'none'");
+    if (status !== 200) expect(policy).toContain("default-src 'none'");
   });
 
   it("refuses a caller without a token, or from another company", async () => {

@@ -14,10 +14,20 @@ export const contentSecurityPolicy = (): string =>
     .map(([name, value]) => `${name} ${value}`)
     .join("; ");
 
+/** A page's own policy keeps its directives; those of the server's policy it lacks are added. */
+export function withServerPolicy(own: string | undefined): string {
+  if (own === undefined || own.trim() === "") return contentSecurityPolicy();
+  const named = new Set(own.split(";").map((directive) => directive.trim().split(/\s+/)[0]));
+  const added = Object.entries(CSP_DIRECTIVES)
+    .filter(([name]) => !named.has(name))
+    .map(([name, value]) => `${name} ${value}`);
+  return [own.trim().replace(/;\s*$/, ""), ...added].join("; ");
+}
+
 export function addSecurityHeaders(app: FastifyInstance): void {
-  const policy = contentSecurityPolicy();
   app.addHook("onSend", (_request, reply, payload, done) => {
-    reply.header("Content-Security-Policy", policy);
+    const own = reply.getHeader("Content-Security-Policy");
+    reply.header("Content-Security-Policy", withServerPolicy(typeof own === "string" ? own : undefined));
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
     done(null, payload);
