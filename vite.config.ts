@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { pagePolicy } from "./scripts/page-policy";
 
 // Worker-side handlers kept in public/ and loaded into the service worker (the push handler joins here).
 const workerScripts: string[] = [];
@@ -15,6 +16,7 @@ export default defineConfig({
   },
   server: { port: 5173 },
   plugins: [
+    pagePolicy(),
     VitePWA({
       // An update waits until the next start, when nothing of the old version is in memory.
       registerType: "prompt",

@@ -1,4 +1,6 @@
 /** Settings of a build (Vite env variables with these defaults). */
+import { DEV_SERVICE_URL } from "./dev-service";
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
@@ -10,7 +12,7 @@ export const settings = {
   providerDomain: setting("VITE_PROVIDER_DOMAIN", "kelvantcare.com"),
   defaultServerName: setting("VITE_DEFAULT_SERVER", "app"),
   demoServerUrl: setting("VITE_DEMO_SERVER_URL", "https://demo.kelvantcare.com/MobileAPI/v4.asmx"),
-  devServiceUrl: setting("VITE_DEV_SERVICE_URL", "http://localhost:54742/MobileAPI/v4.asmx"),
+  devServiceUrl: setting("VITE_DEV_SERVICE_URL", DEV_SERVICE_URL),
   /** The word the service's callback names begin with, as in the ");<prefix>" wrapper marker. */
   callbackPrefix: setting("VITE_CALLBACK_PREFIX", "jQuery"),
   /** Branded builds: a fixed company code, and a demo user name. */
