@@ -21,6 +21,9 @@ let server: TestServer;
 let victim: Session;
 let attacker: Session;
 let victimShift: { roster_id: number; timesheetId: number };
+/** The folder of the victim's shift that holds a seeded photo, and the photo's name. */
+let victimFolder: string;
+let victimFile: string;
 
 async function start(): Promise<void> {
   server = await testServer();
@@ -42,15 +45,34 @@ async function start(): Promise<void> {
     roster_id: row.roster_id,
     timesheetId: (JSON.parse(row.timesheet) as { TimesheetID: number }).TimesheetID,
   };
+  const photo = server.db
+    .prepare(
+      `SELECT d.key FROM documents d JOIN shifts s ON d.key LIKE 'serviceschedule/' || s.roster_id || '/%'
+       WHERE s.emp_id = ? AND d.size > 0 LIMIT 1`,
+    )
+    .get(SUPPORT1) as { key: string };
+  victimFolder = photo.key.slice(0, photo.key.lastIndexOf("/") + 1);
+  victimFile = photo.key.slice(victimFolder.length);
 }
 const stop = () => server.app.close();
 
-/** Every field a method sends, its ids pointing at the victim's shift, client and timesheet. */
+/** Every field a method sends, its ids pointing at the victim's shift, client, timesheet and files. */
 function fieldsFor(method: MethodName, session: Partial<Session>): Record<string, string | number> {
   const fields: Record<string, string | number> = {};
+  const [tableName, recordId] = victimFolder.split("/");
+  const documentFields: Record<string, string> = {
+    tableName: tableName ?? "",
+    recordId: recordId ?? "",
+    path: method === "getdocsS3" ? victimFolder : "/",
+    fileId: `${victimFolder}planted.jpg`,
+    file: victimFile,
+    redirectUrl: "http://localhost/upload-complete",
+    getall: "true",
+  };
   for (const name of METHOD_FIELDS[method] as readonly string[]) {
     if (name === "auth_code" || name === "userid") continue;
-    if (/timesheet/i.test(name) && /id$/i.test(name)) fields[name] = victimShift.timesheetId;
+    if (name in documentFields && method.includes("S3")) fields[name] = documentFields[name] ?? "";
+    else if (/timesheet/i.test(name) && /id$/i.test(name)) fields[name] = victimShift.timesheetId;
     else if (/(roster|shift|schedule)id$/i.test(name)) fields[name] = victimShift.roster_id;
     else if (/(client|res)id$/i.test(name)) fields[name] = HAROLD;
     else if (/date$/i.test(name)) fields[name] = name === "todate" ? "2026-03-31" : "2026-03-01";
@@ -60,9 +82,12 @@ function fieldsFor(method: MethodName, session: Partial<Session>): Record<string
   return { ...fields, ...session };
 }
 
-/** Everything stored about the victim's client, to see that nothing changed. */
+/** Everything stored about the victim's client and the files of the victim's shift, to see that nothing changed. */
 function victimRows(): unknown[] {
-  return server.db.prepare("SELECT * FROM shifts WHERE res_id = ? ORDER BY roster_id").all(HAROLD);
+  return [
+    ...server.db.prepare("SELECT * FROM shifts WHERE res_id = ? ORDER BY roster_id").all(HAROLD),
+    ...server.db.prepare("SELECT * FROM documents WHERE key LIKE ? ORDER BY key").all(`${victimFolder}%`),
+  ];
 }
 
 async function replyOf(method: MethodName, fields: Record<string, string | number>): Promise<string> {
@@ -71,6 +96,9 @@ async function replyOf(method: MethodName, fields: Record<string, string | numbe
   const text = replyText(response.body);
   expect(text).not.toContain(SECRET);
   expect(text).not.toContain("Harold");
+  expect(text).not.toContain(victimFile);
+  // An upload policy for the victim's folder would let the caller write there.
+  expect(text).not.toContain('"aKey"');
   return text;
 }
 
