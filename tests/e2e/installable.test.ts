@@ -1,3 +1,6 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+
 import { expect, test, type Page } from "@playwright/test";
 
 import { collectDialogs, login, loginToShifts, openApp } from "./helpers";
@@ -75,4 +78,64 @@ test("the Web API is never answered by the worker", async ({ page, context }) =>
     return urls.flat().filter((url) => url.includes("/MobileAPI/"));
   });
   expect(cached).toEqual([]);
+});
+
+/**
+ * Puts the next version of the app on the demo server for `run`: the built page with a mark of its own, and a
+ * worker that lists its new revision. The first version is put back afterwards.
+ */
+async function withNextVersionServed(run: () => Promise<void>): Promise<void> {
+  const page = resolve("dist/index.html");
+  const worker = resolve("dist/sw.js");
+  const first = { page: readFileSync(page, "utf8"), worker: readFileSync(worker, "utf8") };
+  const nextWorker = first.worker.replace(/(url:"index\.html",revision:)"[^"]*"/, '$1"next-version"');
+  expect(nextWorker).not.toBe(first.worker);
+  writeFileSync(page, first.page.replace("<head>", '<head><meta name="app-build" content="next" />'));
+  writeFileSync(worker, nextWorker);
+  try {
+    await run();
+  } finally {
+    writeFileSync(page, first.page);
+    writeFileSync(worker, first.worker);
+  }
+}
+
+test("a new version found while the app runs waits, and takes over whole at the next start", async ({
+  page,
+}) => {
+  // Read between reloads: a page in the middle of one counts as neither version.
+  const build = () =>
+    page
+      .evaluate(() => document.querySelector('meta[name="app-build"]')?.getAttribute("content") ?? "first")
+      .catch(() => "reloading");
+  const waitingWorker = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(page.locator("#loginPage")).toBeVisible();
+  expect(await build()).toBe("first");
+
+  await withNextVersionServed(async () => {
+    await page.evaluate(() => {
+      (window as unknown as { sameRun: boolean }).sameRun = true;
+      return navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
+    });
+    await expect.poll(waitingWorker, { timeout: 15_000 }).toBe(true);
+    // The running app is left as it is: no reload, the first version's page.
+    expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+    expect(await build()).toBe("first");
+
+    // The next start hands over to the new version with one reload, and later starts stay on it.
+    await page.reload();
+    await expect.poll(build, { timeout: 15_000 }).toBe("next");
+    await expect(page.locator("#loginPage")).toBeVisible();
+    expect(await waitingWorker()).toBe(false);
+    await page.reload();
+    await expect(page.locator("#loginPage")).toBeVisible();
+    expect(await build()).toBe("next");
+  });
 });
