@@ -3,6 +3,7 @@ import { defineConfig } from "eslint/config";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import layout from "./scripts/eslint-layout.mjs";
 
 // Rules modules are pure: they may import other rules only. Only the platform layer touches device objects.
 const impureForRules = [
@@ -50,16 +51,29 @@ export default defineConfig(
     },
   },
   {
+    // Features meet only at their index.ts or through named operations; folders never import in a loop.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+    plugins: { layout },
+    rules: { "layout/feature-boundaries": "error", "layout/no-folder-cycles": "error" },
+  },
+  {
     files: ["**/*.js", "**/*.mjs"],
     extends: [tseslint.configs.disableTypeChecked],
   },
   {
+<<<<<<< HEAD
     // Assertions on a mocked plugin's methods name them without calling them.
     files: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     rules: { "@typescript-eslint/unbound-method": "off" },
   },
   {
     files: ["src/**/rules.ts", "src/**/rules/*.ts", "src/**/*-rules.ts"],
+=======
+    // Every pure file: a feature's rules, any `*-rules.ts` beside them and the shared rules folders.
+    files: ["src/**/rules.ts", "src/**/*-rules.ts", "src/**/rules/*.ts"],
+    ignores: ["src/**/*.test.ts"],
+>>>>>>> c117428 (Lint the layout: features meet only at their index, folders never import in a loop, every pure file kept pure; detail texts built once for screen and search; constants say their unit)
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: impureForRules }] },
   },
   {

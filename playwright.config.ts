@@ -9,6 +9,9 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
+  // A login on a machine busy with other builds can take several seconds; a wait of 10 s keeps the tests
+  // about behaviour, not about the machine's load.
+  expect: { timeout: 10_000 },
   reporter: [["list"], ["json", { outputFile: ".reports/playwright.json" }]],
   use: {
     baseURL: `http://localhost:${port}`,

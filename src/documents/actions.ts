@@ -3,8 +3,8 @@
  * Web API signs per file) and the document browser. A file is listed only once the storage has stored it.
  */
 import { CLIENT, STAFF } from "../app/rules/account-types";
-import { authFields, userProfile } from "../account/state";
-import { txtCompanyCode } from "../account/login-fields";
+import { txtCompanyCode } from "../account";
+import { authFields, userProfile } from "../app/session";
 import { ajaxToWebAPISync, parse } from "../api/client";
 import type { MethodFields, MethodName, MethodReply } from "../api/methods";
 import type { ListingRecord, UploadPolicy } from "../api/records";

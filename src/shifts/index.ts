@@ -7,6 +7,7 @@ export {
   setNewShiftRule,
 } from "./client-services";
 export { asShiftRecords } from "./list-rules";
+export { getServiceRequestType, type ServiceRequestType } from "./rules";
 export {
   GetAvailable,
   GetTimesheet,

@@ -35,16 +35,24 @@ export interface DayTotalItem {
   hours: string;
 }
 
+/**
+ * One line of an entry's details. Every text the line shows is built here, once: the screen draws these
+ * texts and the search reads the same ones (`detailText`), so the two cannot drift apart.
+ */
 export type EntryDetail =
-  | { kind: "risk"; note: string }
+  | { kind: "risk"; label: string; note: string }
   | { kind: "comments"; text: string; provided: boolean }
   | { kind: "groupClients"; clients: readonly GroupClient[]; showHistory: boolean }
   | { kind: "groupList"; label: string; clients: string }
-  | { kind: "address"; address: string }
-  | { kind: "phone"; line: "home" | "mobile"; number: string }
+  | { kind: "address"; address: string; text: string }
+  | { kind: "phone"; line: "home" | "mobile"; number: string; text: string }
   | { kind: "documents"; clientId: number; text: string }
-  | { kind: "summary"; clientId: number; showHistory: boolean }
-  | { kind: "medication"; clientId: number };
+  | { kind: "summary"; clientId: number; showHistory: boolean; text: string }
+  | { kind: "medication"; clientId: number; text: string };
+
+/** What a detail line shows for a missing address or phone number. */
+const NO_VALUE = "-";
+const orNoValue = (value: string): string => (value === "" ? NO_VALUE : value);
 
 export interface ShiftEntryItem {
   kind: "entry";
@@ -95,7 +103,7 @@ function clientIdOf(record: ShiftRecord): number {
 function staffDetails(record: ShiftRecord): EntryDetail[] {
   const details: EntryDetail[] = [];
   const risk = text(record.RiskNotification);
-  if (risk !== "") details.push({ kind: "risk", note: risk });
+  if (risk !== "") details.push({ kind: "risk", label: "Risk Notification:", note: risk });
   const comments = text(record.ShiftComments);
   details.push({
     kind: "comments",
@@ -111,26 +119,38 @@ function staffDetails(record: ShiftRecord): EntryDetail[] {
     });
   }
   if (!switchedOff(record.showportaladdress))
-    details.push({ kind: "address", address: text(record.ResAddress) });
+    details.push({
+      kind: "address",
+      address: text(record.ResAddress),
+      text: orNoValue(text(record.ResAddress)),
+    });
   if (!switchedOff(record.showportalmobile)) {
-    details.push({ kind: "phone", line: "home", number: text(record.ResHomePhone) });
+    const number = text(record.ResHomePhone);
+    details.push({ kind: "phone", line: "home", number, text: orNoValue(number) });
   }
   if (!switchedOff(record.showportalphone)) {
-    details.push({ kind: "phone", line: "mobile", number: text(record.ResMobilePhone) });
+    const number = text(record.ResMobilePhone);
+    details.push({ kind: "phone", line: "mobile", number, text: orNoValue(number) });
   }
   const clientId = clientIdOf(record);
   if (!isGroup) details.push({ kind: "documents", clientId, text: `View ${clientLabel} Documents` });
   if (!switchedOff(record.showportalservicereport)) {
-    details.push({ kind: "summary", clientId, showHistory: !switchedOff(record.showportalservicehistory) });
+    details.push({
+      kind: "summary",
+      clientId,
+      showHistory: !switchedOff(record.showportalservicehistory),
+      text: "View Summary Report",
+    });
   }
-  if (!isGroup && text(record.medications) !== "") details.push({ kind: "medication", clientId });
+  if (!isGroup && text(record.medications) !== "")
+    details.push({ kind: "medication", clientId, text: "View Medication Report" });
   return details;
 }
 
 function clientDetails(record: ShiftRecord): EntryDetail[] {
   const details: EntryDetail[] = [];
   if (record.Type === 2) {
-    details.push({ kind: "groupList", label: clientLabel, clients: text(record.GroupClients) });
+    details.push({ kind: "groupList", label: `${clientLabel}:`, clients: text(record.GroupClients) });
   }
   const comments = text(record.ShiftComments);
   details.push({
@@ -145,23 +165,12 @@ function clientDetails(record: ShiftRecord): EntryDetail[] {
 export function detailText(detail: EntryDetail): string {
   switch (detail.kind) {
     case "risk":
-      return `Risk Notification: ${detail.note}`;
-    case "comments":
-      return detail.text;
+    case "groupList":
+      return `${detail.label} ${detail.kind === "risk" ? detail.note : detail.clients}`;
     case "groupClients":
       return detail.clients.map((c) => c.text).join(" ");
-    case "groupList":
-      return `${detail.label}: ${detail.clients}`;
-    case "address":
-      return detail.address === "" ? "-" : detail.address;
-    case "phone":
-      return detail.number === "" ? "-" : detail.number;
-    case "documents":
+    default:
       return detail.text;
-    case "summary":
-      return "View Summary Report";
-    case "medication":
-      return "View Medication Report";
   }
 }
 

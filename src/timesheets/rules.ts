@@ -9,10 +9,10 @@ import {
   roundTimeQuarterHour,
   type TimeField,
   type TimeItem,
-} from "../clock/rules";
+} from "../clock";
 import { formatJSONDate, formatJSONLongDateWithDay, getFormattedDate, ymdDateInt } from "../app/rules/dates";
 import { toTwoDecimals } from "../app/rules/numbers";
-import { getServiceRequestType, type ServiceRequestType } from "../shifts/rules";
+import { getServiceRequestType, type ServiceRequestType } from "../shifts";
 
 import { CLIENT, STAFF } from "../app/rules/account-types";
 

@@ -1,7 +1,7 @@
 // What Save checks and sends: the timesheet record, the goal progress and the service request, in the
 // order the Web API expects their fields. Pure: the actions decide where each record goes.
 import type { ShiftRecord, WebApiDate } from "../api/records";
-import { addTimeToDate, timeToNumber } from "../clock/rules";
+import { addTimeToDate, timeToNumber } from "../clock";
 import { weekday, ymdDateInt } from "../app/rules/dates";
 import { STAFF, buildGroupNotes, hasTimesheetId, recalculate, type PendingNotes, type Sheet } from "./rules";
 

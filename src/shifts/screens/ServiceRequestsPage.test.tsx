@@ -3,6 +3,9 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
 import type { ShiftRecord } from "../../api/records";
+import { STAFF } from "../../app/rules/account-types";
+import { ymdDateInt } from "../../app/rules/dates";
+import { detailText, formatServiceRequests, type ShiftEntryItem } from "../list-rules";
 import {
   clientReply,
   entry,
@@ -308,6 +311,31 @@ describe("entries", () => {
     expect(documents).toHaveBeenCalledWith(1001);
     expect(summary).toHaveBeenCalledWith(1001, true);
     expect(medication).toHaveBeenCalledWith(1001);
+  });
+
+  it("shows in the details exactly the texts the search reads", async () => {
+    const record = own({
+      RosterID: 1,
+      ServiceDate: dayFrom(TODAY, 1),
+      RiskNotification: "Dog on site",
+      ShiftComments: "Bring  gloves",
+      medications: "12-Paracetamol",
+      ResHomePhone: "",
+    });
+    const app = await shiftsApp({ own: [record] });
+    await app.open();
+    await choose(app, "Upcoming");
+    fireEvent.click(within(entry(1)).getByText("09:00 - 11:00"));
+    const shown = [...entry(1).querySelectorAll(".entry-details > *")].map((line) => {
+      const copy = line.cloneNode(true) as Element;
+      copy.querySelectorAll(".visually-hidden").forEach((hidden) => hidden.remove());
+      return (copy.textContent ?? "").replace(/\s+/g, " ").trim();
+    });
+    const ctx = { accountType: STAFF, today: ymdDateInt(TODAY), now: TODAY, origin: "own" as const };
+    const item = formatServiceRequests([record], ctx).find((i): i is ShiftEntryItem => i.kind === "entry");
+    const searched = (item?.details ?? []).map((d) => detailText(d).replace(/\s+/g, " ").trim());
+    expect(shown).toHaveLength(8);
+    expect(shown).toEqual(searched);
   });
 
   it("shows the + button by its rule and starts a new request with it", async () => {

@@ -40,7 +40,7 @@ function Detail({ detail }: { detail: EntryDetail }) {
       return (
         <p class="detail-risk">
           <strong>
-            <WarningIcon /> Risk Notification:
+            <WarningIcon /> {detail.label}
           </strong>{" "}
           {detail.note}
         </p>
@@ -69,7 +69,7 @@ function Detail({ detail }: { detail: EntryDetail }) {
     case "groupList":
       return (
         <p class="detail-group-list">
-          <strong>{detail.label}:</strong> {detail.clients}
+          <strong>{detail.label}</strong> {detail.clients}
         </p>
       );
     case "address":
@@ -78,10 +78,10 @@ function Detail({ detail }: { detail: EntryDetail }) {
           <PinIcon />
           <span class="visually-hidden">Address: </span>
           {detail.address === "" ? (
-            "-"
+            detail.text
           ) : (
             <button type="button" class="link" onClick={() => openMap(encodeURIComponent(detail.address))}>
-              {detail.address}
+              {detail.text}
             </button>
           )}
         </p>
@@ -91,7 +91,7 @@ function Detail({ detail }: { detail: EntryDetail }) {
         <p class="detail-line">
           {detail.line === "home" ? <PhoneIcon /> : <MobileIcon />}
           <span class="visually-hidden">{detail.line === "home" ? "Home phone: " : "Mobile: "}</span>
-          {detail.number === "" ? "-" : <a href={telHref(detail.number)}>{detail.number}</a>}
+          {detail.number === "" ? detail.text : <a href={telHref(detail.number)}>{detail.text}</a>}
         </p>
       );
     case "documents":
@@ -116,7 +116,7 @@ function Detail({ detail }: { detail: EntryDetail }) {
             class="link"
             onClick={() => runFunction("openClientSummary", [detail.clientId, detail.showHistory])}
           >
-            View Summary Report
+            {detail.text}
           </button>
         </p>
       );
@@ -129,7 +129,7 @@ function Detail({ detail }: { detail: EntryDetail }) {
             class="link"
             onClick={() => runFunction("openMedicationReport", [detail.clientId])}
           >
-            View Medication Report
+            {detail.text}
           </button>
         </p>
       );

@@ -3,7 +3,7 @@ import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
 import { unloadPage } from "../../app/shell";
 import { AttachmentRows } from "../../documents";
-import { selectedServiceRequest } from "../../shifts/state";
+import { selectedServiceRequest } from "../../shifts";
 
 /** The timesheet of the selected shift; its form comes with the timesheet feature. */
 export function TimesheetPage() {

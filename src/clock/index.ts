@@ -1,0 +1,12 @@
+/** What other features use of the clock feature: its time arithmetic. */
+export {
+  TIME_LISTS,
+  addTimeToDate,
+  calculateHours,
+  ddlAddTimeItems,
+  numberToTime,
+  roundTimeQuarterHour,
+  timeToNumber,
+  type TimeField,
+  type TimeItem,
+} from "./rules";
