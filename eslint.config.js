@@ -62,18 +62,14 @@ export default defineConfig(
     extends: [tseslint.configs.disableTypeChecked],
   },
   {
-<<<<<<< HEAD
     // Assertions on a mocked plugin's methods name them without calling them.
     files: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     rules: { "@typescript-eslint/unbound-method": "off" },
   },
   {
-    files: ["src/**/rules.ts", "src/**/rules/*.ts", "src/**/*-rules.ts"],
-=======
     // Every pure file: a feature's rules, any `*-rules.ts` beside them and the shared rules folders.
     files: ["src/**/rules.ts", "src/**/*-rules.ts", "src/**/rules/*.ts"],
     ignores: ["src/**/*.test.ts"],
->>>>>>> c117428 (Lint the layout: features meet only at their index, folders never import in a loop, every pure file kept pure; detail texts built once for screen and search; constants say their unit)
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: impureForRules }] },
   },
   {
