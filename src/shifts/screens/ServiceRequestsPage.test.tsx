@@ -329,7 +329,7 @@ describe("entries", () => {
     const shown = [...entry(1).querySelectorAll(".entry-details > *")].map((line) => {
       const copy = line.cloneNode(true) as Element;
       copy.querySelectorAll(".visually-hidden").forEach((hidden) => hidden.remove());
-      return (copy.textContent ?? "").replace(/\s+/g, " ").trim();
+      return copy.textContent.replace(/\s+/g, " ").trim();
     });
     const ctx = { accountType: STAFF, today: ymdDateInt(TODAY), now: TODAY, origin: "own" as const };
     const item = formatServiceRequests([record], ctx).find((i): i is ShiftEntryItem => i.kind === "entry");
