@@ -1,2 +1,3 @@
 /** What other features use of the account feature. */
 export { txtCompanyCode } from "./login-fields";
+export { isFlagSet } from "./rules";

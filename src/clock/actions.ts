@@ -4,7 +4,7 @@
  * phone. A stored shift changes only once the Web API accepted the clocking, or when it is kept as
  * offline work; a clocking whose reply never came is kept as offline work too, so none is lost.
  */
-import { isFlagSet } from "../account/rules";
+import { isFlagSet } from "../account";
 import { STAFF } from "../app/rules/account-types";
 import { authFields, userProfile } from "../app/session";
 import { ajaxToWebAPI, ajaxToWebAPISync, parse } from "../api/client";
@@ -17,8 +17,8 @@ import { alertMessage, currentPage, hideLoading, showLoading, showMessage } from
 import { platform } from "../platform";
 import type { TimerHandle } from "../platform/clock/types";
 import { PositionError, type PositionOptions } from "../platform/position/types";
-import { GetTimesheet, timesheets } from "../shifts/state";
-import { ENDING_ID } from "../shifts/reminder-rules";
+import { GetTimesheet, timesheets } from "../shifts";
+import { ENDING_ID } from "./reminder-rules";
 import { ShowShiftAgreement, keepAnswersWith } from "./agreements";
 import type { AgreementAnswer } from "./agreement-rules";
 import { saveTimesheetBase, storeShift } from "./clockout-save";

@@ -11,8 +11,7 @@ import { deviceOnline } from "../app/connectivity-state";
 import { runFunction } from "../app/operations";
 import { alertMessage, loadPage, showMessage, unloadPage } from "../app/shell";
 import { platform } from "../platform";
-import { getServiceRequestType } from "../shifts/rules";
-import { OWN_SHIFTS_KEY, timesheets } from "../shifts/state";
+import { getServiceRequestType, OWN_SHIFTS_KEY, timesheets } from "../shifts";
 import { getLocalStorageItem, LocalStorageReplaceAppendItems } from "../store/store";
 import {
   clockOutSaveFields,

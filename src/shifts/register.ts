@@ -20,7 +20,6 @@ import {
   popupOptionsPageBindEvents,
 } from "./options";
 import { DateRangeSection } from "./screens/DateRangeSection";
-import { ShowLocalNotification } from "./reminders";
 import { GetAvailable, GetTimesheet } from "./state";
 
 export const shiftOperations = {
@@ -44,7 +43,6 @@ export const shiftOperations = {
   cancelConfirm,
   popupCancel,
   refreshNewShiftRule,
-  ShowLocalNotification,
 };
 
 type ShiftOperations = typeof shiftOperations;

@@ -8,7 +8,7 @@ import { platform } from "../platform";
 import type { LocalNotification } from "../platform/notifications/types";
 import type { TimerHandle } from "../platform/clock/types";
 import { endingReminder, LARGE_ICON, shiftReminders, SMALL_ICON, type Reminder } from "./reminder-rules";
-import { timesheets } from "./state";
+import { timesheets } from "../shifts";
 
 /** An empty list is tried again this much later, with the list held then. */
 export const REMINDER_RETRY_MS = 5_000;

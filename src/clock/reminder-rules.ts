@@ -2,7 +2,7 @@
 // summary of tomorrow's shifts at 17:00, and the end of a shift still clocked in.
 import type { ShiftRecord } from "../api/records";
 import { formatJSONDate, pad2, ymdDateInt } from "../app/rules/dates";
-import { scheduledEnd, scheduledStart } from "../clock/panel-rules";
+import { scheduledEnd, scheduledStart } from "./panel-rules";
 
 /** Ids of the two notifications that are not a shift's start reminder. */
 export const SUMMARY_ID = 1;

@@ -2,19 +2,19 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { ShiftRecord } from "../api/records";
 import { FakePlatform } from "../platform/fake";
-import { dayFrom, shiftRecord } from "./test-fixtures";
+import { dayFrom, shiftRecord } from "../shifts/test-fixtures";
 
 const today = new Date(2025, 0, 6, 9, 0);
 let fake: FakePlatform;
 let reminders: typeof import("./reminders");
-let state: typeof import("./state");
+let state: typeof import("../shifts/state");
 
 beforeEach(async () => {
   vi.resetModules();
   fake = new FakePlatform({ now: today.getTime() });
   (await import("../platform")).setPlatform(fake);
   reminders = await import("./reminders");
-  state = await import("./state");
+  state = await import("../shifts/state");
 });
 
 const tomorrows = (id: number): ShiftRecord =>

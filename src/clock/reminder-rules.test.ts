@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import type { ShiftRecord } from "../api/records";
 import { endingReminder, shiftReminders, twelveHourTime } from "./reminder-rules";
-import { dayFrom, shiftRecord } from "./test-fixtures";
+import { dayFrom, shiftRecord } from "../shifts/test-fixtures";
 
 const shift = (
   id: ShiftRecord["RosterID"],
