@@ -149,9 +149,12 @@ describe("clocking in", () => {
     ).toBeVisible();
   });
 
-  it("refused: says so, stores nothing, and offers Start Shift again at the rebuild", async () => {
+  it.each([
+    ["refused", { status: 0, message: "No" }],
+    ["answered with a status that is neither 1 nor 2", { status: 7, message: "" }],
+  ])("%s: says so, stores nothing, and offers Start Shift again at the rebuild", async (_name, reply) => {
     const app = await clockApp();
-    app.api.on("recordClockInOut", { status: 0, message: "No" });
+    app.api.on("recordClockInOut", reply);
     await press(app, "Start Shift");
     expect(screen.getByText("Could not Clock-In!")).toBeVisible();
     expect(app.stored()?.InTime).toBe("");
@@ -400,6 +403,22 @@ describe("clocking out", () => {
       Synced: false,
     });
     expect(app.api.sent("savetimesheetv8")).toEqual([]);
+    expect(app.shell.currentPage.value).toBe("timesheetPage");
+  });
+  it("a timesheet save that gets no reply keeps the accepted clock-out's timesheet as unsaved", async () => {
+    const app = await clockApp({ own: [inAtDoor()] });
+    app.api
+      .on("recordClockInOut", recorded("06/01/2025 08:58:00 AM", "06/01/2025 11:03:00 AM"))
+      .on("savetimesheetv8", NETWORK);
+    await clockOutAt(app, 11, 3);
+    expect(app.api.sent("savetimesheetv8")).toHaveLength(1);
+    expect(app.stored()).toMatchObject({
+      OutTime: "06/01/2025 11:03:00 AM",
+      TSFrom: "09:00",
+      TSUntil: "11:00",
+      TSHours: 2,
+      Synced: false,
+    });
     expect(app.shell.currentPage.value).toBe("timesheetPage");
   });
 });

@@ -320,8 +320,8 @@ function clockShift(
     (reply) => {
       const value = parse<{ status?: unknown; message?: unknown }>(reply).value;
       const status = typeof value?.status === "number" ? value.status : Number(value?.status);
-      if (status === 0) {
-        // Nothing was stored: the shift is offered as it was at the next rebuild.
+      if (status !== 1 && status !== 2) {
+        // Refused, or a reply that says neither: nothing was stored, so the shift is offered as it was.
         showMessage(currentPage.value, "error", refusedMessage(type));
         options.done();
         return;

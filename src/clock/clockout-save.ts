@@ -108,18 +108,29 @@ export function saveTimesheetBase(
   };
   if (!deviceOnline.value || options.keepOnPhone === true) return storeShift({ ...saved, Synced: false });
   const fields = clockOutSaveFields(record, timesheet, authFields());
-  ajaxToWebAPI(methodUrl("savetimesheetv8"), fields, (reply) => {
-    const value = parse<{ status?: unknown; message?: unknown; data?: unknown }>(reply).value;
-    if (value?.status !== 1) {
-      const message = typeof value?.message === "string" ? value.message : "";
-      alertMessage(`SAVE TIMESHEET ERROR:\n${message}`);
-      return;
-    }
-    const id =
-      typeof value.data === "number" || typeof value.data === "string" ? value.data : record.TimesheetID;
-    storeShift({ ...saved, TimesheetID: id, TSConfirm: true });
-    runFunction("serviceRequestsPageBindEvents");
-    if (options.open) openTimesheet(record.RosterID, times, options.verified);
-  });
+  ajaxToWebAPI(
+    methodUrl("savetimesheetv8"),
+    fields,
+    (reply) => {
+      const value = parse<{ status?: unknown; message?: unknown; data?: unknown }>(reply).value;
+      if (value?.status !== 1) {
+        const message = typeof value?.message === "string" ? value.message : "";
+        alertMessage(`SAVE TIMESHEET ERROR:\n${message}`);
+        return;
+      }
+      const id =
+        typeof value.data === "number" || typeof value.data === "string" ? value.data : record.TimesheetID;
+      storeShift({ ...saved, TimesheetID: id, TSConfirm: true });
+      runFunction("serviceRequestsPageBindEvents");
+      if (options.open) openTimesheet(record.RosterID, times, options.verified);
+    },
+    // No reply: the clock-out was recorded, so its timesheet waits on the phone for the upload.
+    () => {
+      storeShift({ ...saved, Synced: false });
+      if (!options.open) return;
+      runFunction("showList", ["past"]);
+      runFunction("listItemClick", [record.RosterID]);
+    },
+  );
   return null;
 }
