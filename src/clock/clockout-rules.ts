@@ -111,27 +111,29 @@ export function clockOutTimes(
   return { from, until };
 }
 
-/** The timesheet fields of the clock-out save, times as "HH:mm". */
-export interface TimesheetPatch {
+/** The timesheet fields of the clock-out save, as the phone keeps them: times "HH:mm", hours as text. */
+export type TimesheetPatch = Pick<
+  TimesheetSaveFields,
+  | "ShiftNotes"
+  | "CompanyCar"
+  | "VehicleId"
+  | "VehicleRegistrationNumber"
+  | "OdometerStart"
+  | "OdometerEnd"
+  | "TSTravelDistance"
+  | "TSTransportDistance"
+  | "TSTravelTime"
+  | "TSComments"
+  | "TSTravelDistanceDiff"
+> & {
   TSFrom: string;
   TSUntil: string;
   TSLunchBreak: number;
   /** Two decimals, as text. */
   TSHours: string;
-  ShiftNotes: string;
-  TSTravelDistance: number;
-  CompanyCar: number | boolean;
-  VehicleId: number | string;
-  VehicleRegistrationNumber: string;
-  OdometerStart: number | string;
-  OdometerEnd: number | string;
-  TSTransportDistance: number;
-  TSTravelTime: number;
-  TSComments: string;
   TSHoursDiff: number;
-  TSTravelDistanceDiff: number;
   HasConcerns: number;
-}
+};
 
 export function clockOutTimesheet(
   clocking: ClockingRecord,
