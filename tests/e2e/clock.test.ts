@@ -136,4 +136,7 @@ test("a clock-out whose connection drops is kept as unsaved work", async ({ page
   );
   expect(network.sent("savetimesheetv8")).toEqual([]);
   await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
+  // Once the server answers again, the clock-out waits in the unsaved-data banner for the upload.
+  await page.clock.runFor(6_000);
+  await expect(page.locator("#btnSyncData")).toBeVisible();
 });
