@@ -333,3 +333,63 @@ export const isUploadPolicy = (value: unknown): value is UploadPolicy =>
   typeof value.aKey === "string" &&
   typeof value.policy === "string" &&
   typeof value.signature === "string";
+/** An entry of the incident type, severity and client lists. */
+export interface ChoiceItem {
+  Value: number | string;
+  Name: string;
+}
+
+/**
+ * An incident report as `getIncidentsv2` returns it, or as the app stored it offline (then with `Synced`
+ * false, a GUID `Id` when new, and its flags as the texts "true"/"false").
+ */
+export interface IncidentRecord {
+  /** A whole number from the server; a GUID text for a report made offline. */
+  Id: number | string;
+  name: string;
+  /** 1 = open, 4 = completed, anything else = locked. */
+  status: number;
+  type: number | string;
+  severity: number | string;
+  clientid: number | string;
+  /** A Web API date. */
+  date: string;
+  /** A Web API date or "". */
+  furtheractiondate: string;
+  description: string;
+  whathappenedbefore: string;
+  whathappenedduring: string;
+  whathappenedafter: string;
+  reportfiledby: string;
+  reportfiledphone: string;
+  witnesses: string;
+  location: string;
+  actiontaken: string;
+  furtheraction: string;
+  notifiedmanagement: Flag | string;
+  notifiedstaff: Flag | string;
+  notifiedguardian: Flag | string;
+  notifiedpolice: Flag | string;
+  notifiedinsurance: Flag | string;
+  examinedbydoctor: Flag | string;
+  hospitalised: Flag | string;
+  furtheractionrequired: Flag | string;
+  Synced?: boolean;
+  [key: string]: unknown;
+}
+
+/** One record of a provider form's table (`getDynamicFormRecords`). */
+export interface DynamicFormRecord {
+  id: number | string;
+  name: string;
+  /** A Web API date. */
+  createdon: string;
+}
+
+/** One entry of a lookup field's list (`getLookupRecords`). */
+export interface LookupEntry {
+  /** The id that is saved. */
+  primaryid: number | string;
+  id: number | string;
+  name: string;
+}
