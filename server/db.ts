@@ -160,6 +160,29 @@ CREATE TABLE IF NOT EXISTS signatures (
   image TEXT NOT NULL,              -- data:image/jpeg;base64,...
   rating TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS incident_types (value INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS incident_severities (value INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS incidents (
+  id INTEGER PRIMARY KEY,
+  reported_by INTEGER NOT NULL REFERENCES users(id),
+  client_id INTEGER NOT NULL,
+  status INTEGER NOT NULL,          -- 1 open, 4 completed, else locked
+  at TEXT NOT NULL,                 -- YYYY-MM-DD HH:mm, local
+  further_action_day TEXT,          -- YYYY-MM-DD, local
+  fields TEXT NOT NULL,             -- JSON: the report's texts and flags as sent
+  seed_day TEXT
+);
+CREATE INDEX IF NOT EXISTS incidents_reporter ON incidents (reported_by, at);
+CREATE TABLE IF NOT EXISTS form_records (
+  id INTEGER PRIMARY KEY,
+  formid INTEGER NOT NULL REFERENCES form_configurations(formid),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  created_on TEXT NOT NULL,         -- YYYY-MM-DD HH:mm, local
+  data TEXT NOT NULL,               -- JSON: column name to value
+  seed_day TEXT
+);
+CREATE INDEX IF NOT EXISTS form_records_user ON form_records (user_id, formid);
 `;
 
 const TABLES = [
@@ -169,6 +192,10 @@ const TABLES = [
   "client_goals",
   "clockings",
   "shift_agreement_responses",
+  "form_records",
+  "incidents",
+  "incident_severities",
+  "incident_types",
   "form_configurations",
   "shift_agreements",
   "vehicles",

@@ -5,7 +5,6 @@ import type {
   ActionReply,
   CancellationReason,
   ClientService,
-  FormConfiguration,
   Refusal,
   Service,
   ShiftAgreement,
@@ -29,6 +28,8 @@ import {
   SHIFT_UNAVAILABLE,
   shiftsOfUser,
 } from "./shifts";
+import { formData, formRecords, formsOf, lookupRecords, saveFormData } from "./forms";
+import { clientsOf, incidentSeverities, incidentsOf, incidentTypes, saveIncident } from "./incidents";
 import { getClientGoals, saveClientGoals } from "./goals";
 import { createServiceRequest, updateServiceRequest } from "./service-requests";
 import { getGroupNotes, saveShiftNotes, saveSignature, saveTimesheet } from "./timesheets";
@@ -167,14 +168,7 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   ),
 
   getMobileFormConfigurations: forUser(({ db }, user) => {
-    const rows = prepared(
-      db,
-      `SELECT formid, formdisplayname, tablename, tabledisplayname, formhtml, userfield, fileupload
-       FROM form_configurations WHERE user_id = ? ORDER BY formid`,
-    ).all(user.id) as (Omit<FormConfiguration, "userfield"> & { userfield: string | null })[];
-    const forms: FormConfiguration[] = rows.map(({ userfield, ...form }) =>
-      userfield === null ? form : { ...form, userfield },
-    );
+    const forms = formsOf(db, user);
     // A company without forms answers as the provider's service does, so the app keeps its incident list.
     if (forms.length === 0) return { status: 0, message: "No form configurations found." };
     return inMessage("getMobileFormConfigurations", forms);
@@ -258,6 +252,28 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
 
   saveShiftAgreementResponses: forUser(({ db, form, now }, user) =>
     saveAgreementResponses(db, user, fieldsOf(form, "saveShiftAgreementResponses"), now()),
+  ),
+  getIncidentTypes: forUser(({ db }) => incidentTypes(db)),
+  getIncidentSeverity: forUser(({ db }) => incidentSeverities(db)),
+  getClients: forUser(({ db }, user) => clientsOf(db, user)),
+  getIncidentsv2: forUser(({ db }, user) => incidentsOf(db, user)),
+  // A client reports with user 0, so the token alone names the caller; saveIncident checks the rest.
+  SaveIncident: ({ db, form }) => {
+    const user = userOfToken(db, textField(form, "auth_code"));
+    return user ? saveIncident(db, user, fieldsOf(form, "SaveIncident")) : INVALID_TOKEN;
+  },
+  getDynamicFormRecords: forUser(({ db, form }, user) =>
+    formRecords(db, user, fieldsOf(form, "getDynamicFormRecords").tablename),
+  ),
+  fetchDynamicFormData: forUser(({ db, form }, user) => {
+    const { tablename, recordid } = fieldsOf(form, "fetchDynamicFormData");
+    return formData(db, user, tablename, recordid);
+  }),
+  getLookupRecords: forUser(({ db, form }, user) =>
+    lookupRecords(db, user, fieldsOf(form, "getLookupRecords").tablename),
+  ),
+  saveDynamicFormData: forUser(({ db, form, now }, user) =>
+    saveFormData(db, user, fieldsOf(form, "saveDynamicFormData"), now()),
   ),
 };
 

@@ -15,6 +15,8 @@ export type DayForm = "text" | "json";
 export const MOVING_DAYS: Record<string, Record<string, DayForm>> = {
   shifts: { service_date: "text", end_date: "text", timesheet: "json" },
   client_goals: { start_date: "text", end_date: "text" },
+  incidents: { at: "text", further_action_day: "text" },
+  form_records: { created_on: "text", data: "json" },
 };
 
 function movedDay(year: string, month: string, day: string, days: number): string | undefined {

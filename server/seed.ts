@@ -13,6 +13,8 @@ import { clearDatabase } from "./db";
 import { addDays, clockTime, dayOf, minutesOf, timeText } from "./dates";
 import { seedDocuments } from "./document-seed";
 import { moveSeedForward, prepareSeedDays } from "./seed-calendar";
+import { seedForms } from "./forms";
+import { seedIncidents } from "./incidents";
 import type { RandomBytes } from "./passwords";
 import { seedGoals } from "./goal-seeds";
 import { hashPassword } from "./passwords";
@@ -271,16 +273,6 @@ const SUPPORT1_AGREEMENTS = [
   "I have read the client's care plan and risk notes.",
   "I have my ID badge and personal protective equipment with me.",
 ];
-
-const VEHICLE_CHECK_FORM = `<div class="form-group"><label class="control-label rq-sym" for="checkdate">Check date</label>
-<input type="text" class="form-control datepicker" id="checkdate" name="checkdate" required></div>
-<div class="form-group"><label class="control-label rq-sym" for="odometer">Odometer</label>
-<input type="text" class="form-control number" id="odometer" name="odometer" required></div>
-<div class="form-group"><label class="control-label">Tyres & lights OK?</label>
-<label><input type="radio" name="tyresok" value="1"> Yes</label> <label><input type="radio" name="tyresok" value="0"> No</label></div>
-<div class="form-group"><label class="control-label" for="notes">Notes</label>
-<textarea class="form-control" id="notes" name="notes" rows="3"></textarea></div>
-<input type="hidden" id="employeeid" name="employeeid">`;
 
 export interface SeedShift {
   emp: number;
@@ -662,19 +654,6 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     for (const [id, name] of VEHICLES) insertVehicle.run(id, name);
     const insertAgreement = db.prepare("INSERT INTO shift_agreements (id, user_id, name) VALUES (?, ?, ?)");
     SUPPORT1_AGREEMENTS.forEach((name, index) => insertAgreement.run(index + 1, STAFF_SUPPORT1, name));
-    db.prepare(
-      `INSERT INTO form_configurations (formid, user_id, formdisplayname, tablename, tabledisplayname, formhtml,
-         userfield, fileupload) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      1,
-      STAFF_SUPPORT2,
-      "Vehicle Check",
-      "vehiclecheck",
-      "Vehicle Checks",
-      VEHICLE_CHECK_FORM,
-      "employeeid",
-      1,
-    );
     for (const part of FEATURE_SEEDS) runFeatureSeed(db, part, { now: options.now, today });
   })();
 }
@@ -695,6 +674,18 @@ export interface FeatureSeed {
 export const FEATURE_SEEDS: FeatureSeed[] = [
   { name: "goals", seed: (db, { today }) => seedGoals(db, today) },
   { name: "documents", seed: (db, { now, today }) => seedDocuments(db, now, today) },
+  { name: "forms", seed: (db, { today }) => seedForms(db, today, STAFF_SUPPORT2) },
+  {
+    name: "incidents",
+    seed: (db, { today }) =>
+      seedIncidents(db, today, {
+        staff: STAFF_SUPPORT1,
+        client: CLIENT_JO,
+        clientName: "Jo Smith",
+        otherClient: PAT,
+        otherName: "Pat & Co",
+      }),
+  },
 ];
 
 function runFeatureSeed(db: Db, part: FeatureSeed, context: SeedContext): void {

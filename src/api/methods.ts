@@ -1,14 +1,19 @@
 // The Web API methods: the form fields each one is sent (in the order the app sends them) and the reply it
 // gives. The app's calls and the demo server's handlers are both typed from this one table.
+import { INCIDENT_FLAG_FIELDS, INCIDENT_TEXT_FIELDS } from "./records";
 import type {
   ActionReply,
   CancellationReason,
   ClientGoals,
+  ChoiceItem,
   ClientService,
   ClockingRecord,
+  DynamicFormRecord,
   FormConfiguration,
   GroupNote,
   ListingRecord,
+  IncidentRecord,
+  LookupEntry,
   Refusal,
   Service,
   ShiftAgreement,
@@ -147,6 +152,35 @@ export interface WebApiMethods {
     fields: { auth_code: string; userid: number; serviceScheduleId: ShiftRecord["RosterID"]; data: string };
     reply: ActionReply;
   };
+  getIncidentTypes: { fields: IncidentListFields; reply: ChoiceItem[] | Refusal };
+  getIncidentSeverity: { fields: IncidentListFields; reply: ChoiceItem[] | Refusal };
+  /** Staff accounts only: the clients a report may be about. */
+  getClients: { fields: IncidentListFields; reply: ChoiceItem[] | Refusal };
+  getIncidentsv2: { fields: IncidentListFields; reply: IncidentRecord[] | Refusal };
+  /** `message` is the report's `Id` when saved, else the reason. A client sends `userid` 0. */
+  SaveIncident: { fields: SaveIncidentFields; reply: ActionReply };
+  /** `status` 2: the table holds no records. */
+  getDynamicFormRecords: {
+    fields: Authorised & { tablename: string };
+    reply: ActionReply;
+    messageJson: DynamicFormRecord[];
+  };
+  /** The first element maps the record's column names to their values. */
+  fetchDynamicFormData: {
+    fields: Authorised & { recordid: number | string; tablename: string };
+    reply: ActionReply;
+    messageJson: Record<string, unknown>[];
+  };
+  getLookupRecords: {
+    fields: Authorised & { tablename: string };
+    reply: ActionReply;
+    messageJson: LookupEntry[];
+  };
+  /** `data`: JSON text of the changed fields, `[{ name, value }]`. */
+  saveDynamicFormData: {
+    fields: Authorised & { tablename: string; recordid: number | string; data: string };
+    reply: ActionReply;
+  };
 }
 
 /**
@@ -267,6 +301,34 @@ const SERVICE_REQUEST_FIELDS = [
   "TSTravelDistance",
   "TSTransportDistance",
 ] as const;
+interface IncidentListFields extends Authorised {
+  accountType: number;
+}
+
+type IncidentFlag = "true" | "false";
+
+/** `SaveIncident`'s fields; their order is in METHOD_FIELDS. */
+export type SaveIncidentFields = {
+  auth_code: string;
+  /** 0 for a new report. */
+  Id: number | string;
+  status: number;
+  type: string;
+  severity: string;
+  /** 0 when a client reports. */
+  userid: number;
+  clientid: number | string;
+  name: string;
+  /** "YYYY-MM-DD HH:mm" */
+  date: string;
+  doctorid: number;
+  doctorreport: string;
+  hospitaltreatment: string;
+  actiondate: string;
+  /** "YYYY-MM-DD" or "". */
+  furtheractiondate: string;
+} & Record<(typeof INCIDENT_TEXT_FIELDS)[number], string> &
+  Record<(typeof INCIDENT_FLAG_FIELDS)[number], IncidentFlag>;
 
 /** A clocking: `userid` is the shift's `EmpID`; `lat`/`lng` are 0 without a position fix. */
 interface ClockingFields {
@@ -363,4 +425,33 @@ export const METHOD_FIELDS = {
     "comments",
   ],
   saveShiftAgreementResponses: ["auth_code", "userid", "serviceScheduleId", "data"],
+  getIncidentTypes: ["auth_code", "userid", "accountType"],
+  getIncidentSeverity: ["auth_code", "userid", "accountType"],
+  getClients: ["auth_code", "userid", "accountType"],
+  getIncidentsv2: ["auth_code", "userid", "accountType"],
+  SaveIncident: [
+    "auth_code",
+    "Id",
+    "status",
+    "type",
+    "severity",
+    "userid",
+    "clientid",
+    "name",
+    "date",
+    ...INCIDENT_TEXT_FIELDS.slice(0, 8),
+    ...INCIDENT_FLAG_FIELDS.slice(0, 7),
+    "doctorid",
+    "doctorreport",
+    "hospitaltreatment",
+    "actiontaken",
+    "actiondate",
+    "furtheractionrequired",
+    "furtheraction",
+    "furtheractiondate",
+  ],
+  getDynamicFormRecords: [...authorised, "tablename"],
+  fetchDynamicFormData: [...authorised, "recordid", "tablename"],
+  getLookupRecords: [...authorised, "tablename"],
+  saveDynamicFormData: [...authorised, "tablename", "recordid", "data"],
 } as const satisfies { [M in MethodName]: readonly (keyof MethodFields<M>)[] };

@@ -339,11 +339,37 @@ export interface ChoiceItem {
   Name: string;
 }
 
+/** An incident report's texts, in the order `SaveIncident` sends them. */
+export const INCIDENT_TEXT_FIELDS = [
+  "description",
+  "whathappenedbefore",
+  "whathappenedduring",
+  "whathappenedafter",
+  "reportfiledby",
+  "reportfiledphone",
+  "witnesses",
+  "location",
+  "actiontaken",
+  "furtheraction",
+] as const;
+
+/** An incident report's flags, in the order `SaveIncident` sends them. */
+export const INCIDENT_FLAG_FIELDS = [
+  "notifiedmanagement",
+  "notifiedstaff",
+  "notifiedguardian",
+  "notifiedpolice",
+  "notifiedinsurance",
+  "examinedbydoctor",
+  "hospitalised",
+  "furtheractionrequired",
+] as const;
+
 /**
  * An incident report as `getIncidentsv2` returns it, or as the app stored it offline (then with `Synced`
  * false, a GUID `Id` when new, and its flags as the texts "true"/"false").
  */
-export interface IncidentRecord {
+export type IncidentRecord = {
   /** A whole number from the server; a GUID text for a report made offline. */
   Id: number | string;
   name: string;
@@ -356,27 +382,10 @@ export interface IncidentRecord {
   date: string;
   /** A Web API date or "". */
   furtheractiondate: string;
-  description: string;
-  whathappenedbefore: string;
-  whathappenedduring: string;
-  whathappenedafter: string;
-  reportfiledby: string;
-  reportfiledphone: string;
-  witnesses: string;
-  location: string;
-  actiontaken: string;
-  furtheraction: string;
-  notifiedmanagement: Flag | string;
-  notifiedstaff: Flag | string;
-  notifiedguardian: Flag | string;
-  notifiedpolice: Flag | string;
-  notifiedinsurance: Flag | string;
-  examinedbydoctor: Flag | string;
-  hospitalised: Flag | string;
-  furtheractionrequired: Flag | string;
   Synced?: boolean;
   [key: string]: unknown;
-}
+} & Record<(typeof INCIDENT_TEXT_FIELDS)[number], string> &
+  Record<(typeof INCIDENT_FLAG_FIELDS)[number], Flag | string>;
 
 /** One record of a provider form's table (`getDynamicFormRecords`). */
 export interface DynamicFormRecord {

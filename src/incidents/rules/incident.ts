@@ -1,6 +1,13 @@
 // Incident reports: the list entries, the report form's checks, the request `SaveIncident` is sent and the
 // record kept on the device when the report is saved offline.
-import type { ChoiceItem, IncidentRecord, WebApiDate } from "../../api/records";
+import type { SaveIncidentFields } from "../../api/methods";
+import {
+  INCIDENT_FLAG_FIELDS,
+  INCIDENT_TEXT_FIELDS,
+  type ChoiceItem,
+  type IncidentRecord,
+  type WebApiDate,
+} from "../../api/records";
 import { formatJSONDate, formatJSONDateWithDay, getFormattedDate, pad2 } from "../../app/rules/dates";
 import { candidateText } from "../../app/rules/search";
 import { ddlAddTimeItems, TIME_LISTS } from "../../clock/rules";
@@ -53,30 +60,10 @@ export const INCIDENT_TIMES: readonly string[] = ddlAddTimeItems(
   TIME_LISTS.incident.to,
 ).map((item) => item.value);
 
-export const TEXT_FIELDS = [
-  "description",
-  "whathappenedbefore",
-  "whathappenedduring",
-  "whathappenedafter",
-  "reportfiledby",
-  "reportfiledphone",
-  "witnesses",
-  "location",
-  "actiontaken",
-  "furtheraction",
-] as const;
+export const TEXT_FIELDS = INCIDENT_TEXT_FIELDS;
 export type IncidentTextField = (typeof TEXT_FIELDS)[number];
 
-export const FLAG_FIELDS = [
-  "notifiedmanagement",
-  "notifiedstaff",
-  "notifiedguardian",
-  "notifiedpolice",
-  "notifiedinsurance",
-  "examinedbydoctor",
-  "hospitalised",
-  "furtheractionrequired",
-] as const;
+export const FLAG_FIELDS = INCIDENT_FLAG_FIELDS;
 export type IncidentFlagField = (typeof FLAG_FIELDS)[number];
 
 /** The report screen's values: dates "YYYY-MM-DD", time "HH:mm", list choices as their values ("" = none). */
@@ -161,22 +148,7 @@ export type Reporter =
   | { kind: "client"; userid: number; fullName: string };
 
 /** `SaveIncident`'s fields after `auth_code`; `incidentRequest` builds them in the order they are sent. */
-export type IncidentRequest = {
-  Id: number | string;
-  status: 1;
-  type: string;
-  severity: string;
-  userid: number;
-  clientid: string | number;
-  name: string;
-  date: string;
-  doctorid: 1;
-  doctorreport: "";
-  hospitaltreatment: "";
-  actiondate: string;
-  furtheractiondate: string;
-} & Record<IncidentTextField, string> &
-  Record<IncidentFlagField, "true" | "false">;
+export type IncidentRequest = Omit<SaveIncidentFields, "auth_code">;
 
 const flag = (value: boolean): "true" | "false" => (value ? "true" : "false");
 
