@@ -117,22 +117,28 @@ function onFailure(outcome: Exclude<Outcome, { kind: "reply" }>): void {
 }
 
 /**
- * `failed` runs after the failure was handled, for a caller that must keep what it sent when no reply came
- * (a clocking is then kept as offline work).
+ * `failed` runs after a failure was handled, for a caller that must keep what it sent when no reply came
+ * (a clocking is then kept as offline work). `settled` runs last, reply or not, so a screen can give its
+ * "Save" back.
  */
 export function ajaxToWebAPI<M extends MethodName>(
   address: MethodUrl<M>,
   fields: MethodFields<M>,
   handler?: ReplyHandler,
   failed?: () => void,
+  settled?: () => void,
 ): void {
   void (async () => {
-    const outcome = await post(address, fields);
-    await gate;
-    if (outcome.kind === "reply") runHandler(handler, outcome.reply);
-    else {
-      onFailure(outcome);
-      failed?.();
+    try {
+      const outcome = await post(address, fields);
+      await gate;
+      if (outcome.kind === "reply") runHandler(handler, outcome.reply);
+      else {
+        onFailure(outcome);
+        failed?.();
+      }
+    } finally {
+      settled?.();
     }
   })().catch(dropError);
 }

@@ -334,10 +334,11 @@ export const isUploadPolicy = (value: unknown): value is UploadPolicy =>
   typeof value.policy === "string" &&
   typeof value.signature === "string";
 /** An entry of the incident type, severity and client lists. */
-export interface ChoiceItem {
+// A type, not an interface, so that it fits the stored lists' plain records.
+export type ChoiceItem = {
   Value: number | string;
   Name: string;
-}
+};
 
 /** An incident report's texts, in the order `SaveIncident` sends them. */
 export const INCIDENT_TEXT_FIELDS = [
@@ -402,3 +403,14 @@ export interface LookupEntry {
   id: number | string;
   name: string;
 }
+
+export const isChoiceItem: Guard<ChoiceItem> = (r): r is Record<string, unknown> & ChoiceItem =>
+  isId(r.Value) && typeof r.Name === "string";
+/** An incident report is known by its `Id`; the rest is read leniently where it is shown. */
+export const isIncidentRecord: Guard<IncidentRecord> = (r): r is Record<string, unknown> & IncidentRecord =>
+  isId(r.Id);
+export const isDynamicFormRecord: Guard<DynamicFormRecord> = (
+  r,
+): r is Record<string, unknown> & DynamicFormRecord => isId(r.id) && typeof r.name === "string";
+export const isLookupEntry: Guard<LookupEntry> = (r): r is Record<string, unknown> & LookupEntry =>
+  isId(r.primaryid) && typeof r.name === "string";

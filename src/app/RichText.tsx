@@ -101,3 +101,86 @@ export function RichText({
 }) {
   return <Tag class={className} id={id} dangerouslySetInnerHTML={{ __html: sanitizeHtml(html, kind) }} />;
 }
+
+// The provider's form markup: its fields, labels and layout, with the attributes the form screen reads.
+// No scripts, handlers, styles, frames, images, buttons or form elements; links only to safe addresses.
+// Kept apart from the rich-text profile so that each can be tightened on its own.
+const formTags = [
+  "div",
+  "span",
+  "p",
+  "br",
+  "hr",
+  "b",
+  "strong",
+  "i",
+  "em",
+  "u",
+  "small",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "ul",
+  "ol",
+  "li",
+  "table",
+  "thead",
+  "tbody",
+  "tr",
+  "td",
+  "th",
+  "fieldset",
+  "legend",
+  "label",
+  "input",
+  "select",
+  "option",
+  "optgroup",
+  "textarea",
+  "a",
+];
+
+const formAttributes = [
+  "class",
+  "id",
+  "name",
+  "type",
+  "value",
+  "checked",
+  "selected",
+  "placeholder",
+  "for",
+  "required",
+  "readonly",
+  "multiple",
+  "rows",
+  "cols",
+  "maxlength",
+  "min",
+  "max",
+  "step",
+  "title",
+  "href",
+  "colspan",
+  "rowspan",
+];
+
+/** The provider's form markup, cleaned: what the form screen renders and binds. */
+export function sanitizeFormHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ALLOWED_TAGS: formTags,
+    ALLOWED_ATTR: formAttributes,
+    ALLOW_DATA_ATTR: true,
+    // Every attribute value is held to the address pattern unless it is marked as no address.
+    ADD_URI_SAFE_ATTR: formAttributes.filter((name) => name !== "href"),
+    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#)/i,
+  });
+}
+
+/** The provider's form markup, rendered through the form profile. */
+export function FormMarkup({ html, id, class: className }: { html: string; id?: string; class?: string }) {
+  return <div id={id} class={className} dangerouslySetInnerHTML={{ __html: sanitizeFormHtml(html) }} />;
+}

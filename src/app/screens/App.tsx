@@ -8,6 +8,7 @@ import { CompanyDocsPage } from "../../documents/screens/CompanyDocsPage";
 import { DocViewer } from "../../documents/screens/DocViewer";
 import { PopupFilesPage } from "../../documents/screens/PopupFilesPage";
 import { ClockPanel } from "../../clock/screens/ClockPanel";
+import { DynamicFormPage, IncidentDetailsPage, IncidentPage } from "../../incidents";
 import { ConnectivityStrips } from "./ConnectivityStrips";
 import { Footer } from "./Footer";
 import { focusCaptionField } from "./FormRow";
@@ -36,6 +37,9 @@ export function App() {
         <CompanyDocsPage />
         <PopupFilesPage />
         <DocViewer />
+        <IncidentPage />
+        <IncidentDetailsPage />
+        <DynamicFormPage />
         <PlaceholderScreens />
         <UserOptions />
         <PopupPage />

@@ -9,16 +9,13 @@ const tabs: { id: string; label: string; message?: boolean }[] = [
   { id: "invoicePage", label: "Invoices", message: true },
   { id: "leavePage", label: "Leave" },
   { id: "availabilityPage", label: "Availability" },
-  { id: "incidentPage", label: "Incidents", message: true },
   { id: "newsPage", label: "News Feed" },
 ];
 
 const overlays: { id: OverlayScreenId; label: string; message?: boolean }[] = [
   { id: "availabilityDetailsPage", label: "Availability details", message: true },
   { id: "leaveDetailsPage", label: "Leave request", message: true },
-  { id: "incidentDetailsPage", label: "Incident", message: true },
   { id: "invoiceDetailsPage", label: "Invoice", message: true },
-  { id: "dynamicFormPage", label: "Form", message: true },
   { id: "notiViewer", label: "Notifications" },
   { id: "popupSummaryPage", label: "Summary" },
 ];

@@ -250,3 +250,10 @@ export function incidentReply(
   ];
   return { toMerge, shown };
 }
+
+/** A dictated phrase added to a text: its first letter upper case, followed by ". ". */
+export function withDictation(text: string, heard: string): string {
+  const phrase = heard.trim();
+  if (phrase === "") return text;
+  return `${text}${phrase.charAt(0).toUpperCase()}${phrase.slice(1)}. `;
+}

@@ -1,0 +1,72 @@
+/** One of the provider's forms, rendered from its markup through the form profile and bound in place. */
+import { useEffect, useRef } from "preact/hooks";
+
+import { FormMarkup } from "../../app/RichText";
+import { BackArrow } from "../../app/screens/BackArrow";
+import { MessageBox } from "../../app/screens/MessageBox";
+import { Screen } from "../../app/screens/Screen";
+import { unloadPopup } from "../../app/shell";
+import { formUserId, getLookupRecords, saveDynamicFormData, setFormView } from "../form-actions";
+import { formSaving, formValues, openForm } from "../state";
+import { FormController } from "./form-controller";
+
+function BoundForm({ seq }: { seq: number }) {
+  const form = openForm.value;
+  const area = useRef<HTMLDivElement>(null);
+  const controller = useRef<{ seq: number; ready: Promise<FormController> } | null>(null);
+
+  useEffect(() => {
+    const root = area.current?.firstElementChild;
+    if (!form || !(root instanceof HTMLElement)) return;
+    const bound = new FormController(root, {
+      userid: formUserId(),
+      lookup: getLookupRecords,
+      ...(form.config.userfield ? { userfield: form.config.userfield } : {}),
+    });
+    controller.current = { seq, ready: bound.setup().then(() => bound) };
+    setFormView(bound);
+    return () => setFormView(null);
+    // The form is rebuilt each time it is opened, never while it is open.
+  }, [seq]);
+
+  const values = formValues.value;
+  useEffect(() => {
+    const current = controller.current;
+    if (!values || current?.seq !== values.seq) return;
+    void current.ready.then((bound) => bound.fill(values.values));
+  }, [values]);
+
+  if (!form) return null;
+  return (
+    <div ref={area} class="dynamic-form-area">
+      <FormMarkup id="dynamicForm" class="dynamic-form" html={form.config.formhtml} />
+      {form.config.fileupload === 1 && form.recordId !== 0 ? (
+        <div class="attachments" id="dynamicForm_attachments" />
+      ) : null}
+    </div>
+  );
+}
+
+export function DynamicFormPage() {
+  const form = openForm.value;
+  return (
+    <Screen id="dynamicFormPage" kind="overlay" label={form?.config.formdisplayname ?? "Form"}>
+      <div class="overlay-bar">
+        <BackArrow onPress={() => unloadPopup("dynamicFormPage")} />
+        <h2 class="overlay-title">{form?.config.formdisplayname ?? "Form"}</h2>
+        <button
+          type="button"
+          class="overlay-save"
+          id="dynamicForm_btnSave"
+          disabled={formSaving.value}
+          onClick={saveDynamicFormData}
+        >
+          Save
+        </button>
+      </div>
+      <MessageBox page="dynamicFormPage" />
+      {/* A new key per opening: nothing of a previous form survives. */}
+      {form ? <BoundForm key={form.seq} seq={form.seq} /> : null}
+    </Screen>
+  );
+}

@@ -1,0 +1,250 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { collectDialogs, DemoNetwork, expectAccessible, loginToShifts, openApp } from "./helpers";
+
+let network: DemoNetwork;
+
+test.beforeEach(async ({ context }) => {
+  network = new DemoNetwork(context);
+  await network.install();
+});
+
+const fieldsOf = (body: string): [string, string][] => [...new URLSearchParams(body)];
+
+async function openIncidents(page: Page, user: string): Promise<void> {
+  await openApp(page);
+  await loginToShifts(page, user);
+  await page.locator("#tab-incidents").click();
+  await expect(page.locator("#incidentPage")).toBeVisible();
+}
+
+/** Fills every row a client sees. */
+async function fillReport(page: Page, day: string): Promise<void> {
+  const report = page.locator("#incidentDetailsPage");
+  await report.getByLabel("Date:").fill(day);
+  await report.getByLabel("Time:").selectOption("14:15");
+  await report.getByLabel("Type:").selectOption({ label: "Fall" });
+  await report.getByLabel("Severity:").selectOption({ label: "Medium" });
+  await report.getByLabel("Description:").fill("Slipped in the hallway");
+  await report.getByLabel("Events Before:").fill("Walking to the kitchen");
+  await report.getByLabel("Events During:").fill("Lost footing on the rug");
+  await report.getByLabel("Events After:").fill("Sat down and rested");
+  await report.getByLabel("Reported By:").fill("Sam Support");
+  await report.getByLabel("Reporter Phone:").fill("0400 200 001");
+  await report.getByLabel("Witnesses:").fill("None");
+  await report.getByLabel("Location:").fill("Hallway");
+}
+
+test("a staff member reports an incident with further action and saves it again as the same report", async ({
+  page,
+}) => {
+  await openIncidents(page, "support1");
+  const list = page.locator("#incidentPage");
+  await expect(list.locator(".month-heading").first()).toBeVisible();
+  await expect(list.locator(".month-total").first()).toContainText("Incidents");
+  await expect(list.locator(".incident-entry.locked").first()).toBeVisible();
+
+  await list.getByRole("button", { name: "New incident" }).click();
+  const report = page.locator("#incidentDetailsPage");
+  await expect(report).toBeVisible();
+  await report.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#incidentDetailsPageMessage")).toHaveText("Please complete all fields");
+  expect(network.sent("SaveIncident")).toHaveLength(0);
+
+  await fillReport(page, "2026-03-10");
+  await report.getByLabel("Client:").selectOption({ label: "Pat & Co" });
+  await report.getByLabel("Notified Guardian").check();
+  await report.getByLabel("Action Taken", { exact: true }).fill("Checked for injuries");
+  await expect(report.getByLabel("Further Action Date")).toBeHidden();
+  await report.getByLabel("Further Action Required").check();
+  await report.getByLabel("Further Action Date").fill("2026-03-20");
+  await report.getByLabel("Further Actions", { exact: true }).fill("Remove the rug");
+  await expectAccessible(page, "incident report");
+  await report.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#incidentDetailsPageMessage")).toHaveText("Saved Successfully!");
+
+  const [first] = network.sent("SaveIncident");
+  const sent = fieldsOf(first?.body ?? "");
+  expect(sent.map(([name]) => name)).toEqual([
+    "auth_code",
+    "Id",
+    "status",
+    "type",
+    "severity",
+    "userid",
+    "clientid",
+    "name",
+    "date",
+    "description",
+    "whathappenedbefore",
+    "whathappenedduring",
+    "whathappenedafter",
+    "reportfiledby",
+    "reportfiledphone",
+    "witnesses",
+    "location",
+    "notifiedmanagement",
+    "notifiedstaff",
+    "notifiedguardian",
+    "notifiedpolice",
+    "notifiedinsurance",
+    "examinedbydoctor",
+    "hospitalised",
+    "doctorid",
+    "doctorreport",
+    "hospitaltreatment",
+    "actiontaken",
+    "actiondate",
+    "furtheractionrequired",
+    "furtheraction",
+    "furtheractiondate",
+  ]);
+  const values = Object.fromEntries(sent);
+  expect(values).toMatchObject({
+    Id: "0",
+    status: "1",
+    userid: "2001",
+    clientid: "1001",
+    name: "Pat & Co 2026-03-10",
+    date: "2026-03-10 14:15",
+    actiondate: "2026-03-10 14:15",
+    notifiedguardian: "true",
+    hospitalised: "false",
+    furtheractionrequired: "true",
+    furtheraction: "Remove the rug",
+    furtheractiondate: "2026-03-20",
+  });
+  const id = /<string[^>]*>(.*)<\/string>/.exec(first?.reply ?? "")?.[1] ?? "";
+  const newId = (JSON.parse(id.replace(/&quot;/g, '"')) as { message: string }).message;
+
+  await report.getByLabel("Location:").fill("Front hallway");
+  await report.getByRole("button", { name: "Save" }).click();
+  await expect.poll(() => network.sent("SaveIncident").length).toBe(2);
+  expect(Object.fromEntries(fieldsOf(network.sent("SaveIncident")[1]?.body ?? "")).Id).toBe(newId);
+});
+
+test("a report saved offline is kept on the device and listed", async ({ page }) => {
+  const dialogs = collectDialogs(page);
+  await openIncidents(page, "support1");
+  await expect(page.locator("#incidentPage .incident-entry").first()).toBeVisible();
+  await network.goOffline();
+  await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 7_000 });
+
+  await page.locator("#incidentPage").getByRole("button", { name: "New incident" }).click();
+  await fillReport(page, "2026-03-09");
+  const report = page.locator("#incidentDetailsPage");
+  await report.getByLabel("Client:").selectOption({ label: "Jo Smith" });
+  await report.getByLabel("Action Taken", { exact: true }).fill("Called the office");
+  await report.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#incidentDetailsPageMessage")).toHaveText(
+    "Offline Incident Saved Successfully!",
+  );
+  expect(network.sent("SaveIncident")).toHaveLength(0);
+
+  await report.getByRole("button", { name: "Back" }).click();
+  await expect(page.locator("#incidentPage").getByText("Jo Smith 2026-03-09")).toBeVisible();
+  expect(dialogs.length).toBeLessThanOrEqual(1);
+});
+
+test("a client reports about itself, without the staff-only rows", async ({ page }) => {
+  await openIncidents(page, "client1");
+  await page.locator("#incidentPage").getByRole("button", { name: "New incident" }).click();
+  const report = page.locator("#incidentDetailsPage");
+  await expect(report.getByLabel("Client:")).toHaveCount(0);
+  await expect(report.getByLabel("Notified Police")).toHaveCount(0);
+  await fillReport(page, "2026-03-08");
+  await report.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#incidentDetailsPageMessage")).toHaveText("Saved Successfully!");
+  const values = Object.fromEntries(fieldsOf(network.sent("SaveIncident")[0]?.body ?? ""));
+  expect(values).toMatchObject({ userid: "0", clientid: "1002", name: "Jo Smith 2026-03-08" });
+});
+
+async function openMyForms(page: Page, form: string): Promise<void> {
+  await openApp(page);
+  await loginToShifts(page, "support2");
+  await expect(page.locator("#tab-incidents")).toContainText("My Forms");
+  await page.locator("#tab-incidents").click();
+  await page.locator("#selectType").selectOption({ label: form });
+}
+
+test("a new vehicle check is filled with a lookup and saved with only its changed fields", async ({
+  page,
+}) => {
+  await openMyForms(page, "Vehicle Check");
+  const list = page.locator("#incidentPage");
+  await expect(list.locator(".month-total").first()).toContainText("Vehicle Checks");
+  await list.getByRole("button", { name: "New form" }).click();
+
+  const form = page.locator("#dynamicFormPage");
+  await expect(form.locator(".formButtons")).toBeHidden();
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#dynamicFormPageMessage")).toHaveText("Fix all errors");
+
+  await form.locator("#checkdate").fill("2026-03-11");
+  await form.locator("#odometer").fill("1200");
+  const vehicle = form.locator("#vehicleid");
+  await vehicle.fill("hyu");
+  await expect(form.locator(".typeahead-footer")).toHaveText("1 of 3 Shown");
+  await form.getByRole("option", { name: "Hyundai i30 - XYZ789" }).click();
+  await form.locator("#starttime").selectOption("14:30");
+  await form.locator("input[name=tyresok][value='1']").check();
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#dynamicFormPageMessage")).toHaveText("Saved!");
+
+  const [save] = network.sent("saveDynamicFormData");
+  const sent = Object.fromEntries(fieldsOf(save?.body ?? ""));
+  expect(sent).toMatchObject({ tablename: "vehiclecheck", recordid: "0" });
+  expect(JSON.parse(sent.data ?? "[]")).toEqual([
+    { name: "checkdate", value: "2026-03-11" },
+    { name: "starttime", value: "1900-1-1 14:30" },
+    { name: "vehicleid", value: "12 " },
+    { name: "odometer", value: "1200 " },
+    { name: "tyresok", value: 1 },
+  ]);
+});
+
+test("a saved vehicle check opens filled in and saves only what was changed", async ({ page }) => {
+  await openMyForms(page, "Vehicle Check");
+  // Records made by other tests come first; the seeded ones are the last three, newest first.
+  const records = page.locator("#incidentPage .form-record");
+  await records.nth(-3).click();
+  const form = page.locator("#dynamicFormPage");
+  await expect(form.locator("#vehicleid")).toHaveValue("Toyota Corolla - ABC123");
+  await expect(form.locator("#rego")).toHaveValue("ABC123");
+
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#dynamicFormPageMessage")).toHaveText("Nothing to saving");
+  expect(network.sent("saveDynamicFormData")).toHaveLength(0);
+
+  await form.locator("#rego").fill("NEW001");
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#dynamicFormPageMessage")).toHaveText("Saved!");
+  const sent = Object.fromEntries(fieldsOf(network.sent("saveDynamicFormData")[0]?.body ?? ""));
+  expect(JSON.parse(sent.data ?? "[]")).toEqual([{ name: "rego", value: "NEW001 " }]);
+
+  await form.getByRole("button", { name: "Back" }).click();
+  await records.last().click();
+  await expect(form.locator("#vehicleid")).toHaveValue("99 - value no longer exists");
+});
+
+test("office markup with a script and event handlers runs nothing and still works", async ({ page }) => {
+  await openMyForms(page, "Visit Feedback");
+  await expect(page.locator("#incidentPage")).toContainText("There is no data to display");
+  await page.locator("#incidentPage").getByRole("button", { name: "New form" }).click();
+  const form = page.locator("#dynamicFormPage");
+  await expect(form.locator("#feedback")).toBeVisible();
+  await expect(form.locator("script, iframe, img, [onerror], [onfocus], [style]")).toHaveCount(0);
+  await form.locator("#visitday").focus();
+  expect(
+    await page.evaluate(() => (window as { __formScriptRan?: boolean }).__formScriptRan),
+  ).toBeUndefined();
+
+  await form.locator("#clientid").fill("jo");
+  await form.getByRole("option", { name: "Jo Smith" }).click();
+  await form.locator("#feedback").fill("Lovely visit");
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#dynamicFormPageMessage")).toHaveText("Saved!");
+  expect(
+    await page.evaluate(() => (window as { __formScriptRan?: boolean }).__formScriptRan),
+  ).toBeUndefined();
+});
