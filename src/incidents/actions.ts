@@ -4,14 +4,14 @@
  */
 import { batch } from "@preact/signals";
 
-import { STAFF } from "../account/rules";
-import { authFields, userProfile } from "../account/state";
+import { STAFF } from "../app/rules/account-types";
+import { authFields, userProfile } from "../app/session";
 import { ajaxToWebAPI, parse } from "../api/client";
 import { isChoiceItem, isIncidentRecord, type ChoiceItem, type IncidentRecord } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import { deviceOnline } from "../app/connectivity-state";
 import { canviewlockedincident } from "../app/constants";
-import { newGuid } from "../app/rules/dates";
+import { newGuid } from "../app/rules/ids";
 import { hideLoading, hideMessage, loadPopup, showLoading, showMessage, showTab } from "../app/shell";
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";

@@ -5,7 +5,7 @@
  */
 import { batch } from "@preact/signals";
 
-import { authFields, userProfile } from "../account/state";
+import { authFields, userProfile } from "../app/session";
 import { ajaxToWebAPI, ajaxToWebAPISync, parse } from "../api/client";
 import { isDynamicFormRecord, isLookupEntry, isObject, messageList, type LookupEntry } from "../api/records";
 import { methodUrl } from "../api/server-url";

@@ -1,6 +1,6 @@
 /** The incident report: every row of the form, staff-only rows for staff, dictation into the text areas. */
-import { STAFF } from "../../account/rules";
-import { userProfile } from "../../account/state";
+import { STAFF } from "../../app/rules/account-types";
+import { userProfile } from "../../app/session";
 import { clientLabel } from "../../app/constants";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { FormRow } from "../../app/screens/FormRow";

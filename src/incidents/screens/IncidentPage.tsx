@@ -1,7 +1,7 @@
 /** The Incidents tab: the user's incident reports by month, or, with the company's forms, "My Forms". */
 import { computed } from "@preact/signals";
 
-import { userProfile } from "../../account/state";
+import { userProfile } from "../../app/session";
 import type { DynamicFormRecord, IncidentRecord } from "../../api/records";
 import { deviceOnline } from "../../app/connectivity-state";
 import { formatJSONDate, formatJSONDateWithDay } from "../../app/rules/dates";
