@@ -10,14 +10,7 @@ const impureForRules = [
   { group: ["preact", "preact/*", "@preact/*"], message: "Rules are pure: no UI framework." },
   {
     // The store's own record rules and the Web API's record shapes are pure and may be shared.
-    group: [
-      "**/store/*",
-      "!**/store/rules",
-      "**/api/*",
-      "!**/api/records",
-      "**/platform",
-      "**/platform/*",
-    ],
+    group: ["**/store/*", "!**/store/rules", "**/api/*", "!**/api/records", "**/platform", "**/platform/*"],
     message: "Rules are pure.",
     allowTypeImports: true,
   },

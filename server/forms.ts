@@ -5,6 +5,7 @@ import type { User } from "./auth";
 import { addDays, dayOf, parseDay } from "./dates";
 import type { Db } from "./db";
 import { prepared } from "./db";
+import { registerAttachmentTable } from "./documents";
 import { clientsOf } from "./incidents";
 
 /** Every kind of field the app knows: date, time, date-time pair, lookup, number, text, yes/no, list, note. */
@@ -73,6 +74,16 @@ export const DEMO_FORMS: readonly Omit<SeedForm, "formid">[] = [
 
 interface ConfigRow extends SeedForm {
   formid: number;
+}
+
+// A saved record of a form that takes attachments carries the files of the user who owns it.
+for (const demo of DEMO_FORMS) {
+  registerAttachmentTable(demo.tablename, {
+    owns(db, user, recordId) {
+      const form = formOfTable(db, user, demo.tablename);
+      return form?.fileupload === 1 && recordOf(db, user, form, recordId) !== undefined;
+    },
+  });
 }
 
 export function formsOf(db: Db, user: User): FormConfiguration[] {

@@ -7,6 +7,7 @@ import { CLIENT, STAFF } from "./auth";
 import { addDays, parseDay } from "./dates";
 import type { Db } from "./db";
 import { prepared } from "./db";
+import { registerAttachmentTable } from "./documents";
 
 const TYPES = ["Fall", "Medication error", "Aggressive behaviour", "Injury", "Property damage", "Other"];
 const SEVERITIES = ["Low", "Medium", "High", "Critical"];
@@ -32,6 +33,16 @@ interface IncidentRow {
   further_action_day: string | null;
   fields: string;
 }
+
+// A report's photos and files belong to whoever filed it.
+registerAttachmentTable("incident", {
+  owns: (db, user, recordId) =>
+    wholeNumber(recordId) !== undefined &&
+    prepared(db, "SELECT 1 FROM incidents WHERE id = ? AND reported_by = ?").get(
+      Number(recordId),
+      user.id,
+    ) !== undefined,
+});
 
 export const OPEN = 1;
 export const COMPLETED = 4;

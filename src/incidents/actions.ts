@@ -46,6 +46,8 @@ import {
 } from "./state";
 
 export const INCIDENTS_KEY = "getIncidents";
+/** The table name a report's attachments are filed under. */
+export const INCIDENT_TABLE = "incident";
 export const RELOAD_AFTER_SAVE_MS = 500;
 export const COMPLETE_ALL_FIELDS = "Please complete all fields";
 export const SAVED_ONLINE = "Saved Successfully!";

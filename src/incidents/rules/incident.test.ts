@@ -208,17 +208,25 @@ describe("incidentRequest", () => {
     expect(request).toMatchObject({
       furtheractionrequired: "false",
       furtheractiondate: "",
-      furtheraction: "",
     });
   });
 
   it("reports as a client: user 0, its own id as client and its full name in the title", () => {
-    const request = incidentRequest(filled({ clientid: "", hospitalised: true }), 0, client);
+    const request = incidentRequest(filled({ clientid: "" }), 0, client);
+    expect(request).toMatchObject({ userid: 0, clientid: 1002, name: "Jo Smith 2026-03-09" });
+  });
+
+  it("sends the rows hidden from a client as they hold, so the office's entries survive a client's edit", () => {
+    const request = incidentRequest(
+      filled({ clientid: "", hospitalised: true, actiontaken: "GP called", furtheractionrequired: true }),
+      88,
+      client,
+    );
     expect(request).toMatchObject({
-      userid: 0,
-      clientid: 1002,
-      name: "Jo Smith 2026-03-09",
-      hospitalised: "false",
+      Id: 88,
+      hospitalised: "true",
+      actiontaken: "GP called",
+      furtheractionrequired: "true",
     });
   });
 });

@@ -160,8 +160,8 @@ export function incidentRequest(
 ): IncidentRequest {
   const when = `${form.date} ${form.time}`;
   const staff = reporter.kind === "staff";
-  // Rows hidden from a client are never sent ticked or filled.
-  const further = staff && form.furtheractionrequired;
+  // The staff-only rows are sent as they hold, shown or not: a client editing a report keeps what the office
+  // recorded in them. A further action date counts only while further action is required.
   return {
     Id: recid,
     status: 1,
@@ -179,21 +179,21 @@ export function incidentRequest(
     reportfiledphone: form.reportfiledphone,
     witnesses: form.witnesses,
     location: form.location,
-    notifiedmanagement: flag(staff && form.notifiedmanagement),
-    notifiedstaff: flag(staff && form.notifiedstaff),
-    notifiedguardian: flag(staff && form.notifiedguardian),
-    notifiedpolice: flag(staff && form.notifiedpolice),
-    notifiedinsurance: flag(staff && form.notifiedinsurance),
-    examinedbydoctor: flag(staff && form.examinedbydoctor),
-    hospitalised: flag(staff && form.hospitalised),
+    notifiedmanagement: flag(form.notifiedmanagement),
+    notifiedstaff: flag(form.notifiedstaff),
+    notifiedguardian: flag(form.notifiedguardian),
+    notifiedpolice: flag(form.notifiedpolice),
+    notifiedinsurance: flag(form.notifiedinsurance),
+    examinedbydoctor: flag(form.examinedbydoctor),
+    hospitalised: flag(form.hospitalised),
     doctorid: 1,
     doctorreport: "",
     hospitaltreatment: "",
-    actiontaken: staff ? form.actiontaken : "",
+    actiontaken: form.actiontaken,
     actiondate: when,
-    furtheractionrequired: flag(further),
-    furtheraction: further ? form.furtheraction : "",
-    furtheractiondate: further ? form.furtheractiondate : "",
+    furtheractionrequired: flag(form.furtheractionrequired),
+    furtheraction: form.furtheraction,
+    furtheractiondate: form.furtheractionrequired ? form.furtheractiondate : "",
   };
 }
 

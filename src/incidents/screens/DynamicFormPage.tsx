@@ -2,6 +2,7 @@
 import { useEffect, useRef } from "preact/hooks";
 
 import { FormMarkup } from "../../app/RichText";
+import { AttachmentRows } from "../../documents";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
@@ -41,7 +42,9 @@ function BoundForm({ seq }: { seq: number }) {
     <div ref={area} class="dynamic-form-area">
       <FormMarkup id="dynamicForm" class="dynamic-form" html={form.config.formhtml} />
       {form.config.fileupload === 1 && form.recordId !== 0 ? (
-        <div class="attachments" id="dynamicForm_attachments" />
+        <div id="dynamicForm_attachments">
+          <AttachmentRows tableName={form.config.tablename} recordId={form.recordId} />
+        </div>
       ) : null}
     </div>
   );

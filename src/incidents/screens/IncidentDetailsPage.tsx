@@ -2,12 +2,13 @@
 import { STAFF } from "../../app/rules/account-types";
 import { userProfile } from "../../app/session";
 import { clientLabel } from "../../app/constants";
+import { AttachmentRows } from "../../documents";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { FormRow } from "../../app/screens/FormRow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
 import { unloadPopup } from "../../app/shell";
-import { saveIncident, setIncidentField, stopDictation, toggleDictation } from "../actions";
+import { INCIDENT_TABLE, saveIncident, setIncidentField, stopDictation, toggleDictation } from "../actions";
 import {
   INCIDENT_TIMES,
   type IncidentFlagField,
@@ -23,6 +24,7 @@ import {
   incidentSaving,
   incidentSeverities,
   incidentTypes,
+  recid,
 } from "../state";
 import type { ChoiceItem } from "../../api/records";
 import { MicIcon } from "./icons";
@@ -248,7 +250,11 @@ export function IncidentDetailsPage() {
             ) : null}
           </>
         ) : null}
-        <div class="attachments" id="incident_attachments" hidden={!incidentAttachmentsShown.value} />
+        {incidentAttachmentsShown.value ? (
+          <div id="incident_attachments">
+            <AttachmentRows tableName={INCIDENT_TABLE} recordId={recid.value} />
+          </div>
+        ) : null}
       </div>
     </Screen>
   );
