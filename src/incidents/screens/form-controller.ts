@@ -55,6 +55,13 @@ function infoOf(el: Entry, groups: Element[]): FieldInfo {
   };
 }
 
+function option(text: string, value: string): HTMLOptionElement {
+  const el = document.createElement("option");
+  el.text = text;
+  el.value = value;
+  return el;
+}
+
 /** The time list that stands in for a portal time picker, with its id, name and classes. */
 function timeList(input: HTMLInputElement): HTMLSelectElement {
   const select = document.createElement("select");
@@ -62,9 +69,8 @@ function timeList(input: HTMLInputElement): HTMLSelectElement {
     const value = input.getAttribute(attr);
     if (value !== null) select.setAttribute(attr, value);
   }
-  const placeholder = new Option("hh:mm", "");
-  select.add(placeholder);
-  for (const item of FORM_TIMES) select.add(new Option(item.text, item.value));
+  select.add(option("hh:mm", ""));
+  for (const item of FORM_TIMES) select.add(option(item.text, item.value));
   select.value = "";
   input.replaceWith(select);
   return select;
