@@ -70,7 +70,7 @@ async function formApp(options: { fetched?: FetchAnswer; lookup?: Answer<"getLoo
 type App = Awaited<ReturnType<typeof formApp>>;
 
 async function open(app: App, id: number) {
-  act(() => {
+  await act(() => {
     if (id === 0) app.actions.setupDynamicFormPage(0);
     else app.actions.dynamicFormItemClick(id);
   });
@@ -79,10 +79,10 @@ async function open(app: App, id: number) {
   await act(() => settle(10));
 }
 
-const field = <T extends HTMLElement = HTMLInputElement>(id: string) =>
-  document.querySelector<T>(`#dynamicForm #${id}`) as T;
+const field = (id: string) => document.querySelector(`#dynamicForm #${id}`) as HTMLInputElement;
+const timeList = (id: string) => document.querySelector(`#dynamicForm #${id}`) as HTMLSelectElement;
 
-async function save(app: App) {
+async function save() {
   await act(async () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await settle();
@@ -107,7 +107,7 @@ describe("the form screen", () => {
 
     expect(field("rego").readOnly).toBe(false);
     expect(field("visitdate").type).toBe("date");
-    const time = field<HTMLSelectElement>("visitdate1");
+    const time = timeList("visitdate1");
     expect(time.tagName).toBe("SELECT");
     expect([time.options[0]?.text, time.options[1]?.value, time.options.length]).toEqual([
       "hh:mm",
@@ -122,12 +122,12 @@ describe("the form screen", () => {
   it("saves a new record's changed fields in form order, in the forms of their kinds", async () => {
     const app = await formApp();
     await open(app, 0);
-    await save(app);
+    await save();
     expect(message()).toBe("Fix all errors");
     expect(app.api.sent("saveDynamicFormData")).toHaveLength(0);
 
     fireEvent.input(field("rego"), { target: { value: "XYZ9" } });
-    fireEvent.change(field<HTMLSelectElement>("visitdate1"), { target: { value: "14:30" } });
+    fireEvent.change(timeList("visitdate1"), { target: { value: "14:30" } });
     fireEvent.input(field("visitdate"), { target: { value: "2026-03-11" } });
     const client = field("clientid");
     fireEvent.focus(client);
@@ -135,7 +135,7 @@ describe("the form screen", () => {
     expect(document.querySelector(".typeahead-footer")?.textContent).toBe("1 of 2 Shown");
     fireEvent.mouseDown(screen.getByRole("option", { name: "Grace Hopper" }));
     fireEvent.click(document.querySelector("#dynamicForm input[name=ok][value='0']") as HTMLElement);
-    await save(app);
+    await save();
 
     expect(message()).toBe("Saved!");
     expect(app.api.sent("saveDynamicFormData")[0]?.fields).toMatchObject({
@@ -161,7 +161,7 @@ describe("the form screen", () => {
     });
     expect([
       field("visitdate").value,
-      field<HTMLSelectElement>("visitdate1").value,
+      timeList("visitdate1").value,
       field("clientid").value,
       field("rego").value,
     ]).toEqual(["2026-03-09", "10:05", "Ada Lovelace", "ABC1"]);
@@ -169,13 +169,13 @@ describe("the form screen", () => {
       true,
     );
 
-    await save(app);
+    await save();
     expect(message()).toBe("Nothing to saving");
     expect(app.api.sent("saveDynamicFormData")).toHaveLength(0);
 
-    fireEvent.change(field<HTMLSelectElement>("visitdate1"), { target: { value: "16:00" } });
+    fireEvent.change(timeList("visitdate1"), { target: { value: "16:00" } });
     fireEvent.input(field("rego"), { target: { value: "" } });
-    await save(app);
+    await save();
     expect(sentData(app)).toEqual([
       [
         { name: "visitdate", value: "2026-03-09 16:00" },
@@ -212,7 +212,7 @@ describe("the form screen", () => {
     expect(client.value).toBe("99 - value no longer exists");
     expect(client.closest(".form-group")?.classList.contains("has-error")).toBe(true);
     fireEvent.input(field("rego"), { target: { value: "R2" } });
-    await save(app);
+    await save();
     expect(sentData(app)).toEqual([[{ name: "rego", value: "R2 " }]]);
   });
 
@@ -235,7 +235,7 @@ describe("the form screen", () => {
     expect(message()).toBe(text);
     fireEvent.input(field("visitdate"), { target: { value: "2026-03-12" } });
     fireEvent.input(field("rego"), { target: { value: "Q1" } });
-    await save(app);
+    await save();
     expect(sentData(app)).toHaveLength(1);
   });
 
@@ -244,7 +244,7 @@ describe("the form screen", () => {
     app.api.on("saveDynamicFormData", { status: 0, message: "Database error" });
     await open(app, 40);
     fireEvent.input(field("rego"), { target: { value: "KEEP" } });
-    await save(app);
+    await save();
     expect(message()).toBe("Error saving");
     expect(field("rego").value).toBe("KEEP");
   });
