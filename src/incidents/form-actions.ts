@@ -58,11 +58,14 @@ export function setUpSelectType(): void {
   if (only && others.length === 0) void chooseFormType(only.formid);
 }
 
-/** Choosing "Select Form Type" (0) changes nothing. */
+/**
+ * Choosing "Select Form Type" (0) leaves the records on screen, but no type is chosen any more, so "+"
+ * asks for one.
+ */
 export function chooseFormType(formid: number): Promise<void> {
+  selectedFormId.value = formid;
   const config = configOf(formid);
   if (!config) return Promise.resolve();
-  selectedFormId.value = formid;
   return loadDynamicFormRecords(config.tablename, config.tabledisplayname);
 }
 

@@ -41,7 +41,9 @@ const CLIENTS = [
 
 type FetchAnswer = Answer<"fetchDynamicFormData">;
 
-async function formApp(options: { fetched?: FetchAnswer; lookup?: Answer<"getLookupRecords"> } = {}) {
+async function formApp(
+  options: { fetched?: FetchAnswer; lookup?: Answer<"getLookupRecords">; configs?: FormConfiguration[] } = {},
+) {
   const h = await bootHarness();
   h.state.userProfile.value = staffReply();
   h.serverUrl.mobileAPIURL.value = API;
@@ -58,7 +60,7 @@ async function formApp(options: { fetched?: FetchAnswer; lookup?: Answer<"getLoo
       },
     )
     .on("saveDynamicFormData", { status: 1, message: "" });
-  h.forms.mobileFormConfigurations.value = [CONFIG];
+  h.forms.mobileFormConfigurations.value = options.configs ?? [CONFIG];
   const actions = await import("./form-actions");
   const { DynamicFormPage } = await import("./index");
   render(<DynamicFormPage />);
@@ -94,6 +96,28 @@ const message = () => document.querySelector("#dynamicFormPageMessage")?.textCon
 function sentData(app: App): unknown[] {
   return app.api.sent("saveDynamicFormData").map((r) => JSON.parse(r.fields.data ?? "[]") as unknown);
 }
+
+describe("the form types", () => {
+  it("opens the only type's records at once; with several, + asks for a type until one is chosen", async () => {
+    const one = await formApp();
+    expect(one.api.sent("getDynamicFormRecords")[0]?.fields).toMatchObject({ tablename: "visits" });
+
+    const other = { ...CONFIG, formid: 6, tablename: "checks", tabledisplayname: "Checks" };
+    const app = await formApp({ configs: [CONFIG, other] });
+    const page = () => app.shell.messageState("incidentPage").value;
+    expect(app.api.sent("getDynamicFormRecords")).toHaveLength(0);
+    expect(app.actions.setupDynamicFormPage(0)).toBe(false);
+    expect(page()).toMatchObject({ shown: true, text: "Select a type" });
+
+    await act(() => app.actions.chooseFormType(6));
+    expect(app.api.sent("getDynamicFormRecords")[0]?.fields).toMatchObject({ tablename: "checks" });
+    await act(() => app.actions.chooseFormType(0));
+    expect(app.api.sent("getDynamicFormRecords")).toHaveLength(1);
+    app.shell.hideMessage("incidentPage");
+    expect(app.actions.setupDynamicFormPage(0)).toBe(false);
+    expect(page()).toMatchObject({ shown: true, text: "Select a type" });
+  });
+});
 
 describe("the form screen", () => {
   it("renders the office's markup without anything that runs or covers the page, its fields bound", async () => {
