@@ -258,10 +258,7 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   getClients: forUser(({ db }, user) => clientsOf(db, user)),
   getIncidentsv2: forUser(({ db }, user) => incidentsOf(db, user)),
   // A client reports with user 0, so the token alone names the caller; saveIncident checks the rest.
-  SaveIncident: ({ db, form }) => {
-    const user = userOfToken(db, textField(form, "auth_code"));
-    return user ? saveIncident(db, user, fieldsOf(form, "SaveIncident")) : INVALID_TOKEN;
-  },
+  SaveIncident: forToken(({ db, form }, user) => saveIncident(db, user, fieldsOf(form, "SaveIncident"))),
   getDynamicFormRecords: forUser(({ db, form }, user) =>
     formRecords(db, user, fieldsOf(form, "getDynamicFormRecords").tablename),
   ),
