@@ -1,7 +1,7 @@
 // The provider's form markup, read as plain field descriptions: each field's kind, the value it is sent
 // as, the values it is filled from, its checks and the changed-field list that a save sends.
 import { formatJSONDate, getFormattedDate, pad2 } from "../../app/rules/dates";
-import { roundTimeQuarterHour } from "../../clock/rules";
+import { roundTimeQuarterHour } from "../../clock";
 
 /** One entry element of the rendered markup, as the form screen reads it. */
 export interface FieldInfo {

@@ -10,7 +10,7 @@ import {
 } from "../../api/records";
 import { formatJSONDate, formatJSONDateWithDay, getFormattedDate, pad2 } from "../../app/rules/dates";
 import { candidateText } from "../../app/rules/search";
-import { ddlAddTimeItems, TIME_LISTS } from "../../clock/rules";
+import { ddlAddTimeItems, TIME_LISTS } from "../../clock";
 
 export const NO_COMMENTS = "No shift comments provided";
 

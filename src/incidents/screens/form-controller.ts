@@ -3,7 +3,7 @@
  * pickers, changed marks set only by the user, checks on leaving a field, and the readings a save sends.
  */
 import type { LookupEntry } from "../../api/records";
-import { ddlAddTimeItems, TIME_LISTS } from "../../clock/rules";
+import { ddlAddTimeItems, TIME_LISTS } from "../../clock";
 import {
   changedFields,
   fieldError,
