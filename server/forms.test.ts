@@ -123,3 +123,24 @@ describe("saveDynamicFormData", () => {
     });
   });
 });
+
+describe("form record attachments", () => {
+  const folder = (s: Session, tableName: string, recordId: number | string) =>
+    call(server.app, "createS3Folder", { ...s, tableName, recordId: String(recordId), path: "" });
+
+  it("are filed only under a saved record of the caller's own form that takes files", async () => {
+    const [own] = parsed<DynamicFormRecord[]>(await records(staff));
+    const feedback = (await save(0, [{ name: "feedback", value: "Fine" }], staff, "visitfeedback")) as {
+      message: string;
+    };
+    expect(await folder(staff, "vehiclecheck", own?.id ?? 0)).toMatchObject({ status: 1 });
+    for (const [s, table, id] of [
+      [await signIn(server.app, "support1"), "vehiclecheck", own?.id ?? 0],
+      [staff, "vehiclecheck", 999999],
+      // Saved, but its form takes no files.
+      [staff, "visitfeedback", feedback.message],
+    ] as const) {
+      expect(await folder(s, table, id)).toMatchObject({ status: 0 });
+    }
+  });
+});

@@ -177,3 +177,19 @@ describe("SaveIncident", () => {
     });
   });
 });
+
+describe("report attachments", () => {
+  it("are filed only under a report the caller filed", async () => {
+    const support1 = await signIn(server.app, "support1");
+    const [own] = await incidents(support1);
+    const folder = (s: Session) =>
+      call(server.app, "createS3Folder", {
+        ...s,
+        tableName: "incident",
+        recordId: String(own?.Id),
+        path: "",
+      });
+    expect(await folder(support1)).toMatchObject({ status: 1 });
+    expect(await folder(await signIn(server.app, "support2"))).toMatchObject({ status: 0 });
+  });
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { pngBytes } from "../../server/document-seed";
 import { collectDialogs, DemoNetwork, expectAccessible, loginToShifts, openApp } from "./helpers";
 
 let network: DemoNetwork;
@@ -157,6 +158,32 @@ test("a client reports about itself, without the staff-only rows", async ({ page
   await expect(page.locator("#incidentDetailsPageMessage")).toHaveText("Saved Successfully!");
   const values = Object.fromEntries(fieldsOf(network.sent("SaveIncident")[0]?.body ?? ""));
   expect(values).toMatchObject({ userid: "0", clientid: "1002", name: "Jo Smith 2026-03-08" });
+});
+
+test("a listed report takes photos under its own record; a new one has no attachment rows", async ({
+  page,
+}) => {
+  await openIncidents(page, "support1");
+  const list = page.locator("#incidentPage");
+  const block = page.locator("#incidentDetailsPage #attachmentsBlock");
+  await list.getByRole("button", { name: "New incident" }).click();
+  await expect(page.locator("#incidentDetailsPage")).toBeVisible();
+  await expect(block).toHaveCount(0);
+  await page.locator("#incidentDetailsPage").getByRole("button", { name: "Back" }).click();
+
+  const entry = list.locator(".incident-entry.open").first();
+  const id = (await entry.getAttribute("data-id")) ?? "";
+  await entry.getByRole("button", { name: /^Open / }).click();
+  await expect(block).toBeVisible();
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    block.getByRole("button", { name: "Take Photo" }).click(),
+  ]);
+  await chooser.setFiles({ name: "camera.png", mimeType: "image/png", buffer: pngBytes(40, 30) });
+  await expect(block.locator("#filesToUpload a", { hasText: /^\d{13}\.jpg$/ })).toBeVisible();
+  expect(network.sent("getS3PolicyData")[0]?.body).toContain(
+    `fileId=${encodeURIComponent(`incident/${id}/`)}`,
+  );
 });
 
 async function openMyForms(page: Page, form: string): Promise<void> {
