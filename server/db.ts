@@ -183,9 +183,66 @@ CREATE TABLE IF NOT EXISTS form_records (
   seed_day TEXT
 );
 CREATE INDEX IF NOT EXISTS form_records_user ON form_records (user_id, formid);
+CREATE TABLE IF NOT EXISTS client_details (
+  client_id INTEGER PRIMARY KEY REFERENCES residents(id),
+  gender TEXT NOT NULL,
+  birthdate TEXT NOT NULL,          -- YYYY-MM-DD
+  languages TEXT NOT NULL,
+  condition TEXT NOT NULL,
+  condition_description TEXT NOT NULL,
+  general_notes TEXT NOT NULL,
+  care_comments TEXT NOT NULL,
+  client_care_comments TEXT NOT NULL,
+  image TEXT NOT NULL               -- the photo's address; "" = none
+);
+CREATE TABLE IF NOT EXISTS client_medications (
+  id INTEGER PRIMARY KEY,
+  client_id INTEGER NOT NULL REFERENCES residents(id),
+  name TEXT NOT NULL,
+  dosage TEXT NOT NULL,
+  instructions TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS funding_budgets (
+  id INTEGER PRIMARY KEY,
+  client_id INTEGER NOT NULL REFERENCES residents(id),
+  plan_managed INTEGER NOT NULL,    -- 1 = a plan-management budget, paid through invoices
+  sort INTEGER NOT NULL,
+  plan TEXT NOT NULL,
+  service_type TEXT NOT NULL,
+  used REAL NOT NULL,
+  balance REAL NOT NULL,
+  start_date TEXT NOT NULL,         -- YYYY-MM-DD
+  end_date TEXT NOT NULL,
+  seed_day TEXT
+);
+CREATE TABLE IF NOT EXISTS invoices (
+  id INTEGER PRIMARY KEY,
+  client_id INTEGER NOT NULL REFERENCES residents(id),
+  budget_id INTEGER NOT NULL REFERENCES funding_budgets(id),
+  supplier TEXT NOT NULL,
+  number TEXT NOT NULL,
+  total REAL NOT NULL,
+  date TEXT NOT NULL,               -- YYYY-MM-DD
+  comments TEXT NOT NULL,
+  status INTEGER NOT NULL,          -- 3 waiting, 4 approved, 5 rejected
+  docs TEXT NOT NULL,               -- JSON list of document keys
+  seed_day TEXT
+);
+CREATE TABLE IF NOT EXISTS invoice_lines (
+  id INTEGER PRIMARY KEY,
+  invoice_id INTEGER NOT NULL REFERENCES invoices(id),
+  name TEXT NOT NULL,
+  qty REAL NOT NULL,
+  line_total REAL NOT NULL
+);
 `;
 
 const TABLES = [
+  "invoice_lines",
+  "invoices",
+  "funding_budgets",
+  "client_medications",
+  "client_details",
   "signatures",
   "service_goals",
   "goal_tasks",

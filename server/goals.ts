@@ -1,9 +1,9 @@
 // Clients' goals with their tasks, and the progress a worker records on them during a shift.
 import type { ActionReply, ClientGoal, ClientGoals, GoalTask } from "../src/api/records";
-import { CLIENT, STAFF } from "./auth";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import { ownShift } from "./timesheets";
+import { servesClient } from "./client-side";
 
 type Caller = { id: number; accountType: number };
 
@@ -25,17 +25,6 @@ function goalsOf(db: Db, clientId: number, day: string | undefined, rosterId: nu
   ).all(rosterId, clientId) as GoalTask[];
   const shown = new Set(goals.map((g) => g.clientgoalid));
   return { Goals: goals, Tasks: tasks.filter((t) => shown.has(t.ClientGoalId)) };
-}
-
-/** Whether the caller may read this client's goals: the client, or a worker rostered to them. */
-function mayRead(db: Db, caller: Caller, clientId: number): boolean {
-  if (caller.accountType === CLIENT) return caller.id === clientId;
-  if (caller.accountType !== STAFF) return false;
-  const row = prepared(
-    db,
-    `SELECT 1 FROM shifts WHERE emp_id = ? AND (res_id = ? OR (',' || group_clients || ';') LIKE ?) LIMIT 1`,
-  ).get(caller.id, clientId, `%- ${String(clientId)};%`);
-  return row !== undefined;
 }
 
 const goalsReply = (goals: ClientGoals): ActionReply => ({ status: 1, message: JSON.stringify(goals) });
@@ -62,7 +51,7 @@ export function getClientGoals(
     return goalsReply(goalsOf(db, row.res_id, day, found.shift.rosterId));
   }
   const clientId = fields.userid.trim();
-  if (!/^\d{1,15}$/.test(clientId) || !mayRead(db, caller, Number(clientId))) {
+  if (!/^\d{1,15}$/.test(clientId) || !servesClient(db, caller, Number(clientId))) {
     return { status: 0, message: "Access denied." };
   }
   return goalsReply(goalsOf(db, Number(clientId), undefined, 0));

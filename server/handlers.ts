@@ -31,6 +31,17 @@ import {
 import { formData, formRecords, formsOf, lookupRecords, saveFormData } from "./forms";
 import { clientsOf, incidentSeverities, incidentsOf, incidentTypes, saveIncident } from "./incidents";
 import { getClientGoals, saveClientGoals } from "./goals";
+import {
+  clientMedications,
+  clientSummary,
+  fundingBalances,
+  invoiceDetails,
+  invoicesOf,
+  planManagementBalances,
+  profilePicture,
+  serviceHistory,
+  setInvoiceStatus,
+} from "./client-side";
 import { createServiceRequest, updateServiceRequest } from "./service-requests";
 import { getGroupNotes, saveShiftNotes, saveSignature, saveTimesheet } from "./timesheets";
 import { parseUploadTime, recordClocking, saveAgreementResponses, setLatLng } from "./clock";
@@ -272,6 +283,28 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   saveDynamicFormData: forUser(({ db, form, now }, user) =>
     saveFormData(db, user, fieldsOf(form, "saveDynamicFormData"), now()),
   ),
+
+  getClientSummary: forUser(({ db, form }, user) =>
+    clientSummary(db, user, fieldsOf(form, "getClientSummary").clientid),
+  ),
+  getClientMedications: forUser(({ db, form }, user) =>
+    clientMedications(db, user, fieldsOf(form, "getClientMedications").clientid),
+  ),
+  getClientShiftSummaryV2: forUser(({ db, form, now }, user) =>
+    serviceHistory(db, user, fieldsOf(form, "getClientShiftSummaryV2").clientid, dayOf(now())),
+  ),
+  getfundingbalances: forUser(({ db, now }, user) => fundingBalances(db, user, dayOf(now()))),
+  getpmfundingbalances: forUser(({ db, now }, user) => planManagementBalances(db, user, dayOf(now()))),
+  getProfilePic: (context) => {
+    const reply = forUser((_context, user) => profilePicture(user))(context);
+    return typeof reply === "string" ? reply : "";
+  },
+  getInvoices: forUser(({ db }, user) => invoicesOf(db, user)),
+  getInvoice: forUser(({ db, form }, user) => invoiceDetails(db, user, fieldsOf(form, "getInvoice").id)),
+  setInvoiceStatus: forUser(({ db, form }, user) => {
+    const { id, status } = fieldsOf(form, "setInvoiceStatus");
+    return setInvoiceStatus(db, user, id, status);
+  }),
 };
 
 export function isMethodName(name: string): name is MethodName {

@@ -17,6 +17,8 @@ export const MOVING_DAYS: Record<string, Record<string, DayForm>> = {
   client_goals: { start_date: "text", end_date: "text" },
   incidents: { at: "text", further_action_day: "text" },
   form_records: { created_on: "text", data: "json" },
+  funding_budgets: { start_date: "text", end_date: "text" },
+  invoices: { date: "text" },
 };
 
 function movedDay(year: string, month: string, day: string, days: number): string | undefined {

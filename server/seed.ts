@@ -17,6 +17,7 @@ import { seedForms } from "./forms";
 import { seedIncidents } from "./incidents";
 import type { RandomBytes } from "./passwords";
 import { seedGoals } from "./goal-seeds";
+import { seedClientSide } from "./client-side-seed";
 import { hashPassword } from "./passwords";
 import { fieldRoster, ROSE, ROSE_ADDRESS, STAFF_FIELD1 } from "./clock-seed";
 import type { TimesheetFields } from "./shifts";
@@ -686,6 +687,7 @@ export const FEATURE_SEEDS: FeatureSeed[] = [
         otherName: "Pat & Co",
       }),
   },
+  { name: "client-side", seed: (db, { now, today }) => seedClientSide(db, now, today) },
 ];
 
 function runFeatureSeed(db: Db, part: FeatureSeed, context: SeedContext): void {

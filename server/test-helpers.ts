@@ -83,7 +83,8 @@ export async function call<M extends MethodName>(
   const response = await post(app, method, fields, address);
   if (response.statusCode !== 200) throw new Error(`${method}: HTTP ${response.statusCode}`);
   const text = replyText(response.body);
-  return (method === "ServerUrl" ? text : JSON.parse(text)) as MethodReply<M>;
+  const bare = method === "ServerUrl" || method === "getProfilePic";
+  return (bare ? text : JSON.parse(text)) as MethodReply<M>;
 }
 
 export type Session = {

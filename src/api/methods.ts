@@ -3,19 +3,26 @@
 import { INCIDENT_FLAG_FIELDS, INCIDENT_TEXT_FIELDS } from "./records";
 import type {
   ActionReply,
+  BalanceEntry,
   CancellationReason,
   ClientGoals,
   ChoiceItem,
   ClientService,
   ClockingRecord,
   DynamicFormRecord,
+  ClientSummary,
   FormConfiguration,
   GroupNote,
+  Invoice,
+  InvoiceDetails,
   ListingRecord,
   IncidentRecord,
   LookupEntry,
+  MedicationReport,
+  NoFunding,
   Refusal,
   Service,
+  ServiceHistoryRecord,
   ShiftAgreement,
   ShiftRecord,
   UploadPolicy,
@@ -181,6 +188,30 @@ export interface WebApiMethods {
     fields: Authorised & { tablename: string; recordid: number | string; data: string };
     reply: ActionReply;
   };
+
+  getClientSummary: {
+    fields: { auth_code: string; clientid: number; userid: number };
+    reply: ActionReply;
+    messageJson: ClientSummary;
+  };
+  getClientMedications: {
+    fields: { auth_code: string; userid: number; clientid: number };
+    reply: ActionReply;
+    messageJson: MedicationReport;
+  };
+  getClientShiftSummaryV2: {
+    fields: { auth_code: string; clientid: number; userid: number; accounttype: number };
+    reply: ActionReply;
+    messageJson: ServiceHistoryRecord[];
+  };
+  getfundingbalances: { fields: Authorised; reply: BalanceEntry[] | NoFunding | Refusal };
+  getpmfundingbalances: { fields: Authorised; reply: BalanceEntry[] | Refusal };
+  /** Replies with the bare address of the picture, not JSON; "&" may come as "&amp;". */
+  getProfilePic: { fields: Authorised; reply: string };
+  getInvoices: { fields: Authorised; reply: Invoice[] | Refusal };
+  getInvoice: { fields: Authorised & { id: number }; reply: InvoiceDetails[] | Refusal };
+  /** `status` 4 approves, 5 rejects. */
+  setInvoiceStatus: { fields: Authorised & { id: number; status: 4 | 5 }; reply: ActionReply };
 }
 
 /**
@@ -454,4 +485,14 @@ export const METHOD_FIELDS = {
   fetchDynamicFormData: [...authorised, "recordid", "tablename"],
   getLookupRecords: [...authorised, "tablename"],
   saveDynamicFormData: [...authorised, "tablename", "recordid", "data"],
+
+  getClientSummary: ["auth_code", "clientid", "userid"],
+  getClientMedications: ["auth_code", "userid", "clientid"],
+  getClientShiftSummaryV2: ["auth_code", "clientid", "userid", "accounttype"],
+  getfundingbalances: authorised,
+  getpmfundingbalances: authorised,
+  getProfilePic: authorised,
+  getInvoices: authorised,
+  getInvoice: ["auth_code", "userid", "id"],
+  setInvoiceStatus: ["auth_code", "userid", "id", "status"],
 } as const satisfies { [M in MethodName]: readonly (keyof MethodFields<M>)[] };

@@ -414,3 +414,88 @@ export const isDynamicFormRecord: Guard<DynamicFormRecord> = (
 ): r is Record<string, unknown> & DynamicFormRecord => isId(r.id) && typeof r.name === "string";
 export const isLookupEntry: Guard<LookupEntry> = (r): r is Record<string, unknown> & LookupEntry =>
   isId(r.primaryid) && typeof r.name === "string";
+
+/** A client's summary (`getClientSummary`, JSON text in `message`). `Birthdate` is "YYYY-MM-DD". */
+export interface ClientSummary {
+  ImageFilename: string;
+  Fullname: string;
+  Gender: string;
+  Birthdate: string;
+  LanguagesSpoken: string;
+  Address: string;
+  HomePhone: string;
+  MobilePhone: string;
+  Condition: string;
+  ConditionDescription: string;
+  GeneralNotes: string;
+  CareComments: string;
+  ClientCareComments: string;
+}
+
+export interface ClientMedication {
+  id: number;
+  name: string;
+  dosage: string;
+  instructions: string;
+}
+
+/** `getClientMedications`, JSON text in `message`. */
+export interface MedicationReport {
+  ClientMedications: ClientMedication[];
+}
+
+/** One delivered service of a client (`getClientShiftSummaryV2`, a list as JSON text in `message`). */
+export interface ServiceHistoryRecord {
+  RosterID: number;
+  name: string;
+  Comments: string | null;
+  /** "YYYY-MM-DD", optionally with a time, or a Web API date. */
+  ServiceDate: string;
+  Shift: string;
+  TotalHours: number | null;
+  shiftnotes: string;
+  ShiftComments: string;
+  /** "True" when the timesheet is confirmed. */
+  TSConfirm: string;
+}
+
+/** One budget of a funding plan; consecutive entries with the same `name` are one plan. */
+export interface BalanceEntry {
+  name: string;
+  servicetype: string;
+  /** Dollars, a number or a number as text. */
+  used: number | string;
+  balance: number | string;
+  weeks: number | string;
+  totalweeks: number | string;
+  dates: string;
+}
+
+/** What `getfundingbalances` sends for a client without funding to show. */
+export interface NoFunding {
+  status: -1;
+  message: string;
+}
+
+/** An invoice for the client's approval (`getInvoices`). `status` 3 waits, 5 is rejected, others approved. */
+export interface Invoice {
+  Id: number;
+  supplier: string;
+  invoicenumber: string;
+  totalamount: number | string;
+  date: WebApiDate;
+  comments: string;
+  status: number;
+}
+
+export interface InvoiceLine {
+  name: string;
+  qty: number | string;
+  linetotal: number | string;
+}
+
+/** An invoice with its lines and documents (`getInvoice`). `docs` is "" or the JSON text of `{Key}` records. */
+export interface InvoiceDetails extends Invoice {
+  docs: string;
+  invoiceLines: InvoiceLine[];
+}
