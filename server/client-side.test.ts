@@ -34,9 +34,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.app.close());
 
-function message<T>(reply: { status: number; message: string }): T {
+function message(reply: { status: number; message: string }): unknown {
   if (reply.status !== 1) throw new Error(reply.message);
-  return JSON.parse(reply.message) as T;
+  return JSON.parse(reply.message);
 }
 
 describe("client summary, medications and history: only the caller's own clients", () => {
@@ -76,13 +76,13 @@ describe("client summary, medications and history: only the caller's own clients
   });
 
   it("sends the summary's fields, medications and the history up to today, latest first", async () => {
-    const summary = message<ClientSummary>(
+    const summary = message(
       await call(server.app, "getClientSummary", {
         auth_code: support1.auth_code,
         clientid: JO,
         userid: support1.userid,
       }),
-    );
+    ) as ClientSummary;
     expect(summary).toMatchObject({
       Fullname: "Jo Smith",
       Gender: "Male",
@@ -90,18 +90,18 @@ describe("client summary, medications and history: only the caller's own clients
     });
     // 40 years and 200 days of 365 days before the seed's today.
     expect(summary.Birthdate).toBe("1985-09-02");
-    const meds = message<MedicationReport>(
+    const meds = message(
       await call(server.app, "getClientMedications", { ...support1, clientid: HAROLD }),
-    );
+    ) as MedicationReport;
     expect(meds.ClientMedications.map((m) => m.id)).toEqual([12, 15]);
-    const history = message<ServiceHistoryRecord[]>(
+    const history = message(
       await call(server.app, "getClientShiftSummaryV2", {
         auth_code: client1.auth_code,
         clientid: JO,
         userid: client1.userid,
         accounttype: 3,
       }),
-    );
+    ) as ServiceHistoryRecord[];
     const days = history.map((h) => h.ServiceDate.slice(0, 10));
     expect(days.every((d) => d <= "2026-03-11")).toBe(true);
     expect([...days].sort().reverse()).toEqual(days);
