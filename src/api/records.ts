@@ -499,3 +499,16 @@ export interface InvoiceDetails extends Invoice {
   docs: string;
   invoiceLines: InvoiceLine[];
 }
+
+const isAmount = (v: unknown): boolean => typeof v === "number" || typeof v === "string";
+
+export const isBalanceEntry: Guard<BalanceEntry> = (r): r is Record<string, unknown> & BalanceEntry =>
+  typeof r.name === "string" && isAmount(r.used) && isAmount(r.balance);
+
+/** The `getfundingbalances` answer for a client with no funding to show. */
+export function isNoFunding(value: unknown): boolean {
+  return isObject(value) && String(value.status) === "-1";
+}
+
+export const isInvoice: Guard<Invoice> = (r): r is Record<string, unknown> & Invoice =>
+  isId(r.Id) && typeof r.supplier === "string";

@@ -5,7 +5,7 @@
 import { accountOperations } from "../account/register";
 import { clockOperations } from "../clock/register";
 import { documentOperations } from "../documents/register";
-import { fillFinanceSlots } from "../finance/register";
+import { financeOperations, fillFinanceSlots } from "../finance/register";
 import { incidentOperations } from "../incidents/register";
 import { fillShiftSlots, shiftOperations } from "../shifts/register";
 import { timesheetOperations } from "../timesheets/register";
@@ -23,6 +23,7 @@ export function registerFeatures(): void {
     ...timesheetOperations,
     ...incidentOperations,
     ...documentOperations,
+    ...financeOperations,
   };
   registerOperations(operations);
   fillShiftSlots();

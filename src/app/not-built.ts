@@ -24,8 +24,6 @@ declare module "./operations" {
     // Client summary, medications
     openClientSummary(clientId: number, showHistory: boolean): void;
     openMedicationReport(clientId: number): void;
-    // Funding balances
-    getfundingbalances(): void;
     // The upload of unsaved work
     AskToSyncUnsavedData(): void;
   }
@@ -45,7 +43,6 @@ export const notBuilt = {
   newServiceRequest: "clients' side: service requests",
   openClientSummary: "clients' side: client summary",
   openMedicationReport: "clients' side: client summary",
-  getfundingbalances: "clients' side: funding balances",
   AskToSyncUnsavedData: "the offline upload",
 } as const satisfies { [N in OperationName]?: string };
 

@@ -9,6 +9,7 @@ import { DocViewer } from "../../documents/screens/DocViewer";
 import { PopupFilesPage } from "../../documents/screens/PopupFilesPage";
 import { ClockPanel } from "../../clock/screens/ClockPanel";
 import { DynamicFormPage, IncidentDetailsPage, IncidentPage } from "../../incidents";
+import { InvoiceDetailsPage, InvoicePage } from "../../finance/screens/InvoicePage";
 import { ConnectivityStrips } from "./ConnectivityStrips";
 import { Footer } from "./Footer";
 import { focusCaptionField } from "./FormRow";
@@ -40,6 +41,8 @@ export function App() {
         <IncidentPage />
         <IncidentDetailsPage />
         <DynamicFormPage />
+        <InvoicePage />
+        <InvoiceDetailsPage />
         <PlaceholderScreens />
         <UserOptions />
         <PopupPage />

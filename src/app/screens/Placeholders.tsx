@@ -6,7 +6,6 @@ import { unloadPopup } from "../shell";
 import type { OverlayScreenId } from "../screen-ids";
 
 const tabs: { id: string; label: string; message?: boolean }[] = [
-  { id: "invoicePage", label: "Invoices", message: true },
   { id: "leavePage", label: "Leave" },
   { id: "availabilityPage", label: "Availability" },
   { id: "newsPage", label: "News Feed" },
@@ -15,7 +14,6 @@ const tabs: { id: string; label: string; message?: boolean }[] = [
 const overlays: { id: OverlayScreenId; label: string; message?: boolean }[] = [
   { id: "availabilityDetailsPage", label: "Availability details", message: true },
   { id: "leaveDetailsPage", label: "Leave request", message: true },
-  { id: "invoiceDetailsPage", label: "Invoice", message: true },
   { id: "notiViewer", label: "Notifications" },
   { id: "popupSummaryPage", label: "Summary" },
 ];
