@@ -21,9 +21,6 @@ declare module "./operations" {
     // Service requests
     ddlServiceOnchange(): void;
     newServiceRequest(): void;
-    // Client summary, medications
-    openClientSummary(clientId: number, showHistory: boolean): void;
-    openMedicationReport(clientId: number): void;
     // The upload of unsaved work
     AskToSyncUnsavedData(): void;
   }
@@ -41,8 +38,6 @@ export const notBuilt = {
   openUserOptions: "account: menu",
   ddlServiceOnchange: "clients' side: service requests",
   newServiceRequest: "clients' side: service requests",
-  openClientSummary: "clients' side: client summary",
-  openMedicationReport: "clients' side: client summary",
   AskToSyncUnsavedData: "the offline upload",
 } as const satisfies { [N in OperationName]?: string };
 

@@ -3,7 +3,7 @@
  * native questions and modal dialogs. All state is in signals; the components in screens/ draw it.
  */
 import { signal, type Signal } from "@preact/signals";
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, ComponentType } from "preact";
 
 import { platform } from "../platform";
 import type { TimerHandle } from "../platform/clock/types";
@@ -371,10 +371,24 @@ export function HideModal(modalId: string): void {
 
 // ---------------------------------------------------------------- generic viewer, maps
 
-export const popupContent = signal<{ heading: string; content: string }>({ heading: "", content: "" });
+export interface PopupContent {
+  heading: string;
+  /** Rich text, shown when no `view` is given. */
+  content: string;
+  /** A feature's own body for the viewer. */
+  view?: ComponentType;
+}
+
+export const popupContent = signal<PopupContent>({ heading: "", content: "" });
 
 export function showPopupContent(heading: string, content: string): void {
   popupContent.value = { heading, content };
+  loadPopup("popupPage", false);
+}
+
+/** Shows the viewer with a feature's own body under the heading. */
+export function showPopupView(heading: string, view: ComponentType): void {
+  popupContent.value = { heading, content: "", view };
   loadPopup("popupPage", false);
 }
 

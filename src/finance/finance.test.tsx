@@ -93,7 +93,7 @@ describe("balances", () => {
     expect(app.shell.tabVisible.value.invoices).toBe(true);
     expect(app.shell.tabVisible.value.serviceHistory).toBe(false);
     expect(app.shell.isScreenVisible("invoicePage")).toBe(true);
-    expect(screen.getByRole("img", { name: app.state.userProfile.value?.fullName })).toHaveAttribute(
+    expect(screen.getByRole("img", { name: "Chris Client" })).toHaveAttribute(
       "src",
       "https://pics.example/me.jpg?s=96&v=2",
     );

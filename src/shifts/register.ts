@@ -20,6 +20,17 @@ import {
   popupOptionsPageBindEvents,
 } from "./options";
 import { DateRangeSection } from "./screens/DateRangeSection";
+import { SummaryContent } from "./screens/SummaryPage";
+import {
+  clearSummarySearch,
+  GetClientShiftSummary,
+  searchSummary,
+  serviceHistoryTabPress,
+  setSummaryContentBody,
+  viewClientGoals,
+  viewClientSummary,
+  viewMedicationReport,
+} from "./summary";
 import { GetAvailable, GetTimesheet } from "./state";
 
 export const shiftOperations = {
@@ -43,6 +54,13 @@ export const shiftOperations = {
   cancelConfirm,
   popupCancel,
   refreshNewShiftRule,
+  openClientSummary: viewClientSummary,
+  openMedicationReport: viewMedicationReport,
+  viewClientGoals,
+  GetClientShiftSummary,
+  searchSummary,
+  clearSummarySearch,
+  serviceHistoryTabPress,
 };
 
 type ShiftOperations = typeof shiftOperations;
@@ -52,4 +70,5 @@ declare module "../app/operations" {
 
 export function fillShiftSlots(): void {
   fillSlots({ dateRangeSection: DateRangeSection });
+  setSummaryContentBody(SummaryContent);
 }

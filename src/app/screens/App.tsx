@@ -1,5 +1,6 @@
 import { ServiceRequestsPage } from "../../shifts/screens/ServiceRequestsPage";
 import { PopupOptionsPage } from "../../shifts/screens/PopupOptionsPage";
+import { SummaryPage } from "../../shifts/screens/SummaryPage";
 import { LoginPage } from "../../account/screens/LoginPage";
 import { ResetPasswordPage } from "../../account/screens/ResetPasswordPage";
 import { UserOptions } from "../../account/screens/UserOptions";
@@ -45,6 +46,7 @@ export function App() {
         <InvoiceDetailsPage />
         <PlaceholderScreens />
         <UserOptions />
+        <SummaryPage />
         <PopupPage />
       </main>
       <ClockPanel />

@@ -15,7 +15,6 @@ const overlays: { id: OverlayScreenId; label: string; message?: boolean }[] = [
   { id: "availabilityDetailsPage", label: "Availability details", message: true },
   { id: "leaveDetailsPage", label: "Leave request", message: true },
   { id: "notiViewer", label: "Notifications" },
-  { id: "popupSummaryPage", label: "Summary" },
 ];
 
 export function PlaceholderScreens() {

@@ -5,14 +5,20 @@ import { Screen } from "./Screen";
 
 /** Generic viewer of a heading and a body. */
 export function PopupPage() {
-  const { heading, content } = popupContent.value;
+  const { heading, content, view: View } = popupContent.value;
   return (
     <Screen id="popupPage" kind="overlay" label={heading || "Details"}>
       <div class="overlay-bar">
         <BackArrow id="popupPageClose" onPress={popupPageClose} />
         <h2 class="overlay-title">{heading}</h2>
       </div>
-      <RichText class="overlay-body" html={content} />
+      {View ? (
+        <div class="overlay-body">
+          <View />
+        </div>
+      ) : (
+        <RichText class="overlay-body" html={content} />
+      )}
     </Screen>
   );
 }
