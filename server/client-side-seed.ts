@@ -10,6 +10,8 @@ const PAT = 1001;
 const CLIENT_JO = 1002;
 const JOHN = 1004;
 const CLIENT_MARY = 1005;
+/** Ann Lee, whose services are plan-managed: she signs in as client3. */
+export const CLIENT_ANN = 1006;
 const HAROLD = 1008;
 
 interface SeedDetails {
@@ -27,6 +29,17 @@ interface SeedDetails {
 }
 
 const DETAILS: readonly SeedDetails[] = [
+  {
+    client: CLIENT_ANN,
+    gender: "Female",
+    age: [58, 90],
+    languages: "English, Mandarin",
+    condition: "Multiple sclerosis",
+    description: "Fatigue in the afternoons; uses a wheelchair outdoors.",
+    general: "Enjoys the social group and gardening.",
+    care: "",
+    clientCare: "Morning visits suit me best.",
+  },
   {
     client: PAT,
     gender: "Female",
@@ -152,8 +165,19 @@ const BUDGETS: readonly SeedBudget[] = [
     end: 65,
   },
   {
+    id: 905,
+    client: CLIENT_ANN,
+    planManaged: false,
+    plan: "Home Care Package Level 2",
+    serviceType: "Personal Care",
+    used: 1450,
+    balance: 3550,
+    start: -60,
+    end: 305,
+  },
+  {
     id: 911,
-    client: CLIENT_JO,
+    client: CLIENT_ANN,
     planManaged: true,
     plan: "Plan Management",
     serviceType: "Core Supports",
@@ -164,7 +188,7 @@ const BUDGETS: readonly SeedBudget[] = [
   },
   {
     id: 912,
-    client: CLIENT_JO,
+    client: CLIENT_ANN,
     planManaged: true,
     plan: "Plan Management",
     serviceType: "Capacity Building",
@@ -294,6 +318,33 @@ const INVOICES: readonly SeedInvoice[] = [
 export const invoiceDocKey = (client: number, name: string): string =>
   `client/${String(client)}/Invoices/${name}`;
 
+/**
+ * The plan-managed demo client's login. Every demo account has the same password, so it takes client1's
+ * hash and settings; it is added here so that a database seeded before it existed gets it too.
+ */
+function addClient3(db: Db): void {
+  const exists = db.prepare("SELECT 1 FROM users WHERE id = ?").get(CLIENT_ANN);
+  const template = db
+    .prepare("SELECT company, salt, hash, settings FROM users WHERE username = 'client1'")
+    .get() as { company: string; salt: string; hash: string; settings: string } | undefined;
+  if (exists || !template) return;
+  const settings = {
+    ...(JSON.parse(template.settings) as Record<string, unknown>),
+    allowadd: 1,
+    showincidents: 0,
+  };
+  db.prepare(
+    `INSERT INTO users (id, company, username, account_type, full_name, address, salt, hash, settings)
+     VALUES (?, ?, 'client3', 3, 'Ann Lee', '2/19 Kitchener Rd, Kedron QLD 4031', ?, ?, ?)`,
+  ).run(CLIENT_ANN, template.company, template.salt, template.hash, JSON.stringify(settings));
+  const insert = db.prepare(
+    `INSERT INTO client_services (user_id, sort, client_id, client, service_id, service, type)
+     VALUES (?, ?, ?, 'Ann Lee', ?, ?, ?)`,
+  );
+  insert.run(CLIENT_ANN, 0, CLIENT_ANN, 301, "Personal Care", "Standard");
+  insert.run(CLIENT_ANN, 1, CLIENT_ANN, 303, "Community Access", "Community");
+}
+
 export function seedClientSide(db: Db, now: Date, today: string): void {
   const insertDetails = db.prepare(
     `INSERT INTO client_details (client_id, gender, birthdate, languages, condition, condition_description,
@@ -355,16 +406,17 @@ export function seedClientSide(db: Db, now: Date, today: string): void {
     "INSERT INTO invoice_lines (invoice_id, name, qty, line_total) VALUES (?, ?, ?, ?)",
   );
   const at = now.getTime();
-  makeFolder(db, `client/${String(CLIENT_JO)}/Invoices/`, true, at);
+  addClient3(db);
+  makeFolder(db, `client/${String(CLIENT_ANN)}/Invoices/`, true, at);
   for (const inv of INVOICES) {
     const lines = inv.lines.map(
       ([name, qty, price]) => [name, qty, Math.round(qty * price * 100) / 100] as const,
     );
     const total = lines.reduce((sum, [, , lineTotal]) => sum + lineTotal, 0);
-    const keys = (inv.docs ?? []).map((name) => invoiceDocKey(CLIENT_JO, name));
+    const keys = (inv.docs ?? []).map((name) => invoiceDocKey(CLIENT_ANN, name));
     insertInvoice.run(
       inv.id,
-      CLIENT_JO,
+      CLIENT_ANN,
       inv.budget,
       inv.supplier,
       inv.number,

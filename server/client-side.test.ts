@@ -15,6 +15,7 @@ import { call, signIn, testServer } from "./test-helpers";
 
 // NOW is Wednesday 11 March 2026. client1 is Jo (1002), client2 Mary (1005); support1 visits Pat (1001),
 // Jo, John (1004), Harold (1008) and a group with Ann (1006) and Bill (1007); support2 visits Mary and Jo.
+// client3 is Ann, whose services are plan-managed.
 const PAT = 1001;
 const JO = 1002;
 const MARY = 1005;
@@ -26,11 +27,17 @@ let support1: Session;
 let support2: Session;
 let client1: Session;
 let client2: Session;
+let client3: Session;
 beforeEach(async () => {
   server = await testServer();
-  [support1, support2, client1, client2] = await Promise.all(
-    ["support1", "support2", "client1", "client2"].map((name) => signIn(server.app, name)),
-  );
+  const sign = (name: string) => signIn(server.app, name);
+  [support1, support2, client1, client2, client3] = await Promise.all([
+    sign("support1"),
+    sign("support2"),
+    sign("client1"),
+    sign("client2"),
+    sign("client3"),
+  ]);
 });
 afterEach(() => server.app.close());
 
@@ -147,38 +154,38 @@ describe("invoices", () => {
     return reply;
   }
   const budget = async (type: string) =>
-    ((await call(server.app, "getpmfundingbalances", client1)) as BalanceEntry[]).find(
+    ((await call(server.app, "getpmfundingbalances", client3)) as BalanceEntry[]).find(
       (b) => b.servicetype === type,
     );
 
   it("lists a client's own invoices in every status over several months, and none for others", async () => {
-    const list = await invoices(client1);
+    const list = await invoices(client3);
     expect(new Set(list.map((i) => i.status))).toEqual(new Set([3, 4, 5]));
     const months = new Set(list.map((i) => new Date(Number(/\d+/.exec(i.date)?.[0])).getMonth()));
     expect(months.size).toBeGreaterThanOrEqual(3);
-    expect(await invoices(client2)).toEqual([]);
+    expect(await invoices(client1)).toEqual([]);
     expect(await invoices(support1)).toEqual([]);
   });
 
   it("gives one invoice's lines and documents to its own client only", async () => {
-    const reply = (await call(server.app, "getInvoice", { ...client1, id: 3103 })) as InvoiceDetails[];
+    const reply = (await call(server.app, "getInvoice", { ...client3, id: 3103 })) as InvoiceDetails[];
     expect(reply[0]?.invoiceLines).toEqual([
       { name: "Initial assessment", qty: 1, linetotal: "220.00" },
       { name: "Exercise plan", qty: 1, linetotal: "110.00" },
     ]);
     expect(JSON.parse(reply[0]?.docs ?? "")).toEqual([
-      { Key: "client/1002/Invoices/KP-7781.pdf" },
-      { Key: "client/1002/Invoices/KP-7781 exercise plan.pdf" },
+      { Key: "client/1006/Invoices/KP-7781.pdf" },
+      { Key: "client/1006/Invoices/KP-7781 exercise plan.pdf" },
     ]);
     expect(
-      ((await call(server.app, "getInvoice", { ...client1, id: 3102 })) as InvoiceDetails[])[0]?.docs,
+      ((await call(server.app, "getInvoice", { ...client3, id: 3102 })) as InvoiceDetails[])[0]?.docs,
     ).toBe("");
-    expect(await call(server.app, "getInvoice", { ...client2, id: 3103 })).toMatchObject({ status: 0 });
+    expect(await call(server.app, "getInvoice", { ...client1, id: 3103 })).toMatchObject({ status: 0 });
   });
 
   it("approves a waiting invoice once, paying it from its budget", async () => {
     const before = await budget("Core Supports");
-    const approve = { ...client1, id: 3102, status: 4 };
+    const approve = { ...client3, id: 3102, status: 4 };
     expect(await call(server.app, "setInvoiceStatus", approve)).toMatchObject({ status: 1 });
     expect(await call(server.app, "setInvoiceStatus", approve)).toEqual({
       status: 0,
@@ -187,14 +194,14 @@ describe("invoices", () => {
     const after = await budget("Core Supports");
     expect(Number(after?.used)).toBeCloseTo(Number(before?.used) + 186.5);
     expect(Number(after?.balance)).toBeCloseTo(Number(before?.balance) - 186.5);
-    expect((await invoices(client1)).find((i) => i.Id === 3102)?.status).toBe(4);
+    expect((await invoices(client3)).find((i) => i.Id === 3102)?.status).toBe(4);
   });
 
   it.each([
-    ["a rejection moves no money", () => client1, 3101, 5, 1],
-    ["another client's invoice", () => client2, 3101, 4, 0],
-    ["a status other than 4 or 5", () => client1, 3101, 3, 0],
-    ["an invoice already rejected", () => client1, 3106, 4, 0],
+    ["a rejection moves no money", () => client3, 3101, 5, 1],
+    ["another client's invoice", () => client1, 3101, 4, 0],
+    ["a status other than 4 or 5", () => client3, 3101, 3, 0],
+    ["an invoice already rejected", () => client3, 3106, 4, 0],
   ])("%s", async (_name, who, id, status, expected) => {
     const before = await budget("Core Supports");
     expect(await call(server.app, "setInvoiceStatus", { ...who(), id, status })).toMatchObject({

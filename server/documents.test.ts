@@ -104,22 +104,12 @@ describe("getdocsS3", () => {
     [
       "client1",
       "client/1002/",
-      [
-        "client/1002/Care plan.pdf",
-        "client/1002/Invoices/",
-        "client/1002/Reports/",
-        "client/1002/Service agreement.pdf",
-      ],
+      ["client/1002/Care plan.pdf", "client/1002/Reports/", "client/1002/Service agreement.pdf"],
     ],
     [
       "client1",
       "client/1002",
-      [
-        "client/1002/Care plan.pdf",
-        "client/1002/Invoices/",
-        "client/1002/Reports/",
-        "client/1002/Service agreement.pdf",
-      ],
+      ["client/1002/Care plan.pdf", "client/1002/Reports/", "client/1002/Service agreement.pdf"],
     ],
     ["client1", "client/1005/", "Access denied."],
     ["support1", "client/1002/Reports/", ["client/1002/Reports/Quarterly review.pdf"]],
