@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 
 import type { ClientService } from "../api/records";
-import { clientChoiceOptions, newShiftAllowed, serviceChoiceOptions } from "./client-services";
+import {
+  BuildClientServices,
+  clientChoiceOptions,
+  clientOptions,
+  clientServiceOptions,
+  ddlServicePopulate,
+  newShiftAllowed,
+  serviceChoiceOptions,
+  serviceOptions,
+} from "./client-services";
 
 const record = (ClientId: number, Client: string, ServiceId: number): ClientService => ({
   ClientId,
@@ -19,6 +28,25 @@ describe("client choice", () => {
       { value: "2", label: "Bo" },
       { value: "1", label: "Ada" },
     ]);
+  });
+
+  it("rebuilds the choices on a second start-up instead of adding to them", () => {
+    const list = [record(1, "Ada", 1), record(2, "Bo", 3)];
+    BuildClientServices(list, 1);
+    BuildClientServices(list, 1);
+    expect(clientOptions.value.map((o) => o.label)).toEqual(["Ada", "Bo"]);
+    ddlServicePopulate([{ ComID: 11, CommentsWeb: "Gardening" }]);
+    ddlServicePopulate([{ ComID: 11, CommentsWeb: "Gardening" }]);
+    expect(serviceOptions.value).toHaveLength(2);
+  });
+
+  it("offers a staff member the chosen client's services with their type marks", () => {
+    const list = [record(1, "Ada", 1), record(2, "Bo", 3), record(1, "Ada", 4)];
+    expect(clientServiceOptions(list, "1")).toEqual([
+      { value: "1", label: "Service 1", type: "P" },
+      { value: "4", label: "Service 4", type: "P" },
+    ]);
+    expect(clientServiceOptions(list, "")).toEqual([]);
   });
 
   it("starts the service choice with an empty option", () => {

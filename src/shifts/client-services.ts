@@ -62,13 +62,23 @@ export function serviceChoiceOptions(list: readonly Service[]): ChoiceOption[] {
   return [{ value: "", label: "" }, ...list.map((s) => ({ value: String(s.ComID), label: s.CommentsWeb }))];
 }
 
-/** Fills the Client choice (adding to what it holds) and decides the "+" button. */
+/** A staff member's Service choice: the chosen client's services in list order, each with its type. */
+export function clientServiceOptions(list: readonly ClientService[], clientId: string): ChoiceOption[] {
+  return list
+    .filter((record) => String(record.ClientId) === clientId)
+    .map((record) => ({ value: String(record.ServiceId), label: record.Service, type: record.type }));
+}
+
+/**
+ * Fills the Client choice and decides the "+" button. The choice is rebuilt from the list, so a second
+ * start-up in the same run does not offer every client twice.
+ */
 export function BuildClientServices(list: readonly ClientService[], allowadd: unknown): void {
-  clientOptions.value = [...clientOptions.value, ...clientChoiceOptions(list)];
+  clientOptions.value = clientChoiceOptions(list);
   setNewShiftRule(newShiftAllowed(allowadd, list));
 }
 
-/** Fills the Service choice of a client account. */
+/** Fills the Service choice of a client account, rebuilt as the Client choice is. */
 export function ddlServicePopulate(list: readonly Service[]): void {
-  serviceOptions.value = [...serviceOptions.value, ...serviceChoiceOptions(list)];
+  serviceOptions.value = serviceChoiceOptions(list);
 }
