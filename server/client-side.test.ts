@@ -212,6 +212,8 @@ describe("invoices", () => {
 
   it("answers the profile picture as an image address for the caller only", async () => {
     expect(await call(server.app, "getProfilePic", client1)).toMatch(/^data:image\/svg\+xml;base64,/);
-    expect(await call(server.app, "getProfilePic", { ...client1, userid: MARY })).toBe("");
+    expect(await call(server.app, "getProfilePic", { ...client1, userid: MARY })).toBe(
+      JSON.stringify({ status: 0, message: "Access denied." }),
+    );
   });
 });

@@ -295,10 +295,7 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   ),
   getfundingbalances: forUser(({ db, now }, user) => fundingBalances(db, user, dayOf(now()))),
   getpmfundingbalances: forUser(({ db, now }, user) => planManagementBalances(db, user, dayOf(now()))),
-  getProfilePic: (context) => {
-    const reply = forUser((_context, user) => profilePicture(user))(context);
-    return typeof reply === "string" ? reply : "";
-  },
+  getProfilePic: forUser((_context, user) => profilePicture(user)),
   getInvoices: forUser(({ db }, user) => invoicesOf(db, user)),
   getInvoice: forUser(({ db, form }, user) => invoiceDetails(db, user, fieldsOf(form, "getInvoice").id)),
   setInvoiceStatus: forUser(({ db, form }, user) => {

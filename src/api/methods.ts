@@ -206,8 +206,8 @@ export interface WebApiMethods {
   };
   getfundingbalances: { fields: Authorised; reply: BalanceEntry[] | NoFunding | Refusal };
   getpmfundingbalances: { fields: Authorised; reply: BalanceEntry[] | Refusal };
-  /** Replies with the bare address of the picture, not JSON; "&" may come as "&amp;". */
-  getProfilePic: { fields: Authorised; reply: string };
+  /** Replies with the bare address of the picture, not JSON ("&" may come as "&amp;"), or a refusal. */
+  getProfilePic: { fields: Authorised; reply: string | Refusal };
   getInvoices: { fields: Authorised; reply: Invoice[] | Refusal };
   getInvoice: { fields: Authorised & { id: number }; reply: InvoiceDetails[] | Refusal };
   /** `status` 4 approves, 5 rejects. */

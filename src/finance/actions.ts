@@ -97,8 +97,10 @@ export function setUpInvoices(): void {
   setTabVisible("serviceHistory", false);
   showTab("invoicePage");
   ajaxToWebAPI(methodUrl("getProfilePic"), authFields(), (reply) => {
-    const address = typeof reply.d === "string" ? reply.d.replace(/&amp;/g, "&") : "";
-    profilePicture.value = address === "" ? null : address;
+    const text = typeof reply.d === "string" ? reply.d.trim() : "";
+    // A refusal comes as JSON; an address never starts with a brace.
+    if (text === "" || text.startsWith("{")) return;
+    profilePicture.value = text.replace(/&amp;/g, "&");
   });
   loadInvoices();
 }
