@@ -209,6 +209,23 @@ describe("the form screen", () => {
     expect(app.api.sent("saveDynamicFormData")[0]?.fields.recordid).toBe("40");
   });
 
+  it("keeps what the user typed while the saved record's values were on their way", async () => {
+    const app = await formApp();
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app.client.setTransport(async (url, body) => {
+      if (url.endsWith("/fetchDynamicFormData")) await held;
+      return app.api.transport(url, body);
+    });
+    await open(app, 40);
+    fireEvent.input(field("rego"), { target: { value: "MINE" } });
+    release();
+    await act(() => settle(10));
+    expect([field("visitdate").value, field("rego").value]).toEqual(["2026-03-09", "MINE"]);
+    await save();
+    expect(sentData(app)).toEqual([[{ name: "rego", value: "MINE " }]]);
+  });
+
   it("keeps Save disabled while a save is out, so a double tap saves once", async () => {
     const app = await formApp();
     await open(app, 40);

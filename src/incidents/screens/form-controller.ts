@@ -208,14 +208,17 @@ export class FormController {
     );
   }
 
-  /** A saved record's values: filled in without changed marks. */
+  /**
+   * A saved record's values: filled in without changed marks. A field the user already changed while they
+   * were on their way keeps what the user entered.
+   */
   async fill(values: Record<string, unknown>): Promise<void> {
     const rebinds: Promise<void>[] = [];
     for (const [column, raw] of Object.entries(values)) {
       if (!isFillable(raw)) continue;
       const fields = this.named(column.toLowerCase());
       const first = fields[0];
-      if (!first) continue;
+      if (!first || fields.some((f) => f.changed)) continue;
       const fill = fillValue(first.kind, String(raw));
       if (fill.kind === "choice") {
         for (const f of fields) {
