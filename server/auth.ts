@@ -19,7 +19,7 @@ export interface User {
   fullName: string;
 }
 
-interface UserRow extends PasswordHash {
+export interface UserRow extends PasswordHash {
   id: number;
   account_type: number;
   full_name: string;
@@ -67,7 +67,7 @@ const EMPTY_PROFILE: LoginReply = {
   ...NO_SETTINGS,
 };
 
-const refused = (message: string): LoginReply => ({ ...EMPTY_PROFILE, message });
+export const refused = (message: string): LoginReply => ({ ...EMPTY_PROFILE, message });
 
 export interface LoginAttempt {
   username: string;
@@ -93,11 +93,7 @@ export async function login(
 
   if (waitUntil(db, keys, at) > 0) return refused(THROTTLED_LOGIN);
 
-  const row = prepared(
-    db,
-    `SELECT u.id, u.account_type, u.full_name, u.address, u.salt, u.hash, u.settings, c.branch_name
-     FROM users u JOIN companies c ON c.code = u.company WHERE u.company = ? AND u.username = ?`,
-  ).get(company, username) as UserRow | undefined;
+  const row = userRowByName(db, company, username);
 
   const valid = (await verifyPassword(attempt.password, row ?? DECOY)) && row !== undefined;
 
@@ -110,17 +106,45 @@ export async function login(
     return refused(INVALID_LOGIN);
   }
 
+  // The throttle's record and the new session are written together.
+  return db.transaction(() => {
+    recordSuccess(db, keys);
+    return openSession(db, row, at, random, settings.sessions);
+  })();
+}
+
+const USER_COLUMNS = `u.id, u.account_type, u.full_name, u.address, u.salt, u.hash, u.settings, c.branch_name`;
+
+/** The user of that company with that user name, both compared as the login compares them. */
+export function userRowByName(db: Db, companycode: string, username: string): UserRow | undefined {
+  return prepared(
+    db,
+    `SELECT ${USER_COLUMNS} FROM users u JOIN companies c ON c.code = u.company
+     WHERE u.company = ? AND u.username = ?`,
+  ).get(companycode.trim().toLowerCase(), username.trim().toLowerCase()) as UserRow | undefined;
+}
+
+/** A new token for the user and the profile that carries it; the bell's count is the unread notifications. */
+export function openSession(
+  db: Db,
+  row: UserRow,
+  at: number,
+  random: RandomBytes,
+  sessions: SessionSettings,
+): LoginReply {
   const token = newToken(random);
   db.transaction(() => {
-    recordSuccess(db, keys);
-    removeExpiredSessions(db, at, settings.sessions);
+    removeExpiredSessions(db, at, sessions);
     prepared(
       db,
       "INSERT INTO sessions (token_digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
     ).run(tokenDigest(token), row.id, at, at);
   })();
-
   const settingsOfUser = JSON.parse(row.settings) as UserSettings;
+  const { unread } = prepared(
+    db,
+    "SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND read = 0",
+  ).get(row.id) as { unread: number };
   return {
     ...EMPTY_PROFILE,
     status: 1,
@@ -131,6 +155,7 @@ export async function login(
     branchname: row.branch_name,
     address: row.address,
     ...settingsOfUser,
+    notifications: unread,
   };
 }
 

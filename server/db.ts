@@ -235,6 +235,46 @@ CREATE TABLE IF NOT EXISTS invoice_lines (
   qty REAL NOT NULL,
   line_total REAL NOT NULL
 );
+CREATE TABLE IF NOT EXISTS device_secrets (
+  secret_digest TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_registrations (
+  device_id TEXT PRIMARY KEY,       -- the registration id; for a browser its subscription as JSON
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  account_type INTEGER NOT NULL,
+  app_version TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  at TEXT NOT NULL,                 -- "YYYY-MM-DD HH:mm:ss", local
+  message TEXT NOT NULL,
+  change_type INTEGER NOT NULL,
+  shift TEXT NOT NULL,
+  shift_day TEXT NOT NULL,          -- YYYY-MM-DD
+  shift_time TEXT NOT NULL,         -- "HH:mm - HH:mm"
+  read INTEGER NOT NULL DEFAULT 0,
+  seed_day TEXT
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, at);
+CREATE TABLE IF NOT EXISTS news (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  created_at TEXT NOT NULL,         -- "YYYY-MM-DD HH:mm:ss", local
+  audience INTEGER NOT NULL,        -- 0 everyone, else the account type
+  seed_day TEXT
+);
+CREATE TABLE IF NOT EXISTS news_reads (
+  news_id INTEGER NOT NULL REFERENCES news(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  PRIMARY KEY (news_id, user_id)
+);
+-- Kept across reseeds: browsers' push subscriptions are bound to these keys.
+CREATE TABLE IF NOT EXISTS vapid_keys (id INTEGER PRIMARY KEY CHECK (id = 1), public_key TEXT NOT NULL, private_key TEXT NOT NULL);
 `;
 
 const TABLES = [
@@ -253,6 +293,11 @@ const TABLES = [
   "incidents",
   "incident_severities",
   "incident_types",
+  "news_reads",
+  "news",
+  "notifications",
+  "push_registrations",
+  "device_secrets",
   "form_configurations",
   "shift_agreements",
   "vehicles",

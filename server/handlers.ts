@@ -18,6 +18,7 @@ import type { Db } from "./db";
 import { prepared } from "./db";
 import type { FormRecord } from "./form";
 import { textField } from "./form";
+import type { NewNotification } from "./account";
 import type { RandomBytes } from "./passwords";
 import type { ServerSettings } from "./settings";
 import {
@@ -45,6 +46,18 @@ import {
 import { createServiceRequest, updateServiceRequest } from "./service-requests";
 import { getGroupNotes, saveShiftNotes, saveSignature, saveTimesheet } from "./timesheets";
 import { parseUploadTime, recordClocking, saveAgreementResponses, setLatLng } from "./clock";
+import {
+  addBiometricDevice,
+  addEditPush,
+  changePassword,
+  fingerprintLogin,
+  markNewsRead,
+  newsOf,
+  notificationsOf,
+  notifyAssigned,
+  resetPassword,
+  setNotificationsRead,
+} from "./account";
 
 export interface Context {
   db: Db;
@@ -56,6 +69,8 @@ export interface Context {
   settings: ServerSettings;
   /** The user of the token sent, checked before the form was read (methods behind `forUser` only). */
   caller?: User;
+  /** Told of each "Employee Assigned" notification, to push it to the worker's devices. */
+  onAssigned?: (notification: NewNotification) => void;
 }
 
 type Handler<M extends MethodName> = (context: Context) => MethodReply<M> | Promise<MethodReply<M>>;
@@ -204,12 +219,16 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     return result.ok ? { status: 1, message: "Shift confirmed" } : { status: 0, message: result.message };
   }),
 
-  pickupshift: forUser(({ db, form, now }, user) => {
+  pickupshift: forUser((context, user) => {
+    const { db, form, now } = context;
     if (user.accountType !== STAFF) return ACCESS_DENIED;
     const rosterId = rosterIdOf(fieldsOf(form, "pickupshift").rosterid);
     if (rosterId === undefined) return { status: 0, message: SHIFT_UNAVAILABLE };
     const result = pickUpShift(db, rosterId, user.id, dayOf(now()));
-    return result.ok ? { status: 1, message: "Shift picked up" } : { status: 0, message: result.message };
+    if (!result.ok) return { status: 0, message: result.message };
+    const assigned = notifyAssigned(db, rosterId, user.id, now());
+    if (assigned) context.onAssigned?.(assigned);
+    return { status: 1, message: "Shift picked up" };
   }),
 
   savetimesheetv8: forUser(({ db, form }, user) => saveTimesheet(db, user, form)),
@@ -248,6 +267,7 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   getdocsS3: forToken(listDocuments),
   saveShiftHasFiles: forUser(saveHasFiles),
   deleteS3File: forUser(deleteFile),
+
   SetLatLng: forUser(({ db, form }, user) => setLatLng(db, user, fieldsOf(form, "SetLatLng"))),
 
   recordClockInOut: forUser(({ db, form, now }, user) =>
@@ -302,6 +322,35 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     const { id, status } = fieldsOf(form, "setInvoiceStatus");
     return setInvoiceStatus(db, user, id, status);
   }),
+
+  ResetPassword: forUser(({ db, form, random }, user) =>
+    resetPassword(db, user, fieldsOf(form, "ResetPassword"), random),
+  ),
+
+  ChangePassword: forUser(({ db, form, random }, user) =>
+    changePassword(db, user, fieldsOf(form, "ChangePassword"), textField(form, "auth_code"), random),
+  ),
+
+  AddBiometricDevice: forUser(({ db, form, now }, user) =>
+    addBiometricDevice(db, user, fieldsOf(form, "AddBiometricDevice").devicesecret, now().getTime()),
+  ),
+
+  FingerprintLoginv2: ({ db, form, now, random, settings }) =>
+    fingerprintLogin(db, fieldsOf(form, "FingerprintLoginv2"), now().getTime(), random, settings.sessions),
+
+  AddEditPushV2: forUser(({ db, form, now }, user) =>
+    addEditPush(db, user, fieldsOf(form, "AddEditPushV2"), now().getTime()),
+  ),
+
+  Notifications: forUser(({ db }, user) => notificationsOf(db, user)),
+
+  SetNotificationsRead: forUser(({ db }, user) => setNotificationsRead(db, user)),
+
+  getNewsFeeds: forUser(({ db }, user) => newsOf(db, user)),
+
+  NewsFeedMarkRead: forUser(({ db, form }, user) =>
+    markNewsRead(db, user, fieldsOf(form, "NewsFeedMarkRead").newsid),
+  ),
 };
 
 export function isMethodName(name: string): name is MethodName {

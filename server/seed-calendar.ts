@@ -19,6 +19,8 @@ export const MOVING_DAYS: Record<string, Record<string, DayForm>> = {
   form_records: { created_on: "text", data: "json" },
   funding_budgets: { start_date: "text", end_date: "text" },
   invoices: { date: "text" },
+  notifications: { at: "text", shift_day: "text" },
+  news: { created_at: "text" },
 };
 
 function movedDay(year: string, month: string, day: string, days: number): string | undefined {

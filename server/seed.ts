@@ -7,6 +7,7 @@
 //  - listing its tables' day columns in MOVING_DAYS (server/seed-calendar.ts);
 //  - listing its tables in TABLES (server/db.ts), so that --fresh empties them;
 //  - adding itself to FEATURE_SEEDS below, so that a database built before the feature existed gets it too.
+import { seedAccount } from "./account-seed";
 import { NO_SETTINGS, type UserSettings } from "./auth";
 import type { Db } from "./db";
 import { clearDatabase } from "./db";
@@ -688,6 +689,7 @@ export const FEATURE_SEEDS: FeatureSeed[] = [
       }),
   },
   { name: "client-side", seed: (db, { now, today }) => seedClientSide(db, now, today) },
+  { name: "account", seed: seedAccount },
 ];
 
 function runFeatureSeed(db: Db, part: FeatureSeed, context: SeedContext): void {

@@ -20,6 +20,8 @@ import type {
   LookupEntry,
   MedicationReport,
   NoFunding,
+  NewsItem,
+  Notification,
   Refusal,
   Service,
   ServiceHistoryRecord,
@@ -212,6 +214,45 @@ export interface WebApiMethods {
   getInvoice: { fields: Authorised & { id: number }; reply: InvoiceDetails[] | Refusal };
   /** `status` 4 approves, 5 rejects. */
   setInvoiceStatus: { fields: Authorised & { id: number; status: 4 | 5 }; reply: ActionReply };
+  ResetPassword: {
+    fields: {
+      auth_code: string;
+      username: string;
+      userid: number;
+      companycode: string;
+      oldpassword: string;
+      newpassword: string;
+    };
+    reply: ActionReply;
+  };
+  ChangePassword: {
+    fields: { auth_code: string; userid: number; oldpassword: string; newpassword: string };
+    reply: ActionReply;
+  };
+  /** Registers the random secret that biometric login on this device will send; one per device. */
+  AddBiometricDevice: {
+    fields: { auth_code: string; userid: number; devicesecret: string };
+    reply: ActionReply;
+  };
+  /** Sends no password: the device secret registered by AddBiometricDevice stands in for it. */
+  FingerprintLoginv2: {
+    fields: {
+      username: string;
+      userid: number;
+      companycode: string;
+      appversion: string;
+      devicesecret: string;
+    };
+    reply: LoginReply;
+  };
+  AddEditPushV2: {
+    fields: { userid: number; accountType: number; deviceid: string; auth_code: string; appversion: string };
+    reply: ActionReply;
+  };
+  Notifications: { fields: Authorised; reply: Notification[] | Refusal };
+  SetNotificationsRead: { fields: Authorised; reply: ActionReply };
+  getNewsFeeds: { fields: Authorised & { accountType: number }; reply: NewsItem[] | Refusal };
+  NewsFeedMarkRead: { fields: Authorised & { accountType: number; newsid: number }; reply: ActionReply };
 }
 
 /**
@@ -495,4 +536,13 @@ export const METHOD_FIELDS = {
   getInvoices: authorised,
   getInvoice: ["auth_code", "userid", "id"],
   setInvoiceStatus: ["auth_code", "userid", "id", "status"],
+  ResetPassword: ["auth_code", "username", "userid", "companycode", "oldpassword", "newpassword"],
+  ChangePassword: ["auth_code", "userid", "oldpassword", "newpassword"],
+  AddBiometricDevice: ["auth_code", "userid", "devicesecret"],
+  FingerprintLoginv2: ["username", "userid", "companycode", "appversion", "devicesecret"],
+  AddEditPushV2: ["userid", "accountType", "deviceid", "auth_code", "appversion"],
+  Notifications: authorised,
+  SetNotificationsRead: authorised,
+  getNewsFeeds: ["auth_code", "userid", "accountType"],
+  NewsFeedMarkRead: ["auth_code", "userid", "accountType", "newsid"],
 } as const satisfies { [M in MethodName]: readonly (keyof MethodFields<M>)[] };

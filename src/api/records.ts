@@ -512,3 +512,27 @@ export function isNoFunding(value: unknown): boolean {
 
 export const isInvoice: Guard<Invoice> = (r): r is Record<string, unknown> & Invoice =>
   isId(r.Id) && typeof r.supplier === "string";
+/** One of the user's notifications (`Notifications`). */
+export interface Notification {
+  /** 0 = unread. */
+  read: number;
+  date: WebApiDate;
+  message: string;
+  /** 1 assigned, 2 added, 3 changed, 4 cancelled. */
+  changetype: number;
+  shift: string;
+  shifttime: string;
+}
+
+/** A news item (`getNewsFeeds`); its documents live in the folder "newsfeed/<id>/". */
+export interface NewsItem {
+  id: number;
+  name: string;
+  /** May hold simple formatting. */
+  description: string;
+  createdon: WebApiDate;
+  hasread: boolean;
+}
+
+export const isNewsItem: Guard<NewsItem> = (r): r is Record<string, unknown> & NewsItem =>
+  isId(r.id) && typeof r.name === "string";
