@@ -214,6 +214,23 @@ describe("offline login", () => {
     }
   });
 
+  it("refuses a user whose password change is still due, and starts nothing", async () => {
+    await start({
+      connected: false,
+      api: defaultApi().on("ServerUrl", NETWORK),
+      stored: { userProfile: [await storedFromEarlierLogin({ forcepasswordchange: 1 })] },
+    });
+    type("support1", PASSWORD, "acme");
+    await h.login.login();
+    await settle();
+    expect(loginMessage()).toMatchObject({
+      type: "error",
+      text: "Please connect to the internet to change your password before you log in.",
+    });
+    expect(h.state.userProfile.value).toBeNull();
+    expect(h.shell.isScreenVisible("serviceRequestsPage")).toBe(false);
+  });
+
   it("refuses when no profile is stored", async () => {
     await start({ connected: false, api: defaultApi().on("ServerUrl", NETWORK) });
     type("support1", PASSWORD, "acme");

@@ -21,7 +21,7 @@ import {
   PASSWORD_SALT_BYTES,
   verifyPasswordCheck,
 } from "./password-check";
-import { isApiUrlKnown, isFlagSet, offlineUserMatches, profileFromReply } from "./rules";
+import { isApiUrlKnown, isFlagSet, offlineLoginBlocked, offlineUserMatches, profileFromReply } from "./rules";
 import { PerformStartUp } from "./startup";
 import { appversion, unloadTime, userProfile } from "./state";
 
@@ -30,6 +30,8 @@ export const UPLOAD_AFTER_LOGIN_MS = 2000;
 
 export const LOGIN_FAILED = "Login Failed. Invalid username or password!";
 export const OFFLINE_LOGIN_FAILED = "Invalid username or password.";
+export const CONNECT_TO_CHANGE_PASSWORD =
+  "Please connect to the internet to change your password before you log in.";
 export const INVALID_COMPANY = "Invalid company code. Please contact your supervisor.";
 
 let hashIterations = PASSWORD_HASH_ITERATIONS;
@@ -96,6 +98,10 @@ async function offlineLogin(username: string, password: string): Promise<void> {
   // The login screen stays in the page under the app: the typed password must not stay in it.
   txtPassword.value = "";
   if (accepted) {
+    if (offlineLoginBlocked(stored)) {
+      showMessage("loginPage", "error", CONNECT_TO_CHANGE_PASSWORD);
+      return;
+    }
     await PerformStartUp(stored);
     return;
   }

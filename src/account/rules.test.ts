@@ -2,6 +2,13 @@ import { describe, expect, it } from "vitest";
 
 import { clientReply, staffReply } from "../app/test-harness";
 import {
+  CHANGE_FIELDS_REQUIRED,
+  CHANGE_MISMATCH,
+  changeFieldsError,
+  offlineLoginBlocked,
+  RESET_FIELDS_REQUIRED,
+  RESET_MISMATCH,
+  resetFieldsError,
   hiddenTags,
   isApiUrlKnown,
   isFlagSet,
@@ -119,5 +126,40 @@ describe("login replies and offline match", () => {
     ["/MobileAPI/v4.asmx", false],
   ])("%j is a known server: %s", (url, known) => {
     expect(isApiUrlKnown(url)).toBe(known);
+  });
+});
+
+describe("password checks", () => {
+  const reset = (username: string, oldPassword: string, newPassword: string, confirmPassword: string) =>
+    resetFieldsError({ username, oldPassword, newPassword, confirmPassword });
+  it.each([
+    ["all filled and alike", ["u", "old", "new", "new"], null],
+    ["new password of spaces (not trimmed)", ["u", "old", "   ", "   "], null],
+    ["empty user name", ["", "old", "new", "new"], RESET_FIELDS_REQUIRED],
+    ["empty confirmation", ["u", "old", "new", ""], RESET_FIELDS_REQUIRED],
+    ["confirmation differing by a space", ["u", "old", "new ", "new"], RESET_MISMATCH],
+  ] as const)("reset: %s", (_case, [u, o, n, c], expected) => {
+    expect(reset(u, o, n, c)).toBe(expected);
+  });
+
+  it.each([
+    ["all filled and alike", ["old", "new", "new"], null],
+    ["trailing space only on the new password", ["old", "new ", "new"], null],
+    ["blank current password", ["  ", "new", "new"], CHANGE_FIELDS_REQUIRED],
+    ["new password of spaces", ["old", "   ", "   "], CHANGE_FIELDS_REQUIRED],
+    ["different confirmation", ["old", "new", "newer"], CHANGE_MISMATCH],
+  ] as const)("change: %s", (_case, [oldPassword, newPassword, confirmPassword], expected) => {
+    expect(changeFieldsError({ oldPassword, newPassword, confirmPassword })).toBe(expected);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    ["1", true],
+    [false, false],
+  ])("forcepasswordchange %j blocks an offline login: %s", (forcepasswordchange, blocked) => {
+    expect(offlineLoginBlocked(staffReply({ forcepasswordchange: forcepasswordchange as number }))).toBe(
+      blocked,
+    );
   });
 });

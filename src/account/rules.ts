@@ -85,3 +85,37 @@ export function hiddenTags(profile: UserProfile): ItemTag[] {
 export function removesAttachments(profile: UserProfile): boolean {
   return profile.accountType !== CLIENT && isSwitchedOff(profile.mobileappfileupload);
 }
+
+export const RESET_FIELDS_REQUIRED = "All fields are required!";
+export const RESET_MISMATCH = "New password and confirm password does not match!";
+export const CHANGE_FIELDS_REQUIRED = "Please complete all fields";
+export const CHANGE_MISMATCH = "New password and Confirm password don't match";
+
+/** The reset screen checks its fields as typed: a password of spaces is a password. */
+export function resetFieldsError(fields: {
+  username: string;
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}): string | null {
+  if (Object.values(fields).some((value) => value === "")) return RESET_FIELDS_REQUIRED;
+  if (fields.newPassword !== fields.confirmPassword) return RESET_MISMATCH;
+  return null;
+}
+
+/** The change checks trimmed copies of its fields; what is sent stays as typed. */
+export function changeFieldsError(fields: {
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}): string | null {
+  const trimmed = Object.values(fields).map((value) => value.trim());
+  if (trimmed.some((value) => value === "")) return CHANGE_FIELDS_REQUIRED;
+  if (fields.newPassword.trim() !== fields.confirmPassword.trim()) return CHANGE_MISMATCH;
+  return null;
+}
+
+/** An offline login cannot stand in for a password change the server demanded. */
+export function offlineLoginBlocked(stored: UserProfile): boolean {
+  return isFlagSet(stored.forcepasswordchange);
+}

@@ -45,18 +45,20 @@ export function AccountScreen({
   );
 }
 
-interface TextFieldProps {
+interface AccountFieldProps {
   id: string;
   /** The hidden label, also shown as the placeholder. */
   label: string;
   autocomplete: string;
   hidden?: boolean;
+  masked?: boolean;
   value: string;
   onInput: (value: string) => void;
+  onKeyDown?: (e: TargetedKeyboardEvent<HTMLInputElement>) => void;
 }
 
-/** A plain-text login field (no capitals or spelling fixes); Enter in it presses "Login". */
-function TextField({ id, label, onInput, ...input }: TextFieldProps) {
+/** A field of the screens before start-up: plain text (no capitals or spelling fixes) or masked. */
+export function AccountField({ id, label, onInput, masked = false, ...input }: AccountFieldProps) {
   return (
     <>
       <label class="visually-hidden" for={id}>
@@ -65,13 +67,12 @@ function TextField({ id, label, onInput, ...input }: TextFieldProps) {
       <input
         id={id}
         class="account-input"
-        type="text"
+        {...(masked ? { type: "password" as const } : { type: "text" as const })}
         placeholder={label}
         autocapitalize="none"
         spellcheck={false}
         {...input}
         onInput={(e) => onInput(e.currentTarget.value)}
-        onKeyDown={onEnter}
       />
     </>
   );
@@ -86,27 +87,25 @@ export function LoginPage() {
           e.preventDefault();
         }}
       >
-        <TextField
+        <AccountField
+          onKeyDown={onEnter}
           id="txtUsername"
           label="Username"
           autocomplete="username"
           value={txtUsername.value}
           onInput={(value) => (txtUsername.value = value)}
         />
-        <label class="visually-hidden" for="txtPassword">
-          Password
-        </label>
-        <input
+        <AccountField
           id="txtPassword"
-          class="account-input"
-          type="password"
-          placeholder="Password"
+          label="Password"
+          masked
           autocomplete="current-password"
           value={txtPassword.value}
-          onInput={(e) => setPassword(e.currentTarget.value)}
+          onInput={setPassword}
           onKeyDown={onEnter}
         />
-        <TextField
+        <AccountField
+          onKeyDown={onEnter}
           id="txtCompanyCode"
           label="Company Code"
           autocomplete="organization"

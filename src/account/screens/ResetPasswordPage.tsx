@@ -1,12 +1,79 @@
+import type { Signal } from "@preact/signals";
+
 import { restartApp } from "../../app/lifecycle";
-import { AccountScreen } from "./LoginPage";
+import {
+  resetBusy,
+  resetDone,
+  resetPassword,
+  txtConfirmPassword,
+  txtNewPassword,
+  txtOldPassword,
+  txtResetUsername,
+} from "../passwords";
+import { AccountField, AccountScreen } from "./LoginPage";
 import "./account.css";
 
-/** Shown instead of the start-up when the server demands a new password; its form comes with the reset. */
+function ResetField({
+  value,
+  ...field
+}: {
+  id: string;
+  label: string;
+  value: Signal<string>;
+  masked?: boolean;
+  autocomplete: string;
+}) {
+  return <AccountField {...field} value={value.value} onInput={(text) => (value.value = text)} />;
+}
+
+/** Shown instead of the start-up when the server demands a new password. */
 export function ResetPasswordPage() {
   return (
     <AccountScreen id="ResetPasswordPage" label="Reset Password" heading="Reset Password">
-      <div id="resetPasswordForm" />
+      <form
+        id="resetPasswordForm"
+        onSubmit={(e) => {
+          e.preventDefault();
+          resetPassword();
+        }}
+      >
+        <ResetField
+          id="txtResetUsername"
+          label="Username"
+          value={txtResetUsername}
+          masked={false}
+          autocomplete="username"
+        />
+        <ResetField
+          id="txtOldPassword"
+          label="Old Password"
+          value={txtOldPassword}
+          masked
+          autocomplete="current-password"
+        />
+        <ResetField
+          id="txtNewPassword"
+          label="New Password"
+          value={txtNewPassword}
+          masked
+          autocomplete="new-password"
+        />
+        <ResetField
+          id="txtConfirmPassword"
+          label="Confirm Password"
+          value={txtConfirmPassword}
+          masked
+          autocomplete="new-password"
+        />
+        <button
+          type="submit"
+          id="btnResetPassword"
+          class="btn primary account-button"
+          disabled={resetBusy.value || resetDone.value}
+        >
+          Reset Password
+        </button>
+      </form>
       <button type="button" id="btnBackToLogin" class="btn account-button secondary" onClick={restartApp}>
         Back to Log In
       </button>

@@ -6,6 +6,7 @@ import { unloadPopup } from "../../app/shell";
 import { todayLine } from "../user-options";
 import { slots } from "../../app/slots";
 import { userProfile } from "../state";
+import { ChangePasswordSection } from "./ChangePasswordSection";
 import "./account.css";
 
 /** The menu overlay: the user's name and today's date, the shift list's date range, and sign-out. */
@@ -25,6 +26,7 @@ export function UserOptions() {
         <span>{today}</span>
       </div>
       {DateRange ? <DateRange /> : null}
+      <ChangePasswordSection />
       <section class="user-options-section" aria-labelledby="signOutHeading">
         <h3 id="signOutHeading">Sign Out of App</h3>
         <button type="button" id="btnSignOut" class="btn primary" onClick={restartApp}>
