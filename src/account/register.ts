@@ -1,6 +1,7 @@
 /** The account feature's named operations: login and the start-up after it. */
 import { doLogin, loginPageBindEvents, prefillLoginFields } from "./login";
 import { changePassword, ResetPasswordPageBindEvents } from "./passwords";
+import { SetNotificationsRead, showMenu, showNotifications } from "./notifications";
 import { PerformStartUp } from "./startup";
 
 export const accountOperations = {
@@ -10,6 +11,11 @@ export const accountOperations = {
   PerformStartUp,
   ResetPasswordPageBindEvents,
   changePassword,
+  showMenu,
+  openUserOptions: showMenu,
+  showNotifications,
+  openNotifications: showNotifications,
+  SetNotificationsRead,
 };
 
 type AccountOperations = typeof accountOperations;

@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 
+import { formatJSONDate } from "../app/rules/dates";
 import { clientReply, staffReply } from "../app/test-harness";
 import {
   CHANGE_FIELDS_REQUIRED,
   CHANGE_MISMATCH,
   changeFieldsError,
+  formatNotifications,
+  type NotificationRow,
   offlineLoginBlocked,
   RESET_FIELDS_REQUIRED,
   RESET_MISMATCH,
@@ -161,5 +164,59 @@ describe("password checks", () => {
     expect(offlineLoginBlocked(staffReply({ forcepasswordchange: forcepasswordchange as number }))).toBe(
       blocked,
     );
+  });
+});
+
+describe("notifications layout", () => {
+  // Local days; the long form is stubbed to the day number so the rows read plainly.
+  const at = (day: number, hour = 9) => `/Date(${new Date(2019, 3, day, hour).getTime()})/`;
+  const dayOf = (value: unknown) => `day ${formatJSONDate(value)?.getDate() ?? "?"}`;
+  const n = (read: number, day: number, message = "Shift Changed", changetype = 3, hour = 9) => ({
+    read,
+    date: at(day, hour),
+    message,
+    changetype,
+    shift: "Ada - Personal Care",
+    shifttime: "06/04/2019 09:00 - 10:00",
+  });
+  const shape = (rows: NotificationRow[]) =>
+    rows.map((r) => (r.row === "date" ? r.text : r.row === "entry" ? `${r.kind}:${r.heading}` : r.row));
+
+  it.each([
+    [
+      "unread then read",
+      [n(0, 5), n(1, 5)],
+      ["markRead", "day 5", "3:SHIFT CHANGED", "separator", "3:SHIFT CHANGED"],
+    ],
+    [
+      "all read: one separator on top, no link",
+      [n(1, 5), n(1, 5)],
+      ["separator", "day 5", "3:SHIFT CHANGED", "3:SHIFT CHANGED"],
+    ],
+    [
+      "a new day gets its own heading",
+      [n(0, 5, "Shift Added", 2, 8), n(0, 5, "Shift Cancelled", 4, 17), n(0, 6)],
+      ["markRead", "day 5", "2:SHIFT ADDED", "4:SHIFT CANCELLED", "day 6", "3:SHIFT CHANGED"],
+    ],
+    [
+      "Employee Assigned with change type 3",
+      [n(0, 5, "Employee Assigned", 3)],
+      ["markRead", "day 5", "1:SHIFT ASSIGNED"],
+    ],
+    ["an unknown change type shows as a change", [n(1, 5, "Odd", 9)], ["separator", "day 5", "3:ODD"]],
+    ["an empty list", [], []],
+    ["a refusal", { status: 0, message: "Invalid authentication code." }, []],
+  ])("%s", (_case, list, expected) => {
+    expect(shape(formatNotifications(list, dayOf))).toEqual(expected);
+  });
+
+  it("keeps the shift and its time on the entry", () => {
+    expect(formatNotifications([n(0, 5)], dayOf).at(-1)).toEqual({
+      row: "entry",
+      kind: 3,
+      heading: "SHIFT CHANGED",
+      shift: "Ada - Personal Care",
+      shifttime: "06/04/2019 09:00 - 10:00",
+    });
   });
 });

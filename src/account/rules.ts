@@ -119,3 +119,61 @@ export function changeFieldsError(fields: {
 export function offlineLoginBlocked(stored: UserProfile): boolean {
   return isFlagSet(stored.forcepasswordchange);
 }
+
+/** A reply field shown as text: numbers as written, anything else not a text as nothing. */
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+/** One line of the notifications screen, top to bottom. */
+export type NotificationRow =
+  | { row: "markRead" }
+  | { row: "separator" }
+  | { row: "date"; text: string }
+  | { row: "entry"; kind: NotificationKind; heading: string; shift: string; shifttime: string };
+
+/** 1 assigned, 2 added, 3 changed, 4 cancelled. */
+export type NotificationKind = 1 | 2 | 3 | 4;
+
+export const EMPLOYEE_ASSIGNED = "Employee Assigned";
+
+/** The kind decides the icon; an unknown change type is shown as a change. */
+export function notificationKind(n: { message?: unknown; changetype?: unknown }): NotificationKind {
+  if (n.message === EMPLOYEE_ASSIGNED) return 1;
+  const type = Number(n.changetype);
+  return type === 1 || type === 2 || type === 3 || type === 4 ? type : 3;
+}
+
+/**
+ * The notifications screen from the reply: "Mark Read" when the first is unread, a "Read" separator at each
+ * change of the read mark (starting from unread), a date heading at each change of day. Anything but a list
+ * (a refusal) shows nothing.
+ */
+export function formatNotifications(list: unknown, longDate: (value: unknown) => string): NotificationRow[] {
+  if (!Array.isArray(list) || list.length === 0) return [];
+  const items = list.filter((n): n is Record<string, unknown> => typeof n === "object" && n !== null);
+  const rows: NotificationRow[] = [];
+  if (items[0]?.read === 0) rows.push({ row: "markRead" });
+  let read: unknown = 0;
+  let heading: string | null = null;
+  for (const n of items) {
+    if (n.read !== read) {
+      rows.push({ row: "separator" });
+      read = n.read;
+    }
+    const date = longDate(n.date);
+    if (date !== heading) {
+      rows.push({ row: "date", text: date });
+      heading = date;
+    }
+    const kind = notificationKind(n);
+    rows.push({
+      row: "entry",
+      kind,
+      heading: (kind === 1 ? "Shift Assigned" : textOf(n.message)).toUpperCase(),
+      shift: textOf(n.shift),
+      shifttime: textOf(n.shifttime),
+    });
+  }
+  return rows;
+}

@@ -16,8 +16,6 @@ declare module "./operations" {
     checkBiometricAvailability(): void;
     // Push, menu and notifications
     setupPush(): void;
-    openNotifications(): void;
-    openUserOptions(): void;
     // Service requests
     ddlServiceOnchange(): void;
     newServiceRequest(): void;
@@ -34,8 +32,6 @@ export const notBuilt = {
   readBiometricFlag: "account: biometric login",
   checkBiometricAvailability: "account: biometric login",
   setupPush: "account: push",
-  openNotifications: "account: notifications",
-  openUserOptions: "account: menu",
   ddlServiceOnchange: "clients' side: service requests",
   newServiceRequest: "clients' side: service requests",
   AskToSyncUnsavedData: "the offline upload",

@@ -1,6 +1,7 @@
 import type { Signal } from "@preact/signals";
 
 import { restartApp } from "../../app/lifecycle";
+import { isScreenVisible } from "../../app/shell";
 import {
   resetBusy,
   resetDone,
@@ -30,50 +31,53 @@ function ResetField({
 export function ResetPasswordPage() {
   return (
     <AccountScreen id="ResetPasswordPage" label="Reset Password" heading="Reset Password">
-      <form
-        id="resetPasswordForm"
-        onSubmit={(e) => {
-          e.preventDefault();
-          resetPassword();
-        }}
-      >
-        <ResetField
-          id="txtResetUsername"
-          label="Username"
-          value={txtResetUsername}
-          masked={false}
-          autocomplete="username"
-        />
-        <ResetField
-          id="txtOldPassword"
-          label="Old Password"
-          value={txtOldPassword}
-          masked
-          autocomplete="current-password"
-        />
-        <ResetField
-          id="txtNewPassword"
-          label="New Password"
-          value={txtNewPassword}
-          masked
-          autocomplete="new-password"
-        />
-        <ResetField
-          id="txtConfirmPassword"
-          label="Confirm Password"
-          value={txtConfirmPassword}
-          masked
-          autocomplete="new-password"
-        />
-        <button
-          type="submit"
-          id="btnResetPassword"
-          class="btn primary account-button"
-          disabled={resetBusy.value || resetDone.value}
+      {/* Drawn only while shown, so that its fields never stand beside the login screen's namesakes. */}
+      {isScreenVisible("ResetPasswordPage") ? (
+        <form
+          id="resetPasswordForm"
+          onSubmit={(e) => {
+            e.preventDefault();
+            resetPassword();
+          }}
         >
-          Reset Password
-        </button>
-      </form>
+          <ResetField
+            id="txtResetUsername"
+            label="Username"
+            value={txtResetUsername}
+            masked={false}
+            autocomplete="username"
+          />
+          <ResetField
+            id="txtOldPassword"
+            label="Old Password"
+            value={txtOldPassword}
+            masked
+            autocomplete="current-password"
+          />
+          <ResetField
+            id="txtNewPassword"
+            label="New Password"
+            value={txtNewPassword}
+            masked
+            autocomplete="new-password"
+          />
+          <ResetField
+            id="txtConfirmPassword"
+            label="Confirm Password"
+            value={txtConfirmPassword}
+            masked
+            autocomplete="new-password"
+          />
+          <button
+            type="submit"
+            id="btnResetPassword"
+            class="btn primary account-button"
+            disabled={resetBusy.value || resetDone.value}
+          >
+            Reset Password
+          </button>
+        </form>
+      ) : null}
       <button type="button" id="btnBackToLogin" class="btn account-button secondary" onClick={restartApp}>
         Back to Log In
       </button>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
+import type { ActionReply, Notification } from "../../api/records";
 import { bootHarness, settle, staffReply, type Harness, type HarnessOptions } from "../../app/test-harness";
 
 let h: Harness;
@@ -90,5 +91,75 @@ describe("start screens and the menu", () => {
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     h.fake.clock.advance(500);
     expect(h.shell.isScreenVisible("userOptions")).toBe(false);
+  });
+});
+
+describe("notifications", () => {
+  const unread: Notification = {
+    read: 0,
+    date: `/Date(${new Date(2025, 0, 6, 9).getTime()})/`,
+    message: "Employee Assigned",
+    changetype: 3,
+    shift: "Ada - Personal Care",
+    shifttime: "07/01/2025 09:00 - 10:00",
+  };
+  const earlier: Notification = {
+    ...unread,
+    read: 1,
+    message: "Shift Cancelled",
+    changetype: 4,
+    date: `/Date(${new Date(2025, 0, 4, 9).getTime()})/`,
+  };
+
+  async function openList(markRead: ActionReply) {
+    await boot();
+    let reads = 0;
+    h.api
+      .on("Notifications", () => (reads === 0 ? [unread, earlier] : [{ ...unread, read: 1 }, earlier]))
+      .on("SetNotificationsRead", () => {
+        reads++;
+        return markRead;
+      });
+    h.state.userProfile.value = staffReply({ notifications: 1 });
+    h.shell.notificationCount.value = 1;
+    h.shell.headerVisible.value = true;
+    h.shell.bellVisible.value = true;
+    const { NotiViewer } = await import("./NotiViewer");
+    const { Header } = await import("../../app/screens/Header");
+    render(
+      <>
+        <Header />
+        <NotiViewer />
+      </>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Notifications, 1 unread" }));
+    expect(screen.getByText("Loading...")).toBeVisible();
+    await screen.findByText("SHIFT ASSIGNED");
+  }
+
+  it("lists them under day headings with the read separator, and Mark Read clears the bell and reloads", async () => {
+    await openList({ status: 1, message: "" });
+    expect(screen.getByRole("heading", { name: "Mon, 06 Jan 2025" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Sat, 04 Jan 2025" })).toBeVisible();
+    expect(screen.getAllByRole("separator")).toHaveLength(1);
+    expect(screen.getByRole("img", { name: "Assigned" })).toBeVisible();
+    expect(screen.getAllByText("Ada - Personal Care").map((e) => e.tagName)).toEqual(["STRONG", "STRONG"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Mark Read" }));
+    expect(screen.getByRole("button", { name: "Mark Read" })).toBeDisabled();
+    await vi.waitFor(() => expect(h.api.sent("Notifications")).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.queryByRole("button", { name: "Mark Read" })).toBeNull());
+    expect(h.shell.notificationCount.value).toBe(0);
+    expect(h.state.userProfile.value?.notifications).toBe(0);
+    expect(h.api.sent("SetNotificationsRead")[0]?.body).toBe("auth_code=tok-101&userid=101");
+  });
+
+  it("keeps the count and the list when marking read is refused", async () => {
+    await openList({ status: 0, message: "Invalid authentication code." });
+    fireEvent.click(screen.getByRole("button", { name: "Mark Read" }));
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: "Mark Read" })).toBeEnabled());
+    await settle();
+    expect(h.api.sent("Notifications")).toHaveLength(1);
+    expect(h.shell.notificationCount.value).toBe(1);
   });
 });

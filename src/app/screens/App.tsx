@@ -3,6 +3,7 @@ import { PopupOptionsPage } from "../../shifts/screens/PopupOptionsPage";
 import { SummaryPage } from "../../shifts/screens/SummaryPage";
 import { LoginPage } from "../../account/screens/LoginPage";
 import { ResetPasswordPage } from "../../account/screens/ResetPasswordPage";
+import { NotiViewer } from "../../account/screens/NotiViewer";
 import { UserOptions } from "../../account/screens/UserOptions";
 import { TimesheetPage } from "../../timesheets/screens/TimesheetPage";
 import { CompanyDocsPage } from "../../documents/screens/CompanyDocsPage";
@@ -47,6 +48,7 @@ export function App() {
         <PlaceholderScreens />
         <UserOptions />
         <SummaryPage />
+        <NotiViewer />
         <PopupPage />
       </main>
       <ClockPanel />

@@ -14,7 +14,6 @@ const tabs: { id: string; label: string; message?: boolean }[] = [
 const overlays: { id: OverlayScreenId; label: string; message?: boolean }[] = [
   { id: "availabilityDetailsPage", label: "Availability details", message: true },
   { id: "leaveDetailsPage", label: "Leave request", message: true },
-  { id: "notiViewer", label: "Notifications" },
 ];
 
 export function PlaceholderScreens() {

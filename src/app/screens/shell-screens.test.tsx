@@ -96,11 +96,11 @@ describe("footer tabs", () => {
         </Screen>
       </>,
     );
-    await act(() => loadPopup("notiViewer"));
+    await act(() => loadPopup("leaveDetailsPage"));
     fireEvent.click(screen.getByRole("tab", { name: "Documents", hidden: true }));
     await act(() => undefined);
     expect(document.getElementById("companyDocsPage")).toBeVisible();
-    expect(document.getElementById("notiViewer")).not.toBeVisible();
+    expect(document.getElementById("leaveDetailsPage")).not.toBeVisible();
     const selected = screen
       .getAllByRole("tab", { hidden: true })
       .filter((t) => t.getAttribute("aria-selected") === "true");
