@@ -535,4 +535,4 @@ export interface NewsItem {
 }
 
 export const isNewsItem: Guard<NewsItem> = (r): r is Record<string, unknown> & NewsItem =>
-  isId(r.id) && typeof r.name === "string";
+  typeof r.id === "number" && typeof r.name === "string";

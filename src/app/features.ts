@@ -7,6 +7,7 @@ import { clockOperations } from "../clock/register";
 import { documentOperations } from "../documents/register";
 import { financeOperations, fillFinanceSlots } from "../finance/register";
 import { incidentOperations } from "../incidents/register";
+import { newsOperations } from "../news/register";
 import { fillShiftSlots, shiftOperations } from "../shifts/register";
 import { timesheetOperations } from "../timesheets/register";
 import { connectivityOperations, startConnectivity } from "./connectivity";
@@ -24,6 +25,7 @@ export function registerFeatures(): void {
     ...incidentOperations,
     ...documentOperations,
     ...financeOperations,
+    ...newsOperations,
   };
   registerOperations(operations);
   fillShiftSlots();

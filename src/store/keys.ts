@@ -6,6 +6,7 @@
 import {
   isCancellationReason,
   isClientService,
+  isNewsItem,
   isObject,
   isService,
   isShiftAgreement,
@@ -15,6 +16,7 @@ import {
   type CancellationReason,
   type ClientService,
   type Guard,
+  type NewsItem,
   type Service,
   type ShiftAgreement,
   type ShiftRecord,
@@ -47,7 +49,7 @@ export interface StoreLists {
   getClients: { record: StoredRecord; id: "Value" };
   /** The user's incidents, with those saved offline. */
   getIncidents: { record: StoredRecord; id: "Id" };
-  lstNews: { record: StoredRecord; id: "id" };
+  lstNews: { record: NewsItem; id: "id" };
 }
 
 /** The keys that hold one record. */
@@ -87,5 +89,5 @@ export const LIST_CHECKS: { [K in ListKey]: Guard<ListRecord<K>> } = {
   getIncidentSeverity: isObject,
   getClients: isObject,
   getIncidents: isObject,
-  lstNews: isObject,
+  lstNews: isNewsItem,
 };

@@ -102,10 +102,10 @@ describe("lists and records", () => {
   });
 
   it("flushStore resolves once the writes are on disk", async () => {
-    setLocalStorageItem("lstNews", [{ id: 1 }]);
-    expect(platform.storage.raw().has("lstNews")).toBe(false);
+    setLocalStorageItem("getAvailability", [{ id: 1 }]);
+    expect(platform.storage.raw().has("getAvailability")).toBe(false);
     await flushStore();
-    expect(platform.storage.raw().has("lstNews")).toBe(true);
+    expect(platform.storage.raw().has("getAvailability")).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { SummaryPage } from "../../shifts/screens/SummaryPage";
 import { LoginPage } from "../../account/screens/LoginPage";
 import { ResetPasswordPage } from "../../account/screens/ResetPasswordPage";
 import { NotiViewer } from "../../account/screens/NotiViewer";
+import { NewsPage } from "../../news/screens/NewsPage";
 import { UserOptions } from "../../account/screens/UserOptions";
 import { TimesheetPage } from "../../timesheets/screens/TimesheetPage";
 import { CompanyDocsPage } from "../../documents/screens/CompanyDocsPage";
@@ -49,6 +50,7 @@ export function App() {
         <UserOptions />
         <SummaryPage />
         <NotiViewer />
+        <NewsPage />
         <PopupPage />
       </main>
       <ClockPanel />

@@ -8,7 +8,6 @@ import type { OverlayScreenId } from "../screen-ids";
 const tabs: { id: string; label: string; message?: boolean }[] = [
   { id: "leavePage", label: "Leave" },
   { id: "availabilityPage", label: "Availability" },
-  { id: "newsPage", label: "News Feed" },
 ];
 
 const overlays: { id: OverlayScreenId; label: string; message?: boolean }[] = [
