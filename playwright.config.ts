@@ -29,6 +29,11 @@ export default defineConfig({
     // allows the worker for itself.
     serviceWorkers: "block",
   },
+  // Tests that change what every worker sees (a pickup empties an open shift) run after all the others.
+  projects: [
+    { name: "main", testIgnore: "**/*.late.test.ts" },
+    { name: "late", testMatch: "**/*.late.test.ts", dependencies: ["main"] },
+  ],
   webServer: {
     command: `node_modules/.bin/tsx server/main.ts --port ${port} --fresh`,
     url: `http://localhost:${port}/health`,
