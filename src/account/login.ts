@@ -62,7 +62,7 @@ export function storedProfile(): UserProfile | undefined {
   return GetStorageItems(PROFILE_KEY)[0];
 }
 
-function storeProfile(profile: UserProfile): void {
+export function storeProfile(profile: UserProfile): void {
   removeStorageItem(PROFILE_KEY);
   setLocalStorageItem(PROFILE_KEY, [profile]);
 }

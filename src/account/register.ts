@@ -1,4 +1,11 @@
 /** The account feature's named operations: login and the start-up after it. */
+import {
+  checkBiometricAvailability,
+  offerBiometricSetUp,
+  FingerprintAuth,
+  MapBiometricCredentials,
+  readBiometricFlag,
+} from "./biometric";
 import { doLogin, loginPageBindEvents, prefillLoginFields } from "./login";
 import { changePassword, ResetPasswordPageBindEvents } from "./passwords";
 import { SetNotificationsRead, showMenu, showNotifications } from "./notifications";
@@ -16,6 +23,11 @@ export const accountOperations = {
   showNotifications,
   openNotifications: showNotifications,
   SetNotificationsRead,
+  readBiometricFlag,
+  checkBiometricAvailability,
+  offerBiometricSetUp,
+  FingerprintAuth,
+  MapBiometricCredentials,
 };
 
 type AccountOperations = typeof accountOperations;

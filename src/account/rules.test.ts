@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { formatJSONDate } from "../app/rules/dates";
 import { clientReply, staffReply } from "../app/test-harness";
 import {
+  biometricUserMatches,
   CHANGE_FIELDS_REQUIRED,
   CHANGE_MISMATCH,
   changeFieldsError,
@@ -218,5 +219,19 @@ describe("notifications layout", () => {
       shift: "Ada - Personal Care",
       shifttime: "06/04/2019 09:00 - 10:00",
     });
+  });
+});
+
+describe("biometric user", () => {
+  it.each([
+    ["an empty user name field", "", true],
+    ["the same name in capitals", "SUPPORT1", true],
+    ["another name", "support2", false],
+  ])("%s: offered %s", (_case, typed, offered) => {
+    expect(biometricUserMatches({ username: "support1" }, typed)).toBe(offered);
+  });
+
+  it("is never offered before it was set up", () => {
+    expect(biometricUserMatches(null, "")).toBe(false);
   });
 });

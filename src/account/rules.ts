@@ -177,3 +177,8 @@ export function formatNotifications(list: unknown, longDate: (value: unknown) =>
   }
   return rows;
 }
+
+/** Biometric login acts only for the user who set it up: an empty user name field, or theirs in any case. */
+export function biometricUserMatches(account: { username: string } | null, typed: string): boolean {
+  return account !== null && (typed === "" || typed.toLowerCase() === account.username.toLowerCase());
+}

@@ -65,7 +65,7 @@ describe("staff start-up", () => {
     expect(h.shell.tabsFifthWidth.value).toBe(true);
   });
 
-  it("opens the Shifts screen with header, footer, cookies and biometric login set up", async () => {
+  it("opens the Shifts screen with header, footer and cookies, and offers the biometric set-up", async () => {
     const profile = staffReply();
     await startUp(profile);
     const sync = vi.fn();
@@ -82,7 +82,10 @@ describe("staff start-up", () => {
     expect(h.shell.currentPage.value).toBe("serviceRequestsPage");
     expect(h.shell.messageState("loginPage").value.shown).toBe(false);
     expect([h.store.getCookie("username"), h.store.getCookie("companycode")]).toEqual(["support1", "acme"]);
-    expect(h.store.getPlainItem("credentialsMappedBiometric")).toBe("true");
+    // Only the tick box sets biometric login up, with a device secret of its own.
+    expect(h.store.getPlainItem("credentialsMappedBiometric")).toBeNull();
+    await settle();
+    expect((await import("./biometric")).mapCredentialsVisible.value).toBe(true);
     expect(dateRange).toHaveBeenCalledTimes(1);
     expect(sync).toHaveBeenCalledTimes(1);
   });

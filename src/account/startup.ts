@@ -45,7 +45,7 @@ import {
   staffShiftTabs,
 } from "../shifts";
 import { loadList } from "../store/list-loader";
-import { LocalStorageReplaceAppendItems, setCookie, setPlainItem } from "../store/store";
+import { LocalStorageReplaceAppendItems, setCookie } from "../store/store";
 import { txtCompanyCode, txtPassword, txtUsername } from "./login-fields";
 import { hiddenTags, removesAttachments, tabsForProfile, tabsTakeFifths } from "./rules";
 import { authFields, loginTime, userProfile } from "./state";
@@ -162,7 +162,8 @@ export async function PerformStartUp(profile: UserProfile): Promise<void> {
     return;
   }
   userProfile.value = profile;
-  setPlainItem("credentialsMappedBiometric", "true");
+  // Biometric login is set up by its tick box, which registers a device secret; here its row is offered.
+  runFunction("offerBiometricSetUp");
   headerVisible.value = true;
   if (profile.accountType === CLIENT) clientSetUp(profile);
   else await staffSetUp(profile);

@@ -10,10 +10,6 @@ declare module "./operations" {
     // The timesheet screen's part of the hand-over after a clock-out
     timesheetClockedTimes(from: string, until: string): void;
     timesheetEnableTravel(): void;
-    // Biometric login
-    FingerprintAuth(): void;
-    readBiometricFlag(): void;
-    checkBiometricAvailability(): void;
     // Push, menu and notifications
     setupPush(): void;
     // Service requests
@@ -28,9 +24,6 @@ declare module "./operations" {
 export const notBuilt = {
   timesheetClockedTimes: "the timesheet screen: Start Time and End Time set to the clocked times",
   timesheetEnableTravel: "the timesheet screen: travel, vehicle and odometer fields enabled",
-  FingerprintAuth: "account: biometric login",
-  readBiometricFlag: "account: biometric login",
-  checkBiometricAvailability: "account: biometric login",
   setupPush: "account: push",
   ddlServiceOnchange: "clients' side: service requests",
   newServiceRequest: "clients' side: service requests",

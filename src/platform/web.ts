@@ -1,4 +1,4 @@
-import { webBiometrics } from "./biometrics/web";
+import { createWebBiometrics } from "./biometrics/web";
 import { webCamera } from "./camera/web";
 import { webClock } from "./clock/web";
 import { createWebCompressor } from "./compressor/web";
@@ -21,15 +21,16 @@ import type { Platform } from "./types";
 export async function createWebPlatform(): Promise<Platform> {
   // Open the database now so that the store's first read does not wait for it; a failure shows there.
   await openDatabase().catch(() => undefined);
+  const keyStore = createWebKeyStore();
   return {
-    biometrics: webBiometrics,
+    biometrics: createWebBiometrics(keyStore),
     camera: webCamera,
     clock: webClock,
     compressor: createWebCompressor(),
     connectivity: createWebConnectivity(),
     device: webDevice,
     dialogs: webDialogs,
-    keyStore: createWebKeyStore(),
+    keyStore,
     launcher: webLauncher,
     lifecycle: createWebLifecycle(),
     notifications: createWebNotifications(),

@@ -56,6 +56,8 @@ export interface StoreLists {
 export interface StoreRecords {
   /** The notes typed for a shift and not yet saved, under "item" + its `RosterID`. */
   ShiftNotes: Record<string, { ShiftNotes: string }>;
+  /** Who set biometric login up on this device; it acts for that user only. */
+  biometricAccount: { userid: number; username: string; instance: string };
 }
 export type RecordKey = keyof StoreRecords;
 

@@ -3,15 +3,9 @@ import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
 import { runFunction } from "../../app/operations";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
+import { biometricOffered } from "../biometric";
 import { pressLogin } from "../login";
-import {
-  biometricLinkVisible,
-  companyCodeHidden,
-  setPassword,
-  txtCompanyCode,
-  txtPassword,
-  txtUsername,
-} from "../login-fields";
+import { companyCodeHidden, setPassword, txtCompanyCode, txtPassword, txtUsername } from "../login-fields";
 import { Logo } from "./Logo";
 import "./account.css";
 
@@ -121,7 +115,7 @@ export function LoginPage() {
         type="button"
         id="divBiometricLogin"
         class="account-link"
-        hidden={!biometricLinkVisible.value}
+        hidden={!biometricOffered.value}
         onClick={() => runFunction("FingerprintAuth")}
       >
         Login with fingerprint?

@@ -5,6 +5,7 @@ import { Screen } from "../../app/screens/Screen";
 import { unloadPopup } from "../../app/shell";
 import { todayLine } from "../user-options";
 import { slots } from "../../app/slots";
+import { chkMapCredentials, mapCredentialsVisible, MapBiometricCredentials, setUpBusy } from "../biometric";
 import { userProfile } from "../state";
 import { ChangePasswordSection } from "./ChangePasswordSection";
 import "./account.css";
@@ -29,6 +30,20 @@ export function UserOptions() {
       <ChangePasswordSection />
       <section class="user-options-section" aria-labelledby="signOutHeading">
         <h3 id="signOutHeading">Sign Out of App</h3>
+        <div id="divMapCredentials" class="map-credentials" hidden={!mapCredentialsVisible.value}>
+          <input
+            type="checkbox"
+            id="chkMapCredentials"
+            checked={chkMapCredentials.value}
+            disabled={setUpBusy.value}
+            onChange={(e) => {
+              // The box shows what is set up, not what was tapped.
+              e.currentTarget.checked = chkMapCredentials.value;
+              void MapBiometricCredentials();
+            }}
+          />
+          <label for="chkMapCredentials">Enable face or fingerprint login?</label>
+        </div>
         <button type="button" id="btnSignOut" class="btn primary" onClick={restartApp}>
           Sign Out
         </button>
