@@ -9,6 +9,7 @@ import {
 import { doLogin, loginPageBindEvents, prefillLoginFields } from "./login";
 import { changePassword, ResetPasswordPageBindEvents } from "./passwords";
 import { SetNotificationsRead, showMenu, showNotifications } from "./notifications";
+import { setupPush } from "./push";
 import { PerformStartUp } from "./startup";
 
 export const accountOperations = {
@@ -28,6 +29,7 @@ export const accountOperations = {
   offerBiometricSetUp,
   FingerprintAuth,
   MapBiometricCredentials,
+  setupPush,
 };
 
 type AccountOperations = typeof accountOperations;

@@ -182,3 +182,13 @@ export function formatNotifications(list: unknown, longDate: (value: unknown) =>
 export function biometricUserMatches(account: { username: string } | null, typed: string): boolean {
   return account !== null && (typed === "" || typed.toLowerCase() === account.username.toLowerCase());
 }
+
+/** The version line `AddEditPushV2` sends: "model platform version v<app version>", or the version alone. */
+export function pushVersionLine(
+  device: { model: string; platform: string; version: string } | null,
+  appVersion: string,
+): string {
+  const parts = device ? [device.model, device.platform, device.version].map((p) => p.trim()) : [];
+  if (parts.length === 0 || parts.every((p) => p === "")) return appVersion;
+  return `${parts.join(" ")} v${appVersion}`;
+}

@@ -22,6 +22,8 @@ export const settings = {
   uploadRedirectUrl: setting("VITE_UPLOAD_REDIRECT_URL", ""),
   /** The web host of the document viewer page; empty: the Web API's site. */
   documentsViewerHost: setting("VITE_DOCUMENTS_VIEWER_HOST", ""),
+  /** The push project's sender id (Android); in the browser the application server's VAPID public key. */
+  pushSenderId: setting("VITE_PUSH_SENDER_ID", ""),
 };
 
 export type Settings = typeof settings;

@@ -10,8 +10,6 @@ declare module "./operations" {
     // The timesheet screen's part of the hand-over after a clock-out
     timesheetClockedTimes(from: string, until: string): void;
     timesheetEnableTravel(): void;
-    // Push, menu and notifications
-    setupPush(): void;
     // Service requests
     ddlServiceOnchange(): void;
     newServiceRequest(): void;
@@ -24,7 +22,6 @@ declare module "./operations" {
 export const notBuilt = {
   timesheetClockedTimes: "the timesheet screen: Start Time and End Time set to the clocked times",
   timesheetEnableTravel: "the timesheet screen: travel, vehicle and odometer fields enabled",
-  setupPush: "account: push",
   ddlServiceOnchange: "clients' side: service requests",
   newServiceRequest: "clients' side: service requests",
   AskToSyncUnsavedData: "the offline upload",
