@@ -74,8 +74,8 @@ export function checkBiometricAvailability(): void {
 }
 
 /** After an accepted start-up: the tick box's row, without a prompt. */
-export function offerBiometricSetUp(): void {
-  void checkAvailability(false);
+export function offerBiometricSetUp(): Promise<void> {
+  return checkAvailability(false);
 }
 
 export async function checkAvailability(prompt: boolean): Promise<void> {

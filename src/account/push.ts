@@ -2,6 +2,7 @@
 import { ajaxToWebAPIASync } from "../api/client";
 import { methodUrl } from "../api/server-url";
 import { settings } from "../api/settings";
+import { deviceOnline } from "../app/connectivity-state";
 import { platform } from "../platform";
 import type { PushMessage } from "../platform/push/types";
 import { setPlainItem } from "../store/store";
@@ -30,6 +31,8 @@ export function setupPush(): void {
     .register({ senderId: settings.pushSenderId, ios: { sound: true, alert: true, badge: true } })
     .then((registrationId) => {
       setPlainItem("registrationId", registrationId);
+      // Offline the call could only fail; the next online start-up sends the registration.
+      if (!deviceOnline.value) return;
       let device: ReturnType<typeof p.device.info> | null;
       try {
         device = p.device.info();

@@ -19,6 +19,7 @@ import {
   isSwitchedOff,
   offlineUserMatches,
   profileFromReply,
+  pushVersionLine,
   removesAttachments,
   tabsForProfile,
   tabsTakeFifths,
@@ -233,5 +234,15 @@ describe("biometric user", () => {
 
   it("is never offered before it was set up", () => {
     expect(biometricUserMatches(null, "")).toBe(false);
+  });
+});
+
+describe("push version line", () => {
+  it.each([
+    ["a phone", { model: "iPhone12,1", platform: "iOS", version: "17.2" }, "iPhone12,1 iOS 17.2 v153"],
+    ["a device that tells nothing", { model: "", platform: " ", version: "" }, "153"],
+    ["no device information", null, "153"],
+  ])("%s", (_case, device, line) => {
+    expect(pushVersionLine(device, "153")).toBe(line);
   });
 });
