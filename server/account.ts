@@ -148,7 +148,7 @@ function webApiDateOf(text: string): WebApiDate {
 }
 
 /** "DD/MM/YYYY" of a "YYYY-MM-DD" day. */
-function dmy(day: string): string {
+export function dmy(day: string): string {
   const [year = "", month = "", date = ""] = day.split("-");
   return `${date}/${month}/${year}`;
 }

@@ -3,15 +3,16 @@
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { API_PATH } from "../src/api/methods";
 import type { Db } from "./db";
 import { openDatabase } from "./db";
 import { registerDocumentRoutes, STORAGE_PATH } from "./document-routes";
+import type { NewNotification } from "./account";
 import { attachDocumentStorage } from "./documents";
 import { XML_CONTENT_TYPE, jsonEnvelope, xmlEnvelope } from "./envelope";
 import { BODY_LIMIT, FormRefused, parseForm, peekField } from "./form";
@@ -23,6 +24,7 @@ import { removeExpiredSessions } from "./auth";
 import { DEFAULT_DEMO_PASSWORD, prepareDemoData } from "./seed";
 import type { ServerSettings } from "./settings";
 import { SERVER_DEFAULTS } from "./settings";
+import { pushNotification, sendWebPush, vapidKeys, type PushSender } from "./web-push";
 
 export interface ServerOptions {
   dbPath?: string;
@@ -41,6 +43,8 @@ export interface ServerOptions {
   documents?: { dir?: string; secret?: string; accessKeyId?: string; bucket?: string };
   /** Session lifetimes and the login throttle. */
   settings?: Partial<ServerSettings>;
+  /** Sends Web Push messages; tests pass a recording one. */
+  pushSender?: PushSender;
 }
 
 /** Pages the app is served from: the local host on any port, and the native shells. */
@@ -81,6 +85,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     fresh: options.fresh === true,
   });
   removeExpiredSessions(db, now().getTime(), settings.sessions);
+
+  const pushKeys = vapidKeys(db);
+  const pushSender = options.pushSender ?? sendWebPush;
+  const onAssigned = (notification: NewNotification): void => {
+    pushNotification(db, pushKeys, notification, pushSender).catch((error: unknown) => {
+      app.log.warn(error, "push not sent");
+    });
+  };
 
   const app = Fastify({ logger: options.logger ?? false });
   addSecurityHeaders(app);
@@ -123,7 +135,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return reply.code(404).type("text/plain; charset=utf-8").send("Unknown method");
       reply.type(XML_CONTENT_TYPE);
       const body = typeof request.body === "string" ? request.body : "";
-      const context: Omit<Context, "form"> = { db, now, random, address: request.ip, settings };
+      const context: Omit<Context, "form"> = {
+        db,
+        now,
+        random,
+        address: request.ip,
+        settings,
+        onAssigned,
+      };
       if (requiresCaller(method)) {
         const caller = callerOf(context, peekField(body, "auth_code"));
         if (!caller) return reply.send(jsonEnvelope(INVALID_TOKEN));
@@ -142,7 +161,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   if (options.staticDir !== undefined) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: "/" });
+    // The page learns the push key from its host: a browser's subscription must be made with this server's.
+    const page = readFileSync(join(options.staticDir, "index.html"), "utf8").replace(
+      "<head>",
+      `<head>\n    <meta name="push-application-server-key" content="${pushKeys.publicKey}" />`,
+    );
+    const sendPage = (_request: unknown, reply: FastifyReply) =>
+      reply.type("text/html; charset=utf-8").send(page);
+    app.get("/", sendPage);
+    app.get("/index.html", sendPage);
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: "/", index: false });
   }
 
   return app;

@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from "vitest";
 
 import type { UserProfile } from "../api/records";
 import { makePasswordCheck } from "./password-check";
-import { bootHarness, defaultApi, NETWORK, PASSWORD, settle, staffReply, type Harness } from "../app/test-harness";
+import {
+  bootHarness,
+  defaultApi,
+  NETWORK,
+  PASSWORD,
+  settle,
+  staffReply,
+  type Harness,
+} from "../app/test-harness";
 
 let h: Harness;
 let bio: typeof import("./biometric");

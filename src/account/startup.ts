@@ -163,7 +163,7 @@ export async function PerformStartUp(profile: UserProfile): Promise<void> {
   }
   userProfile.value = profile;
   // Biometric login is set up by its tick box, which registers a device secret; here its row is offered.
-  runFunction("offerBiometricSetUp");
+  void runFunction("offerBiometricSetUp");
   headerVisible.value = true;
   if (profile.accountType === CLIENT) clientSetUp(profile);
   else await staffSetUp(profile);

@@ -11,7 +11,7 @@ import { webLauncher } from "./launcher/web";
 import { createWebLifecycle } from "./lifecycle/web";
 import { createWebNotifications } from "./notifications/web";
 import { webPosition } from "./position/web";
-import { webPush } from "./push/web";
+import { createWebPush } from "./push/web";
 import { createWebSpeech } from "./speech/web";
 import { webStorage } from "./storage/web";
 import { webViewer } from "./viewer/web";
@@ -35,7 +35,7 @@ export async function createWebPlatform(): Promise<Platform> {
     lifecycle: createWebLifecycle(),
     notifications: createWebNotifications(),
     position: webPosition,
-    push: webPush,
+    push: createWebPush(),
     speech: createWebSpeech(),
     storage: webStorage,
     viewer: webViewer,
