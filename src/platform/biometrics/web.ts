@@ -19,6 +19,8 @@ const FLAGS_OFFSET = 32;
 const USER_VERIFIED = 0x04;
 
 const recordKey = (alias: string) => `biometric:${alias}`;
+/** The sealing key lives in the same object store, so it needs a name of its own. */
+const sealKey = (alias: string) => `biometric-seal:${alias}`;
 
 function random(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));
@@ -80,7 +82,7 @@ export function createWebBiometrics(keyStore: KeyStore): Biometrics {
         return failure(error);
       }
       if (!(credential instanceof PublicKeyCredential)) return failure(null);
-      const key = await keyStore.aesKey(recordKey(alias));
+      const key = await keyStore.aesKey(sealKey(alias));
       const iv = random(12);
       const data = await crypto.subtle.encrypt(
         { name: "AES-GCM", iv },
@@ -120,7 +122,7 @@ export function createWebBiometrics(keyStore: KeyStore): Biometrics {
         return { ok: false, kind: "failed", message: "The fingerprint or face was not verified." };
       }
       try {
-        const key = await keyStore.aesKey(recordKey(alias));
+        const key = await keyStore.aesKey(sealKey(alias));
         const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
         return { ok: true, secret: new TextDecoder().decode(plain) };
       } catch {
@@ -132,7 +134,7 @@ export function createWebBiometrics(keyStore: KeyStore): Biometrics {
       await transact(KEYS, "readwrite", (keys) => resultOf(keys.delete(recordKey(alias)))).catch(
         () => undefined,
       );
-      await keyStore.remove(recordKey(alias)).catch(() => undefined);
+      await keyStore.remove(sealKey(alias)).catch(() => undefined);
     },
   } satisfies Biometrics;
 }
