@@ -2,8 +2,8 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { pagePolicy } from "./scripts/page-policy";
 
-// Worker-side handlers kept in public/ and loaded into the service worker (the push handler joins here).
-const workerScripts: string[] = [];
+// Worker-side handlers kept in public/ and loaded into the service worker.
+const workerScripts: string[] = ["push-handler.js"];
 
 // The app is one static bundle served by the demo Web API (or packaged for the phone). In a browser, a
 // service worker keeps the whole bundle so that the app opens and signs in offline after one visit.

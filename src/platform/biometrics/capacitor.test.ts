@@ -4,8 +4,11 @@ import { pluginError } from "../plugin-test-helpers";
 import { capacitorBiometrics } from "./capacitor";
 
 vi.mock("@capgo/capacitor-native-biometric", () => ({
-  NativeBiometric: { isAvailable: vi.fn(), verifyIdentity: vi.fn() },
+  AccessControl: { NONE: 0, BIOMETRY_CURRENT_SET: 1, BIOMETRY_ANY: 2 },
+  NativeBiometric: { isAvailable: vi.fn(), setData: vi.fn(), getSecureData: vi.fn(), deleteData: vi.fn() },
 }));
+
+const prompt = { reason: "Kelvant-TimeApp", userName: "support1" };
 
 describe("biometrics on the phone", () => {
   it.each([
@@ -17,16 +20,46 @@ describe("biometrics on the phone", () => {
     await expect(capacitorBiometrics.isAvailable()).resolves.toBe(expected);
   });
 
-  it.each([
-    ["passes", () => Promise.resolve(), true],
-    ["cancels", () => Promise.reject(pluginError("16", "User cancelled")), false],
-    ["fails", () => Promise.reject(pluginError("10", "Authentication failed")), false],
-  ])("when the user %s the prompt, resolves %s", async (_case, answer, expected) => {
-    vi.mocked(NativeBiometric.verifyIdentity).mockImplementation(answer);
-    await expect(capacitorBiometrics.authenticate("Login with your fingerprint")).resolves.toBe(expected);
-    expect(NativeBiometric.verifyIdentity).toHaveBeenCalledWith({
-      reason: "Login with your fingerprint",
-      title: "Login with your fingerprint",
+  it("keeps the secret bound to the biometrics enrolled now", async () => {
+    vi.mocked(NativeBiometric.setData).mockResolvedValue();
+    await expect(capacitorBiometrics.protect("biometric-login", "s3cret", prompt)).resolves.toEqual({
+      ok: true,
+    });
+    expect(NativeBiometric.setData).toHaveBeenCalledWith({
+      key: "biometric-login",
+      value: "s3cret",
+      accessControl: 1,
+      title: "Kelvant-TimeApp",
     });
   });
+
+  it.each([
+    ["passes", () => Promise.resolve({ value: "s3cret" }), { ok: true, secret: "s3cret" }],
+    [
+      "cancels",
+      () => Promise.reject(pluginError("16", "User cancelled")),
+      { ok: false, kind: "cancelled", message: "User cancelled" },
+    ],
+    [
+      "fails",
+      () => Promise.reject(pluginError("10", "Authentication failed")),
+      { ok: false, kind: "failed", message: "Authentication failed" },
+    ],
+    [
+      "finds the secret dropped after a new enrolment",
+      () => Promise.reject(pluginError("21", "No protected data found")),
+      { ok: false, kind: "missing", message: "No protected data found" },
+    ],
+  ])(
+    "when the user %s the prompt, the secret is released only on a pass",
+    async (_case, answer, expected) => {
+      vi.mocked(NativeBiometric.getSecureData).mockImplementation(answer);
+      await expect(capacitorBiometrics.release("biometric-login", prompt)).resolves.toEqual(expected);
+      expect(NativeBiometric.getSecureData).toHaveBeenLastCalledWith({
+        key: "biometric-login",
+        reason: "Kelvant-TimeApp",
+        title: "Kelvant-TimeApp",
+      });
+    },
+  );
 });

@@ -13,6 +13,7 @@ vi.mock("@capacitor/push-notifications", () => ({
 }));
 
 type Receive = "granted" | "denied" | "prompt";
+const settings = { senderId: "", ios: { sound: true, alert: true, badge: true } };
 const permission = (receive: Receive) => ({ receive }) as const;
 
 describe("push registration on the phone", () => {
@@ -28,7 +29,7 @@ describe("push registration on the phone", () => {
       events.emit("registration", { value: "device-token-1" });
       return Promise.resolve();
     });
-    await expect(capacitorPush.register("sender")).resolves.toBe("device-token-1");
+    await expect(capacitorPush.register(settings)).resolves.toBe("device-token-1");
     expect([events.count("registration"), events.count("registrationError")]).toEqual([0, 0]);
   });
 
@@ -54,7 +55,7 @@ describe("push registration on the phone", () => {
     ],
   ])("rejects when %s", async (_case, arrange) => {
     arrange();
-    await expect(capacitorPush.register("sender")).rejects.toThrow();
+    await expect(capacitorPush.register(settings)).rejects.toThrow();
     expect(events.count("registration")).toBe(0);
   });
 
@@ -69,8 +70,8 @@ describe("push registration on the phone", () => {
     });
     events.emit("pushNotificationReceived", { id: "2" });
     expect(heard).toEqual([
-      { title: "Shift changed", body: "Tue 09:00", data: { RosterID: 7 } },
-      { title: "", body: "", data: {} },
+      { id: "1", title: "Shift changed", body: "Tue 09:00", data: { RosterID: 7 } },
+      { id: "2", title: "", body: "", data: {} },
     ]);
   });
 });

@@ -1,10 +1,10 @@
 import { PushNotifications } from "@capacitor/push-notifications";
 import { permitted, removeWhenAdded } from "../plugin";
-import type { Push } from "./types";
+import type { Push, PushSettings } from "./types";
 
 export const capacitorPush = {
   // The sender is configured in the native projects (google-services.json, the APNs entitlement).
-  async register(_senderId: string) {
+  async register(_settings: PushSettings) {
     const allowed = await permitted(
       () => PushNotifications.checkPermissions().then((p) => p.receive),
       () => PushNotifications.requestPermissions().then((p) => p.receive),
@@ -30,6 +30,7 @@ export const capacitorPush = {
     return removeWhenAdded(
       PushNotifications.addListener("pushNotificationReceived", (message) =>
         listener({
+          id: message.id,
           title: message.title ?? "",
           body: message.body ?? "",
           data: (message.data ?? {}) as Record<string, unknown>,
@@ -37,4 +38,6 @@ export const capacitorPush = {
       ),
     );
   },
+  // The plugin ends the platform's handling of a message itself.
+  finish: () => Promise.resolve(),
 } satisfies Push;

@@ -2,7 +2,18 @@ import type { Push, PushMessage, PushSettings } from "./types";
 
 /** The page names the application server's public key when its host did not build one in. */
 const KEY_META = 'meta[name="push-application-server-key"]';
-const WORKER = "push-sw.js";
+/** The app's service worker (which carries the push handler) is registered at start; it may still be installing. */
+const WORKER_READY_MS = 10_000;
+
+function activeWorker(): Promise<ServiceWorkerRegistration> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("no service worker")), WORKER_READY_MS);
+    void navigator.serviceWorker.ready.then((registration) => {
+      clearTimeout(timer);
+      resolve(registration);
+    });
+  });
+}
 
 function applicationServerKey(settings: PushSettings): string {
   if (settings.senderId !== "") return settings.senderId;
@@ -30,8 +41,7 @@ export function createWebPush(): Push {
       if (key === "") throw new Error("no application server key");
       const permission = await Notification.requestPermission();
       if (permission !== "granted") throw new Error("notifications not permitted");
-      await navigator.serviceWorker.register(new URL(WORKER, document.baseURI));
-      const registration = await navigator.serviceWorker.ready;
+      const registration = await activeWorker();
       const current = await registration.pushManager.getSubscription();
       const subscription =
         current ??
