@@ -112,6 +112,8 @@ describe("the demo Web API's access checks", () => {
       "ServerUrl",
       "Loginv2",
       "CheckOnline",
+      // A login too: the device secret registered under a token stands in for the password.
+      "FingerprintLoginv2",
     ]);
   });
 
