@@ -1,7 +1,6 @@
-// Push messages for the app in the browser. While a window of the app is visible the message is handed to
-// it (the app shows it itself); otherwise the browser shows it as a notification.
-self.addEventListener("install", () => self.skipWaiting());
-self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+// Push messages for the app in the browser, loaded into the app's service worker (which decides itself when
+// a new version takes over). While a window of the app is visible the message is handed to it (the app shows
+// it itself); otherwise the browser shows it as a notification.
 
 function messageOf(event) {
   let data;

@@ -162,12 +162,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.staticDir !== undefined) {
     // The page learns the push key from its host: a browser's subscription must be made with this server's.
-    const page = readFileSync(join(options.staticDir, "index.html"), "utf8").replace(
-      "<head>",
-      `<head>\n    <meta name="push-application-server-key" content="${pushKeys.publicKey}" />`,
-    );
+    // It is read at each request, so that a new build put in place is served at once.
+    const pagePath = join(options.staticDir, "index.html");
     const sendPage = (_request: unknown, reply: FastifyReply) =>
-      reply.type("text/html; charset=utf-8").send(page);
+      reply
+        .type("text/html; charset=utf-8")
+        .send(
+          readFileSync(pagePath, "utf8").replace(
+            "<head>",
+            `<head>\n    <meta name="push-application-server-key" content="${pushKeys.publicKey}" />`,
+          ),
+        );
     app.get("/", sendPage);
     app.get("/index.html", sendPage);
     await app.register(fastifyStatic, { root: options.staticDir, prefix: "/", index: false });
