@@ -29,13 +29,7 @@ import {
   LocalStorageReplaceAppendItems,
   removeStorageItem,
 } from "../store/store";
-import {
-  applyListVisibility,
-  reselectActiveTab,
-  resetSearch,
-  serviceRequestCount,
-  updateNothingToShow,
-} from "./list-actions";
+import { reselectActiveTab, resetSearch, serviceRequestCount } from "./list-actions";
 import { asShiftRecords, formatServiceRequests, totalsTexts, type ListOrigin } from "./list-rules";
 import {
   belongsToUser,
@@ -46,19 +40,18 @@ import {
   todaysRecords,
 } from "./rules";
 import {
-  availableViews,
+  availableItems,
   dashboardAlerts,
   dashboardFigures,
   fromdate,
-  makeViews,
   openEntry,
   OWN_SHIFTS_KEY,
-  ownViews,
+  ownItems,
   serviceRequests,
   timesheets,
   todate,
+  todayItems,
   todayTotals,
-  todayViews,
 } from "./state";
 
 export const AVAILABLE_ERROR = "Could not retrieve available shifts.";
@@ -74,9 +67,7 @@ function onAvailableShifts(reply: ReplyObject): void {
   if (Array.isArray(value)) {
     const records = asShiftRecords(value);
     serviceRequests.value = records;
-    availableViews.value = makeViews(formatServiceRequests(records, listContext("available")));
-    applyListVisibility();
-    updateNothingToShow();
+    availableItems.value = formatServiceRequests(records, listContext("available"));
     serviceRequestCount();
   } else {
     serviceRequests.value = [];
@@ -107,8 +98,8 @@ export function serviceRequestsPageBindEvents(): void {
   if (mark !== null && now - mark <= ACTIVITY_REFRESH_MS) unloadTime.value = now;
   showLoading();
   resetSearch();
-  ownViews.value = [];
-  availableViews.value = [];
+  ownItems.value = [];
+  availableItems.value = [];
   openEntry.value = null;
   const profile = userProfile.value;
   if (profile) {
@@ -144,12 +135,11 @@ export function ProcessTimesheets(list: readonly ShiftRecord[]): void {
     (record) => inDateRange(record, fromdate.value, todate.value) && belongsToUser(record, userid),
   );
   const own = listContext("own");
-  ownViews.value = makeViews(formatServiceRequests(kept, own));
-  applyListVisibility();
+  ownItems.value = formatServiceRequests(kept, own);
 
-  const todayItems = formatServiceRequests(todaysRecords(kept, own.today), listContext("today"));
-  todayViews.value = makeViews(todayItems);
-  todayTotals.value = totalsTexts(todayItems);
+  const today = formatServiceRequests(todaysRecords(kept, own.today), listContext("today"));
+  todayItems.value = today;
+  todayTotals.value = totalsTexts(today);
 
   if (profile?.accountType === STAFF) runFunction("BuildClockInOut");
   dashboardFigures.value = dashboardTotals(kept);

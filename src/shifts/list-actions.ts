@@ -1,95 +1,47 @@
 /**
- * The Shifts screen's tabs, search, counts and opening of entry details. The visibility of every element
- * follows from the chosen filter, the last search and whether day groups show; a change writes only the
- * element signals whose value moves.
+ * The Shifts screen's tabs, search, counts and opening of entry details. What the list shows follows from
+ * the chosen filter and the words searched; the screen draws only that.
  */
 import { batch } from "@preact/signals";
 
 import { runFunction } from "../app/operations";
 import { searchWords } from "../app/rules/search";
 import { platform } from "../platform";
-import { listVisibility, shiftCounts, type ListViewState, type ShiftFilter } from "./list-rules";
+import { shiftCounts, type ShiftFilter } from "./list-rules";
 import {
   activeShiftTab,
-  availableViews,
+  availableItems,
   clearSearchShown,
+  groupsShown,
   listAreaShown,
-  nothingToShow,
   openEntry,
-  ownViews,
+  ownItems,
+  searchApplied,
   searchText,
   selectedFilter,
   shiftCountsShown,
   slideDone,
   slideSeq,
-  todayViews,
-  type ElementView,
+  todayItems,
 } from "./state";
 import { shiftTabCaptions } from "./tab-captions";
 
-/** An empty search shows the day groups again this long after it ran. */
+/** An emptied search shows the day groups again this long after it ran. */
 export const GROUPS_RESHOW_MS = 500;
 /** Each entry of a tab slides in this long after the one before it. */
 export const STAGGER_MS = 20;
-/**
- * Entries beyond the first screenful slide in with the last of these: a long list would otherwise keep
- * its lower entries off screen for seconds.
- */
-export const STAGGER_LIMIT = 30;
+/** Only the entries of a phone's first screenful slide in; the others are drawn in place. */
+export const SLIDE_ENTRIES = 10;
 export const CLEAR_SEARCH_DELAY_MS = 100;
 /** The slide of a tab's entries is over by then (the last delay and the slide itself). */
-const SLIDE_TOTAL_MS = STAGGER_LIMIT * STAGGER_MS + 250;
+export const SLIDE_TOTAL_MS = SLIDE_ENTRIES * STAGGER_MS + 250;
 
-let words: readonly string[] = [];
-let groupsShown = true;
+/** Counts the emptied searches, so that only the last one shows the groups again. */
+let reshowSeq = 0;
 
-function viewState(): ListViewState {
-  return { filter: selectedFilter.value, words, groupsShown };
-}
-
-function applyTo(views: readonly ElementView[], state: ListViewState): void {
-  const shown = listVisibility(
-    views.map((v) => v.item),
-    state,
-  );
-  views.forEach((view, i) => {
-    view.hidden.value = !(shown[i] ?? false);
-  });
-}
-
-/** Brings every list element in line with the current filter, search and groups. */
-export function applyListVisibility(): void {
-  const state = viewState();
+/** Starts the slide-in of the first entries of the shown tab. */
+function startSlide(): void {
   batch(() => {
-    applyTo(ownViews.value, state);
-    applyTo(availableViews.value, state);
-  });
-}
-
-function anyEntryShown(): boolean {
-  return [...ownViews.value, ...availableViews.value].some((v) => v.item.kind === "entry" && !v.hidden.value);
-}
-
-/**
- * The two replies of a refresh answer in either order: entries that arrive after the tab was chosen
- * again must take "Nothing to show here" away.
- */
-export function updateNothingToShow(): void {
-  if (listAreaShown.value) nothingToShow.value = !anyEntryShown();
-}
-
-/** Gives the shown entries their slide-in delays, in list order, and starts the slide. */
-function stagger(): void {
-  let index = 0;
-  batch(() => {
-    for (const view of [...ownViews.value, ...availableViews.value]) {
-      if (view.item.kind === "entry" && !view.hidden.value) {
-        view.stagger.value = `--stagger:${Math.min(index, STAGGER_LIMIT)}`;
-        index += 1;
-      } else {
-        view.stagger.value = "";
-      }
-    }
     slideSeq.value += 1;
     slideDone.value = false;
   });
@@ -101,32 +53,33 @@ function stagger(): void {
 
 /**
  * Filters the shown list by the search text: entries of the selected tab matching every word; the day
- * header and total around each shown entry.
+ * header and total around each shown entry, 500 ms later when the text was emptied.
  */
 export function search(): void {
-  const next = searchWords(searchText.value);
-  words = next;
-  groupsShown = false;
-  if (next.length === 0) {
-    clearSearchShown.value = false;
-    applyListVisibility();
+  const words = searchWords(searchText.value);
+  reshowSeq += 1;
+  batch(() => {
+    searchApplied.value = words;
+    clearSearchShown.value = words.length > 0;
+    groupsShown.value = words.length > 0;
+  });
+  if (words.length === 0) {
+    const seq = reshowSeq;
     platform().clock.setTimeout(() => {
-      groupsShown = true;
-      applyListVisibility();
+      if (seq === reshowSeq) groupsShown.value = true;
     }, GROUPS_RESHOW_MS);
-    return;
   }
-  clearSearchShown.value = true;
-  groupsShown = true;
-  applyListVisibility();
-  nothingToShow.value = !anyEntryShown();
 }
 
 /** The refresh empties the search text: entries it builds are not filtered by the words typed before. */
 export function resetSearch(): void {
-  searchText.value = "";
-  words = [];
-  clearSearchShown.value = false;
+  reshowSeq += 1;
+  batch(() => {
+    searchText.value = "";
+    searchApplied.value = [];
+    clearSearchShown.value = false;
+    groupsShown.value = true;
+  });
 }
 
 /** A key stroke in the search field; entries it reveals appear in place rather than sliding again. */
@@ -142,24 +95,29 @@ export function clearSearch(): void {
 }
 
 export function serviceRequestCount(): void {
-  shiftCountsShown.value = shiftCounts(
-    [...ownViews.value, ...availableViews.value].map((v) => v.item),
-    todayViews.value.map((v) => v.item),
-  );
+  shiftCountsShown.value = shiftCounts([...ownItems.value, ...availableItems.value], todayItems.value);
 }
 
-/** Chooses a list tab by its filter word. */
+/**
+ * Chooses a list tab by its filter word. The search text applies to the new tab at once, headers and
+ * totals included: a tab choice never hides them to show them again a moment later.
+ */
 export function showList(filter: Exclude<ShiftFilter, "">): void {
   listAreaShown.value = true;
   if (filter === "available" && shiftTabCaptions.value.available === "Add New") {
     runFunction("newServiceRequest");
     return;
   }
-  activeShiftTab.value = filter;
-  selectedFilter.value = filter;
-  search();
-  stagger();
-  nothingToShow.value = !anyEntryShown();
+  const words = searchWords(searchText.value);
+  reshowSeq += 1;
+  batch(() => {
+    activeShiftTab.value = filter;
+    selectedFilter.value = filter;
+    searchApplied.value = words;
+    clearSearchShown.value = words.length > 0;
+    groupsShown.value = true;
+  });
+  startSlide();
 }
 
 export function showDashboard(): void {
@@ -174,16 +132,7 @@ export function reselectActiveTab(): void {
   else showList(tab);
 }
 
-/** Opens or closes an entry's details; at most one entry is open at a time. */
-export function showComments(view: ElementView): void {
-  const previous = openEntry.value;
-  batch(() => {
-    if (previous) previous.open.value = false;
-    if (previous === view) {
-      openEntry.value = null;
-    } else {
-      view.open.value = true;
-      openEntry.value = view;
-    }
-  });
+/** Opens or closes an entry's details by its key; at most one entry is open at a time. */
+export function showComments(key: string): void {
+  openEntry.value = openEntry.value === key ? null : key;
 }

@@ -5,10 +5,10 @@ import { matchesSearch, searchWords } from "../app/rules/search";
 import {
   detailText,
   formatServiceRequests,
-  listVisibility,
   matchesPrepared,
   prepareWords,
   shiftCounts,
+  shownGroups,
   type ListContext,
   type ListItem,
   type ShiftEntryItem,
@@ -148,7 +148,7 @@ describe("day groups", () => {
   });
 });
 
-describe("listVisibility", () => {
+describe("shownGroups", () => {
   const monday = dayFrom(NOW, 0);
   const items = formatServiceRequests(
     [
@@ -159,12 +159,12 @@ describe("listVisibility", () => {
     ],
     staff,
   );
-  const shownIds = (filter: "" | "future" | "past" | "unconfirmed", text: string, groupsShown = true) => {
-    const shown = listVisibility(items, { filter, words: searchWords(text), groupsShown });
-    return items
-      .filter((_, i) => shown[i])
-      .map((i) => (i.kind === "entry" ? i.rosterId : i.kind === "header" ? `h${i.group}` : `t${i.group}`));
-  };
+  const shownIds = (filter: "" | "future" | "past" | "unconfirmed", text: string) =>
+    shownGroups(items, { filter, words: searchWords(text) }).flatMap((g) => [
+      `h${g.header.group}`,
+      ...g.entries.map((e) => e.rosterId),
+      `t${g.total.group}`,
+    ]);
 
   it.each([
     ["", "", ["h0", 1, "t0", "h1", 2, 3, 4, "t1"]],
@@ -180,8 +180,10 @@ describe("listVisibility", () => {
     expect(shownIds(filter, text)).toEqual(expected);
   });
 
-  it("leaves headers and totals hidden while groups wait to show again", () => {
-    expect(shownIds("future", "", false)).toEqual([2, 3]);
+  it("keeps a day's whole total whatever the search leaves of it", () => {
+    const [group] = shownGroups(items, { filter: "future", words: ["smart"] });
+    expect(group?.entries.map((e) => e.rosterId)).toEqual([2]);
+    expect(group?.total.hours).toBe("6.00 hrs");
   });
 });
 

@@ -4,6 +4,7 @@
 import { STAFF } from "../app/rules/account-types";
 import type { ShiftRecord } from "../api/records";
 import { clientLabel } from "../app/constants";
+import type { ListGroup } from "../app/rules/grouped-list";
 import { candidateText, charAt, charBefore, isWordChar } from "../app/rules/search";
 import { entryClasses, formatGroupClients, groupByDay, type EntryClass, type GroupClient } from "./rules";
 
@@ -254,9 +255,10 @@ export interface ListViewState {
   filter: ShiftFilter;
   /** The words of the last search, as typed; empty when no search text. */
   words: readonly string[];
-  /** Day headers and totals show around visible entries; off while an empty search waits to re-show. */
-  groupsShown: boolean;
 }
+
+/** A day of the list with the entries that show under it. */
+export type DayGroup = ListGroup<DayHeaderItem, ShiftEntryItem, DayTotalItem>;
 
 interface PreparedWord {
   word: string;
@@ -295,28 +297,29 @@ export function matchesPrepared(lowered: string, words: readonly PreparedWord[])
 }
 
 /**
- * Which elements show: an entry when it carries the filter class (any entry without a filter) and
- * matches the search; a day header or total when groups show and an entry of its day shows.
+ * The days that show, each with its entries that carry the filter class (any entry without a filter) and
+ * match the search; a day none of whose entries shows is left out.
  */
-export function listVisibility(items: readonly ListItem[], state: ListViewState): boolean[] {
+export function shownGroups(items: readonly ListItem[], state: ListViewState): DayGroup[] {
   const words = prepareWords(state.words);
   const { filter } = state;
-  const shown = new Array<boolean>(items.length);
-  const groupShown: boolean[] = [];
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (item?.kind !== "entry") continue;
-    const visible =
-      (filter === "" || (item.classes as readonly string[]).includes(filter)) &&
-      (words.length === 0 || matchesPrepared(item.search, words));
-    shown[i] = visible;
-    if (visible) groupShown[item.group] = true;
+  const groups: DayGroup[] = [];
+  let header: DayHeaderItem | null = null;
+  let entries: ShiftEntryItem[] = [];
+  for (const item of items) {
+    if (item.kind === "header") {
+      header = item;
+      entries = [];
+    } else if (item.kind === "entry") {
+      const shown =
+        (filter === "" || (item.classes as readonly string[]).includes(filter)) &&
+        (words.length === 0 || matchesPrepared(item.search, words));
+      if (shown) entries.push(item);
+    } else if (header && entries.length > 0) {
+      groups.push({ key: header.key, header, entries, total: item });
+    }
   }
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (item && item.kind !== "entry") shown[i] = state.groupsShown && groupShown[item.group] === true;
-  }
-  return shown;
+  return groups;
 }
 
 /** The hours texts of the day totals, as the "Todays Shifts:" heading shows them. */

@@ -1,14 +1,13 @@
 /**
  * The shift lists held for the run, the selected shift, the Shifts screen's tab, search and date range,
- * and the elements it draws. Each element carries its own signals, so a search or a tab choice touches
- * only the elements whose visibility changes.
+ * the elements built from the lists and the days that the shown tab and search leave on screen.
  */
-import { computed, signal, type ReadonlySignal, type Signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 
 import type { ShiftRecord } from "../api/records";
 import { GetStorageItems } from "../store/store";
-import type { ListItem, ShiftCounts, ShiftFilter } from "./list-rules";
-import { asShiftRecords } from "./list-rules";
+import type { DayGroup, ListItem, ShiftCounts, ShiftFilter } from "./list-rules";
+import { asShiftRecords, shownGroups } from "./list-rules";
 import type { DashboardTotals } from "./rules";
 
 /** The store key of the own-shift list. */
@@ -34,22 +33,16 @@ export const todate = signal("");
 
 export const searchText = signal("");
 export const clearSearchShown = signal(false);
-export const nothingToShow = signal(false);
+/** The words the list is filtered by: those of the last search or tab choice. */
+export const searchApplied = signal<readonly string[]>([]);
+/** Day headers and totals show around the shown entries; off while an emptied search waits to show them. */
+export const groupsShown = signal(true);
 
-export interface ElementView<T extends ListItem = ListItem> {
-  item: T;
-  hidden: Signal<boolean>;
-  /** Slide-in delay as a CSS custom property, "" when the element does not slide. */
-  stagger: Signal<string>;
-  /** The entry's details are open. */
-  open: Signal<boolean>;
-}
-
-/** Elements of the list, by the list that built them. */
-export const ownViews = signal<ElementView[]>([]);
-export const availableViews = signal<ElementView[]>([]);
-/** Today's area of the Dashboard (no day totals). */
-export const todayViews = signal<ElementView[]>([]);
+/** The list's elements, by the list that built them; each reply replaces its own. */
+export const ownItems = signal<ListItem[]>([]);
+export const availableItems = signal<ListItem[]>([]);
+/** Today's area of the Dashboard (its day totals are not drawn). */
+export const todayItems = signal<ListItem[]>([]);
 /** The bold texts of today's day totals, shown after "Todays Shifts:". */
 export const todayTotals = signal<string[]>([]);
 export const dashboardFigures = signal<DashboardTotals>({
@@ -69,49 +62,29 @@ export const shiftCountsShown = signal<ShiftCounts>({
 });
 /** Bumped at every tab choice, so that the entries' slide-in starts again. */
 export const slideSeq = signal(0);
-/** The entries' slide is over (or a key stroke cut it short): revealed entries no longer slide. */
+/** The entries' slide is over (or a key stroke cut it short): entries drawn from now on do not slide. */
 export const slideDone = signal(true);
-/** The entry whose details are open, or null. */
-export const openEntry = signal<ElementView | null>(null);
+/** The key of the entry whose details are open, or null. */
+export const openEntry = signal<string | null>(null);
 
-/** A day's header, entries and total, hidden as one when none of its entries shows. */
-export interface GroupView {
-  key: string;
-  views: ElementView[];
-  hidden: ReadonlySignal<boolean>;
-}
-
-export function groupViews(views: readonly ElementView[]): GroupView[] {
-  const groups: GroupView[] = [];
-  let current: ElementView[] = [];
-  views.forEach((view, i) => {
-    current.push(view);
-    const next = views[i + 1];
-    if (!next || next.item.group !== view.item.group) {
-      const members = current;
-      groups.push({
-        key: members[0]?.item.key ?? String(i),
-        views: members,
-        hidden: computed(() => members.every((v) => v.item.kind !== "entry" || v.hidden.value)),
-      });
-      current = [];
-    }
-  });
-  return groups;
-}
-
-export const ownGroups = computed(() => groupViews(ownViews.value));
-export const availableGroups = computed(() => groupViews(availableViews.value));
-export const todayGroups = computed(() => groupViews(todayViews.value));
-
-export function makeViews(items: readonly ListItem[]): ElementView[] {
-  return items.map((item) => ({ item, hidden: signal(false), stagger: signal(""), open: signal(false) }));
-}
+/** The days of the shown tab, with its entries that match the search; nothing while the Dashboard shows. */
+export const shownList = computed<DayGroup[]>(() =>
+  listAreaShown.value
+    ? shownGroups([...ownItems.value, ...availableItems.value], {
+        filter: selectedFilter.value,
+        words: searchApplied.value,
+      })
+    : [],
+);
+export const todayGroups = computed<DayGroup[]>(() =>
+  shownGroups(todayItems.value, { filter: "", words: [] }),
+);
+export const nothingToShow = computed(() => listAreaShown.value && shownList.value.length === 0);
 
 /** The element of the list or today's area with this key. */
-export function findView(key: string): ElementView | undefined {
-  for (const views of [ownViews.value, availableViews.value, todayViews.value]) {
-    const found = views.find((v) => v.item.key === key);
+export function findItem(key: string): ListItem | undefined {
+  for (const items of [ownItems.value, availableItems.value, todayItems.value]) {
+    const found = items.find((item) => item.key === key);
     if (found) return found;
   }
   return undefined;

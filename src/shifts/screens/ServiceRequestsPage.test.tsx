@@ -271,8 +271,12 @@ describe("entries", () => {
     expect(within(entry(3)).getByText("Risk Notification:")).toBeVisible();
     await choose(app, "Past Shifts");
     fireEvent.click(within(entry(1)).getByRole("button", { name: /Pat Lee/ }));
+    expect(entry(1)).toHaveClass("active");
+    await choose(app, "Upcoming");
     expect(entry(3)).not.toHaveClass("active");
     expect(entry(3).querySelector(".entry-details")).toBeNull();
+    await choose(app, "Past Shifts");
+    expect(entry(1)).toHaveClass("active");
     fireEvent.click(within(entry(1)).getByRole("button", { name: /Pat Lee/ }));
     expect(entry(1)).not.toHaveClass("active");
   });
@@ -435,7 +439,11 @@ describe("search", () => {
   it("slides the tab's entries in one after the other, until a key stroke ends the slide", async () => {
     const app = await shiftsApp({ own: people });
     await app.open();
-    await choose(app, "Upcoming");
+    const chooseUpcoming = () => {
+      fireEvent.click(tab("Upcoming"));
+      return settle(1);
+    };
+    await chooseUpcoming();
     expect(["1", "2", "3", "4"].map((id) => entry(id).style.getPropertyValue("--stagger"))).toEqual([
       "0",
       "1",
@@ -444,10 +452,10 @@ describe("search", () => {
     ]);
     const list = document.querySelector("#shiftsList .shift-list");
     expect(list).not.toHaveClass("slide-done");
-    app.fake.clock.advance(350);
+    app.fake.clock.advance(app.shifts.listActions.SLIDE_TOTAL_MS);
     await settle(1);
     expect(list).toHaveClass("slide-done");
-    await choose(app, "Upcoming");
+    await chooseUpcoming();
     expect(list).not.toHaveClass("slide-done");
     await type("a");
     expect(list).toHaveClass("slide-done");
@@ -520,16 +528,16 @@ describe("refresh", () => {
       ["auth_code", "tok-101"],
       ["userid", "101"],
     ]);
-    const availableViews = app.shifts.state.availableViews.value;
+    const availableItems = app.shifts.state.availableItems.value;
     app.api.on("timesheets", [own({ RosterID: 3, ServiceDate: dayFrom(TODAY, 2) })]);
     app.api.on("availableshifts", [open]);
     app.gate.hold("availableshifts");
     app.shifts.actions.serviceRequestsPageBindEvents();
     await settle();
-    expect(app.shifts.state.availableViews.value).toEqual([]);
+    expect(app.shifts.state.availableItems.value).toEqual([]);
     expect(await choose(app, "Upcoming")).toEqual(["3"]);
     await app.gate.release("availableshifts");
-    expect(app.shifts.state.availableViews.value).not.toBe(availableViews);
+    expect(app.shifts.state.availableItems.value).not.toBe(availableItems);
     expect(await choose(app, "Available")).toEqual(["2"]);
   });
 

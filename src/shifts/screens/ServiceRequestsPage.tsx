@@ -2,6 +2,7 @@ import { CLIENT } from "../../app/rules/account-types";
 import { userProfile } from "../../app/session";
 import { runFunction } from "../../app/operations";
 import { RichText } from "../../app/RichText";
+import { GroupedList } from "../../app/screens/GroupedList";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
 import { newShiftVisible } from "../client-services";
@@ -9,15 +10,14 @@ import { slots } from "../../app/slots";
 import { clearSearch, searchTyped, showDashboard, showList } from "../list-actions";
 import {
   activeShiftTab,
-  availableGroups,
   clearSearchShown,
   dashboardAlerts,
   dashboardFigures,
   listAreaShown,
   nothingToShow,
-  ownGroups,
   searchText,
   shiftCountsShown,
+  shownList,
   slideDone,
   slideSeq,
   todayTotals,
@@ -26,7 +26,15 @@ import {
 } from "../state";
 import { shiftTabCaptions } from "../tab-captions";
 import { SearchIcon } from "./icons";
-import { DayGroup, onEntryClick } from "./ShiftElements";
+import {
+  DayTotal,
+  entryKey,
+  ListDayHeader,
+  ListEntry,
+  onEntryClick,
+  TodayDayHeader,
+  TodayEntry,
+} from "./ShiftElements";
 import "../shifts.css";
 
 interface ShiftTabInfo {
@@ -175,17 +183,16 @@ function ListArea() {
     >
       <h2 class="visually-hidden">{caption}</h2>
       <SearchBox />
-      <div
+      <GroupedList
+        groups={shownList.value}
         class={`shift-list ${slideSeq.value % 2 === 0 ? "stagger-a" : "stagger-b"}${slideDone.value ? " slide-done" : ""}`}
+        groupClass="day-group"
+        entryKey={entryKey}
+        Header={ListDayHeader}
+        Entry={ListEntry}
+        Total={DayTotal}
         onClick={onEntryClick}
-      >
-        {ownGroups.value.map((group) => (
-          <DayGroup key={group.key} group={group} withTotals />
-        ))}
-        {availableGroups.value.map((group) => (
-          <DayGroup key={group.key} group={group} withTotals />
-        ))}
-      </div>
+      />
       <p class="nothing-to-show" hidden={!nothingToShow.value}>
         Nothing to show here
       </p>
@@ -210,11 +217,15 @@ function TodaysShifts() {
       {groups.length === 0 ? (
         <p class="nothing-today">Nothing scheduled for today</p>
       ) : (
-        <div class="shift-list today-list" onClick={onEntryClick}>
-          {groups.map((group) => (
-            <DayGroup key={group.key} group={group} withTotals={false} />
-          ))}
-        </div>
+        <GroupedList
+          groups={groups}
+          class="shift-list today-list"
+          groupClass="day-group"
+          entryKey={entryKey}
+          Header={TodayDayHeader}
+          Entry={TodayEntry}
+          onClick={onEntryClick}
+        />
       )}
       {alerts !== "" ? (
         <div class="dashboard-alerts">

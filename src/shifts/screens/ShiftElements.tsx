@@ -1,14 +1,20 @@
-// One element of a shift list: a day header, an entry or a day total. Elements are built once per reply;
-// visibility and slide-in reach the DOM through signals without re-rendering, and opening details
-// re-renders only that entry.
+// The elements of a shift list: day headers, entries and day totals, as the grouped list draws them.
+// Elements are built once per reply; opening details re-renders only the entries it opens and closes.
+import { computed, useComputed, type ReadonlySignal } from "@preact/signals";
 
 import { runFunction } from "../../app/operations";
 import { openMap } from "../../app/shell";
-import { showComments } from "../list-actions";
-import { telHref, type EntryDetail, type ShiftEntryItem } from "../list-rules";
+import { showComments, SLIDE_ENTRIES } from "../list-actions";
+import {
+  telHref,
+  type DayHeaderItem,
+  type DayTotalItem,
+  type EntryDetail,
+  type ShiftEntryItem,
+} from "../list-rules";
 import { listItemClick } from "../options";
 import { pure } from "./pure";
-import { findView, type ElementView, type GroupView } from "../state";
+import { findItem, groupsShown, openEntry } from "../state";
 import {
   FolderIcon,
   MobileIcon,
@@ -137,16 +143,16 @@ function Detail({ detail }: { detail: EntryDetail }) {
 }
 
 // Taps on an entry's heading, times and arrow are handled once for the whole list (`onEntryClick`).
-function ShiftEntry({ view }: { view: ElementView<ShiftEntryItem> }) {
-  const { item } = view;
-  // Only this entry re-renders when its details open or close.
-  const open = view.open.value;
+// `slide` is the entry's place in the slide-in, null when it is drawn in place.
+function ShiftEntry({ item, slide }: { item: ShiftEntryItem; slide: number | null }) {
+  // Only the entry that opens and the one that closes re-render.
+  const open = useComputed(() => openEntry.value === item.key).value;
   const detailsId = `${item.key}-details`;
   return (
     <article
       class={`shift-entry ${item.classes.join(" ")}${open ? " active" : ""}`}
-      hidden={view.hidden}
-      style={view.stagger}
+      style={slide === null ? undefined : `--stagger:${slide}`}
+      data-slide={slide === null ? undefined : ""}
       data-rosterid={String(item.rosterId)}
       data-key={item.key}
       aria-labelledby={`${item.key}-name`}
@@ -194,58 +200,52 @@ export function onEntryClick(event: MouseEvent): void {
   if (!(target instanceof Element)) return;
   const control = target.closest<HTMLElement>("[data-action]");
   const key = control?.closest<HTMLElement>("[data-key]")?.dataset["key"];
-  const view = key === undefined ? undefined : findView(key);
-  if (!control || !view || view.item.kind !== "entry") return;
-  if (control.dataset["action"] === "toggle") showComments(view);
-  else listItemClick(view.item.rosterId);
+  const item = key === undefined ? undefined : findItem(key);
+  if (!control || item?.kind !== "entry") return;
+  if (control.dataset["action"] === "toggle") showComments(item.key);
+  else listItemClick(item.rosterId);
 }
 
-/** One element of a list; `withTotals` false leaves the day totals out (today's area). */
-const ShiftElement = pure(function ShiftElement({
-  view,
-  withTotals,
-}: {
-  view: ElementView;
-  withTotals: boolean;
-}) {
-  const { item } = view;
-  switch (item.kind) {
-    case "header":
-      return (
-        <h3 class="day-header" hidden={view.hidden}>
-          <span class="day-number">{item.day}</span> <span class="day-month">{item.month}</span>{" "}
-          <span class="day-weekday">{item.weekday}</span>
-        </h3>
-      );
-    case "total":
-      return withTotals ? (
-        <p class="day-total" hidden={view.hidden}>
-          {item.label}
-          {"\u00a0"}
-          <b>{item.hours}</b>
-        </p>
-      ) : null;
-    case "entry":
-      return <ShiftEntry view={view as ElementView<ShiftEntryItem>} />;
-  }
+// Bound to the attribute itself: showing the groups again re-renders nothing.
+const groupsHidden = computed(() => !groupsShown.value);
+
+function DayHeader({ header, hidden }: { header: DayHeaderItem; hidden: ReadonlySignal<boolean> | false }) {
+  return (
+    <h3 class="day-header" hidden={hidden}>
+      <span class="day-number">{header.day}</span> <span class="day-month">{header.month}</span>{" "}
+      <span class="day-weekday">{header.weekday}</span>
+    </h3>
+  );
+}
+
+/** A day header of the list: hidden while an emptied search waits to show the day groups again. */
+export const ListDayHeader = pure(function ListDayHeader({ header }: { header: DayHeaderItem }) {
+  return <DayHeader header={header} hidden={groupsHidden} />;
 });
 
-/**
- * A day of the list. Off-screen days are neither styled nor laid out (content-visibility), so a key
- * stroke costs the days on screen and one attribute per day.
- */
-export const DayGroup = pure(function DayGroup({
-  group,
-  withTotals,
-}: {
-  group: GroupView;
-  withTotals: boolean;
-}) {
+/** A day header of today's area, which no search touches. */
+export const TodayDayHeader = pure(function TodayDayHeader({ header }: { header: DayHeaderItem }) {
+  return <DayHeader header={header} hidden={false} />;
+});
+
+export const DayTotal = pure(function DayTotal({ total }: { total: DayTotalItem }) {
   return (
-    <div class="day-group" hidden={group.hidden}>
-      {group.views.map((view) => (
-        <ShiftElement key={view.item.key} view={view} withTotals={withTotals} />
-      ))}
-    </div>
+    <p class="day-total" hidden={groupsHidden}>
+      {total.label}
+      {"\u00a0"}
+      <b>{total.hours}</b>
+    </p>
   );
 });
+
+/** An entry of the list: the first screenful slides in when a tab is chosen. */
+export const ListEntry = pure(function ListEntry({ entry, index }: { entry: ShiftEntryItem; index: number }) {
+  return <ShiftEntry item={entry} slide={index < SLIDE_ENTRIES ? index : null} />;
+});
+
+/** An entry of today's area, drawn in place. */
+export const TodayEntry = pure(function TodayEntry({ entry }: { entry: ShiftEntryItem; index: number }) {
+  return <ShiftEntry item={entry} slide={null} />;
+});
+
+export const entryKey = (entry: ShiftEntryItem): string => entry.key;
