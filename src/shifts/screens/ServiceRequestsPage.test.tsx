@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { ShiftRecord } from "../../api/records";
 import { STAFF } from "../../app/rules/account-types";
@@ -196,6 +196,22 @@ describe("counts, day groups and the Dashboard", () => {
       "Thursday Total\u00a03.00 hrs",
     ]);
     expect(entry(5).querySelector(".day-total")).toBeNull();
+  });
+
+  it("shows the day headers and totals with the entries as soon as a tab is chosen", async () => {
+    const app = await shiftsApp({ own: records });
+    await app.open();
+    for (const caption of ["Upcoming", "Past Shifts", "Upcoming"]) {
+      fireEvent.click(tab(caption));
+      await settle(1);
+      expect(visibleGroupTexts()).not.toEqual([]);
+    }
+    expect(visibleGroupTexts()).toEqual([
+      "6 Jan Mon",
+      "Monday Total\u00a03.75 hrs",
+      "9 Jan Thu",
+      "Thursday Total\u00a03.00 hrs",
+    ]);
   });
 
   it("lists today's shifts on the Dashboard with the day totals in the heading and the charts' figures", async () => {
@@ -629,5 +645,135 @@ describe("refresh", () => {
     app.state.unloadTime.value = now - 300_001;
     app.shifts.actions.serviceRequestsPageBindEvents();
     expect(app.state.unloadTime.value).toBe(now - 300_001);
+  });
+});
+
+/** Stands in for the browser's observer: a test says when the end of the drawn list comes near. */
+class FakeObserver {
+  static live = new Set<FakeObserver>();
+  private readonly targets: Element[] = [];
+
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {}
+
+  observe(target: Element): void {
+    this.targets.push(target);
+    FakeObserver.live.add(this);
+  }
+
+  unobserve(): void {}
+
+  disconnect(): void {
+    FakeObserver.live.delete(this);
+  }
+
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+
+  reported = false;
+
+  report(isIntersecting: boolean): void {
+    this.reported = true;
+    const records = this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
+    this.callback(records, this as unknown as IntersectionObserver);
+  }
+}
+
+describe("long lists", () => {
+  // Twelve shifts a day on each of the ten days after today: 120 under Upcoming.
+  const roster = Array.from({ length: 120 }, (_, i) =>
+    own({
+      RosterID: 1000 + i,
+      ServiceDate: dayFrom(TODAY, 1 + Math.floor(i / 12)),
+      ResName: `Client ${i}`,
+    }),
+  );
+  const drawnEntries = () => document.querySelectorAll("#shiftsList .shift-entry").length;
+  /** The observer watching the end of what is drawn now (each step sets up a new one). */
+  const observer = async (): Promise<FakeObserver> => {
+    await waitFor(() => expect([...FakeObserver.live].filter((o) => !o.reported)).toHaveLength(1));
+    const [live] = [...FakeObserver.live].filter((o) => !o.reported);
+    if (!live) throw new Error("no observer");
+    return live;
+  };
+  const endComesNear = async () => {
+    (await observer()).report(true);
+    await settle();
+  };
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeObserver.live.clear();
+  });
+
+  it("builds nothing for the list while the Dashboard shows, and draws a chosen tab's first 50 entries", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const app = await shiftsApp({ own: roster });
+    await app.open();
+    expect(tab("Upcoming")).toHaveAccessibleName("Upcoming, 120 shifts");
+    expect(drawnEntries()).toBe(0);
+
+    await choose(app, "Upcoming");
+    expect(drawnEntries()).toBe(50);
+    // Four whole days and two entries of the fifth, whose total waits for its last entry.
+    expect(visibleGroupTexts().filter((t) => t.includes("Total"))).toHaveLength(4);
+    expect(document.querySelectorAll("#shiftsList .day-header")).toHaveLength(5);
+    // Only the first screenful slides in.
+    const staggers = Array.from(document.querySelectorAll<HTMLElement>("#shiftsList .shift-entry"), (e) =>
+      e.style.getPropertyValue("--stagger"),
+    );
+    expect(staggers.slice(0, 10)).toEqual(["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"]);
+    expect(staggers.slice(10).every((value) => value === "")).toBe(true);
+
+    // The end is watched within the screen that scrolls; while it is far, nothing more is drawn.
+    const first = await observer();
+    expect(first.options.root).toBe(document.getElementById("serviceRequestsPage"));
+    first.report(false);
+    await settle();
+    expect(drawnEntries()).toBe(50);
+    first.reported = false;
+    await endComesNear();
+    expect(drawnEntries()).toBe(100);
+    await endComesNear();
+    expect(drawnEntries()).toBe(120);
+    expect(visibleGroupTexts().filter((t) => t.includes("Total"))).toHaveLength(10);
+    expect(visibleIds().at(-1)).toBe("1119");
+    await settle();
+    expect(FakeObserver.live.size).toBe(0);
+  });
+
+  it("starts from the top again for a new search or tab, and draws a list of up to 50 whole", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const app = await shiftsApp({ own: roster });
+    await app.open();
+    await choose(app, "Upcoming");
+    await endComesNear();
+    expect(drawnEntries()).toBe(100);
+
+    fireEvent.input(screen.getByRole("searchbox"), { target: { value: "client 7" } });
+    await settle();
+    // Client 7 and 70 to 79.
+    expect(drawnEntries()).toBe(11);
+    expect(document.querySelector("#shiftsList .list-more")).toBeNull();
+
+    fireEvent.input(screen.getByRole("searchbox"), { target: { value: "client" } });
+    await settle();
+    expect(drawnEntries()).toBe(50);
+    await endComesNear();
+    expect(drawnEntries()).toBe(100);
+    await choose(app, "Past Shifts");
+    await choose(app, "Upcoming");
+    expect(drawnEntries()).toBe(50);
+  });
+
+  it("draws the rest a step at a time where the browser has no observer", async () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const app = await shiftsApp({ own: roster });
+    await app.open();
+    fireEvent.click(tab("Upcoming"));
+    await waitFor(() => expect(drawnEntries()).toBe(120));
   });
 });
