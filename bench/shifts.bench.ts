@@ -1,31 +1,48 @@
-// The Shifts screen with a 2,000-shift own list: processing and drawing a reply, and one key stroke of the
-// search, against the plain ways of doing the same (one innerHTML string; one `includes` pass).
-import { h, render } from "preact";
+// The Shifts screen with a 2,000-shift own list: processing a reply and drawing a tab's first frame,
+// scrolling to the end of a long tab, and one key stroke of the search, each against a same-run baseline.
+import { h, options, render } from "preact";
 
 import "../src/styles.css";
 import { userProfile } from "../src/account/state";
 import { testProfile } from "../src/account/test-fixtures";
 import type { ShiftRecord } from "../src/api/records";
+import { FIRST_DRAW } from "../src/app/rules/grouped-list";
 import { searchWords } from "../src/app/rules/search";
+import { GroupedList } from "../src/app/screens/GroupedList";
 import { showScreen } from "../src/app/shell";
 import { setPlatform } from "../src/platform";
 import { ProcessTimesheets } from "../src/shifts/actions";
-import { searchTyped, showList } from "../src/shifts/list-actions";
-import { listVisibility, type ListItem } from "../src/shifts/list-rules";
+import { searchTyped, showDashboard, showList } from "../src/shifts/list-actions";
+import {
+  shownGroups,
+  type DayHeaderItem,
+  type DayTotalItem,
+  type ListItem,
+  type ShiftEntryItem,
+} from "../src/shifts/list-rules";
+import { DayTotal, ListDayHeader, ListEntry } from "../src/shifts/screens/ShiftElements";
 import { ServiceRequestsPage } from "../src/shifts/screens/ServiceRequestsPage";
-import { availableViews, fromdate, ownViews, selectedFilter, todate, todayViews } from "../src/shifts/state";
+import {
+  availableItems,
+  fromdate,
+  ownItems,
+  selectedFilter,
+  shownList,
+  todate,
+  todayItems,
+} from "../src/shifts/state";
 import { longRoster } from "../src/shifts/test-fixtures";
 import { registerBench, time } from "./registry";
 import { webPlatform } from "./support";
 
 const SHIFTS = 2_000;
 const USER = 101;
+/** The tab the benches show: past shifts, about 850 of the 2,000. */
+const TAB = "past";
 
 let roster: ShiftRecord[] | null = null;
 let host: HTMLElement | null = null;
 let plainHost: HTMLElement | null = null;
-/** The screen's markup after drawing the list, as the baseline sets it in one go. */
-let prebuilt = "";
 
 /** Lets the render queue and the signal-bound attributes settle, then lays the page out. */
 async function settled(): Promise<void> {
@@ -37,12 +54,22 @@ async function settled(): Promise<void> {
   document.body.getBoundingClientRect();
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 /** A phone-sized window onto the screen, as on a 390 px wide phone. */
 function phoneFrame(): HTMLElement {
   const frame = document.createElement("div");
   frame.style.cssText = "position:fixed;left:0;top:0;width:390px;height:844px;overflow:hidden";
   document.body.append(frame);
   return frame;
+}
+
+function listItems(): ListItem[] {
+  return [...ownItems.value, ...availableItems.value];
+}
+
+function tabEntries(): number {
+  return shownList.value.reduce((n, group) => n + group.entries.length, 0);
 }
 
 async function mount(): Promise<void> {
@@ -65,45 +92,122 @@ async function mount(): Promise<void> {
     showScreen("serviceRequestsPage");
   }
   searchTyped("");
-  showList("past");
+  showList(TAB);
 }
 
 function emptyLists(): void {
-  ownViews.value = [];
-  availableViews.value = [];
-  todayViews.value = [];
+  ownItems.value = [];
+  availableItems.value = [];
+  todayItems.value = [];
+}
+
+function drawnEntries(): number {
+  return host?.querySelectorAll("#shiftsList .shift-entry").length ?? 0;
+}
+
+/** Processes the 2,000-shift reply and waits for the frame it draws; returns the time and entries drawn. */
+async function processAndDraw(): Promise<{ taken: number; drawn: number }> {
+  emptyLists();
+  await settled();
+  const taken = await time(async () => {
+    ProcessTimesheets(roster ?? []);
+    await settled();
+  });
+  return { taken, drawn: drawnEntries() };
 }
 
 registerBench({
-  name: `shifts process and draw ${SHIFTS.toLocaleString("en")} own shifts`,
+  name: `shifts process ${SHIFTS.toLocaleString("en")} own shifts and draw a tab's first frame (baseline: the same with the Dashboard shown)`,
   unit: "ms",
-  target: { ratio: 3 },
+  target: { ratio: 2 },
+  prepare: mount,
+  async run() {
+    showDashboard();
+    const dashboard = await processAndDraw();
+    if (dashboard.drawn !== 0) throw new Error(`drew ${dashboard.drawn} entries behind the Dashboard`);
+    showList(TAB);
+    const listed = await processAndDraw();
+    if (listed.drawn !== Math.min(FIRST_DRAW, tabEntries()))
+      throw new Error(`drew ${listed.drawn} entries at first`);
+    return { value: listed.taken, baseline: dashboard.taken };
+  },
+});
+
+/**
+ * Runs `work` and times every render pass it causes, each with the style and layout it leaves: the
+ * longest of them is the longest task that drawing costs.
+ */
+async function renderPasses(work: () => Promise<void>): Promise<number[]> {
+  const passes: number[] = [];
+  // Preact calls the hook as a plain function, so holding it apart from `options` is safe.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const previous = options.debounceRendering;
+  options.debounceRendering = (flush) => {
+    void Promise.resolve().then(() => {
+      const start = performance.now();
+      flush();
+      document.body.getBoundingClientRect();
+      passes.push(performance.now() - start);
+    });
+  };
+  try {
+    await work();
+  } finally {
+    if (previous) options.debounceRendering = previous;
+    else delete options.debounceRendering;
+  }
+  return passes;
+}
+
+/** Scrolls the screen to its end until every entry of the tab is drawn. */
+async function scrollToTheEnd(): Promise<void> {
+  const screen = host?.querySelector<HTMLElement>("#serviceRequestsPage");
+  if (!screen) throw new Error("no screen");
+  const want = tabEntries();
+  for (let frames = 0; drawnEntries() < want && frames < 2_000; frames++) {
+    screen.scrollTop = screen.scrollHeight;
+    await nextFrame();
+  }
+  if (drawnEntries() !== want) throw new Error(`drew ${drawnEntries()} of ${want} entries`);
+}
+
+registerBench({
+  name: `shifts scroll to the end of ${SHIFTS.toLocaleString("en")} shifts, longest draw (under 50 ms; baseline: the whole tab at once)`,
+  unit: "ms",
+  target: { under: 50 },
   async prepare() {
     await mount();
-    if (prebuilt === "" && roster) {
-      ProcessTimesheets(roster);
-      await settled();
-      prebuilt = host?.innerHTML ?? "";
-    }
-    emptyLists();
-    if (plainHost) plainHost.innerHTML = "";
+    ProcessTimesheets(roster ?? []);
+    showList(TAB);
+    await settled();
+    const screen = host?.querySelector<HTMLElement>("#serviceRequestsPage");
+    if (screen) screen.scrollTop = 0;
+    if (plainHost) render(null, plainHost);
     await settled();
   },
   async run() {
-    const records = roster ?? [];
+    const passes = await renderPasses(scrollToTheEnd);
+    const value = Math.max(...passes);
+    const groups = shownGroups(listItems(), { filter: selectedFilter.value, words: [] });
     const frame = plainHost;
     if (!frame) throw new Error("not mounted");
-    const baseline = await time(async () => {
-      frame.innerHTML = prebuilt;
-      await settled();
+    // The plain way: the whole tab drawn in one pass.
+    const baseline = await time(() => {
+      render(
+        h(GroupedList<DayHeaderItem, ShiftEntryItem, DayTotalItem>, {
+          groups,
+          class: "shift-list",
+          groupClass: "day-group",
+          Header: ListDayHeader,
+          Entry: ListEntry,
+          Total: DayTotal,
+          first: Number.MAX_SAFE_INTEGER,
+        }),
+        frame,
+      );
+      frame.getBoundingClientRect();
     });
-    frame.innerHTML = "";
-    const value = await time(async () => {
-      ProcessTimesheets(records);
-      await settled();
-    });
-    const drawn = host?.querySelectorAll("#shiftsList .shift-entry").length ?? 0;
-    if (drawn !== SHIFTS) throw new Error(`drew ${drawn} entries, expected ${SHIFTS}`);
+    render(null, frame);
     return { value, baseline };
   },
 });
@@ -114,10 +218,6 @@ function searchField(): HTMLInputElement {
   return field;
 }
 
-function items(): ListItem[] {
-  return [...ownViews.value, ...availableViews.value].map((v) => v.item);
-}
-
 function includesPass(texts: readonly string[], word: string): number {
   let matches = 0;
   for (const text of texts) if (text.includes(word)) matches += 1;
@@ -126,8 +226,8 @@ function includesPass(texts: readonly string[], word: string): number {
 
 async function listedAndClear(): Promise<void> {
   await mount();
-  if (ownViews.value.length === 0 && roster) ProcessTimesheets(roster);
-  showList("past");
+  if (ownItems.value.length === 0 && roster) ProcessTimesheets(roster);
+  showList(TAB);
   searchTyped("");
   await settled();
 }
@@ -139,7 +239,7 @@ registerBench({
   prepare: listedAndClear,
   async run() {
     const field = searchField();
-    const texts = items().flatMap((i) => (i.kind === "entry" ? [i.search] : []));
+    const texts = listItems().flatMap((i) => (i.kind === "entry" ? [i.search] : []));
     const baseline = await time(() => includesPass(texts, "j"));
     const value = await time(async () => {
       field.value = "j";
@@ -158,15 +258,15 @@ registerBench({
   async run() {
     // One pass takes well under a millisecond: repeat it so that the clock's grain does not decide.
     const repeats = 200;
-    const list = items();
+    const list = listItems();
     const texts = list.flatMap((i) => (i.kind === "entry" ? [i.search] : []));
-    const state = { filter: selectedFilter.value, words: searchWords("jo sm"), groupsShown: true };
+    const state = { filter: selectedFilter.value, words: searchWords("jo sm") };
     let shown = 0;
     const baseline = await time(() => {
       for (let r = 0; r < repeats; r++) shown += includesPass(texts, "jo sm");
     });
     const value = await time(() => {
-      for (let r = 0; r < repeats; r++) shown += listVisibility(list, state).length;
+      for (let r = 0; r < repeats; r++) shown += shownGroups(list, state).length;
     });
     if (shown === 0) throw new Error("nothing was searched");
     return { value: value / repeats, baseline: baseline / repeats };

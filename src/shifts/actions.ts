@@ -29,7 +29,7 @@ import {
   LocalStorageReplaceAppendItems,
   removeStorageItem,
 } from "../store/store";
-import { reselectActiveTab, resetSearch, serviceRequestCount } from "./list-actions";
+import { closeDetails, reselectActiveTab, resetSearch, serviceRequestCount } from "./list-actions";
 import { asShiftRecords, formatServiceRequests, totalsTexts, type ListOrigin } from "./list-rules";
 import {
   belongsToUser,
@@ -44,7 +44,6 @@ import {
   dashboardAlerts,
   dashboardFigures,
   fromdate,
-  openEntry,
   OWN_SHIFTS_KEY,
   ownItems,
   serviceRequests,
@@ -98,9 +97,9 @@ export function serviceRequestsPageBindEvents(): void {
   if (mark !== null && now - mark <= ACTIVITY_REFRESH_MS) unloadTime.value = now;
   showLoading();
   resetSearch();
+  closeDetails();
   ownItems.value = [];
   availableItems.value = [];
-  openEntry.value = null;
   const profile = userProfile.value;
   if (profile) {
     const { auth_code, userid } = authFields(profile);

@@ -7,14 +7,16 @@ import { batch } from "@preact/signals";
 import { runFunction } from "../app/operations";
 import { searchWords } from "../app/rules/search";
 import { platform } from "../platform";
-import { shiftCounts, type ShiftFilter } from "./list-rules";
+import { shiftCounts, type ListItem, type ShiftFilter } from "./list-rules";
 import {
   activeShiftTab,
   availableItems,
   clearSearchShown,
+  findItem,
   groupsShown,
   listAreaShown,
   openEntry,
+  openFlag,
   ownItems,
   searchApplied,
   searchText,
@@ -132,7 +134,23 @@ export function reselectActiveTab(): void {
   else showList(tab);
 }
 
-/** Opens or closes an entry's details by its key; at most one entry is open at a time. */
-export function showComments(key: string): void {
-  openEntry.value = openEntry.value === key ? null : key;
+/** Closes the details that are open, if any. */
+export function closeDetails(): void {
+  const open = openEntry.value === null ? undefined : findItem(openEntry.value);
+  batch(() => {
+    if (open) openFlag(open).value = false;
+    openEntry.value = null;
+  });
+}
+
+/** Opens or closes an entry's details; at most one entry is open at a time. */
+export function showComments(item: ListItem): void {
+  const reopened = openEntry.value !== item.key;
+  batch(() => {
+    closeDetails();
+    if (reopened) {
+      openFlag(item).value = true;
+      openEntry.value = item.key;
+    }
+  });
 }

@@ -2,7 +2,7 @@
  * The shift lists held for the run, the selected shift, the Shifts screen's tab, search and date range,
  * the elements built from the lists and the days that the shown tab and search leave on screen.
  */
-import { computed, signal } from "@preact/signals";
+import { computed, signal, type Signal } from "@preact/signals";
 
 import type { ShiftRecord } from "../api/records";
 import { GetStorageItems } from "../store/store";
@@ -80,6 +80,19 @@ export const todayGroups = computed<DayGroup[]>(() =>
   shownGroups(todayItems.value, { filter: "", words: [] }),
 );
 export const nothingToShow = computed(() => listAreaShown.value && shownList.value.length === 0);
+
+// An entry's open flag lives as long as its element of the list: a new reply's elements start afresh.
+const openFlags = new WeakMap<ListItem, Signal<boolean>>();
+
+/** Whether this entry's details are open, as a signal that only its own element follows. */
+export function openFlag(item: ListItem): Signal<boolean> {
+  let flag = openFlags.get(item);
+  if (!flag) {
+    flag = signal(openEntry.peek() === item.key);
+    openFlags.set(item, flag);
+  }
+  return flag;
+}
 
 /** The element of the list or today's area with this key. */
 export function findItem(key: string): ListItem | undefined {

@@ -7,7 +7,7 @@ const groups = (notation: string): ListGroup<string, string, string>[] =>
   notation.split("|").map((entries, i) => ({
     key: `g${i}`,
     header: `h${i}`,
-    entries: [...entries],
+    entries: Array.from(entries),
     total: `t${i}`,
   }));
 

@@ -13,9 +13,8 @@ export interface GroupedListProps<H, E, T> {
   groups: readonly ListGroup<H, E, T>[];
   class: string;
   groupClass: string;
-  entryKey: (entry: E) => string;
   Header: ComponentType<{ header: H }>;
-  /** `index` is the entry's position in the whole list. */
+  /** `index` is the entry's position in the whole list. An element may be given another entry later. */
   Entry: ComponentType<{ entry: E; index: number }>;
   /** Drawn once the group's last entry is; leave it out for a list without totals. */
   Total?: ComponentType<{ total: T }> | undefined;
@@ -61,11 +60,13 @@ export function GroupedList<H, E, T>(props: GroupedListProps<H, E, T>) {
 
   return (
     <div class={props.class} onClick={props.onClick}>
-      {drawn.map(({ group, entries, first: at, complete }) => (
-        <div class={props.groupClass} key={group.key}>
+      {/* Kept by position: a new tab or search rewrites the elements on screen instead of building
+          new ones, which costs a key stroke far less. */}
+      {drawn.map(({ group, entries, first: at, complete }, g) => (
+        <div class={props.groupClass} key={g}>
           <Header header={group.header} />
           {entries.map((entry, i) => (
-            <Entry key={props.entryKey(entry)} entry={entry} index={at + i} />
+            <Entry key={i} entry={entry} index={at + i} />
           ))}
           {complete && Total ? <Total total={group.total} /> : null}
         </div>

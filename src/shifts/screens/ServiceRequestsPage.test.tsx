@@ -401,6 +401,31 @@ describe("search", () => {
     expect(screen.getByRole("button", { name: "Clear search" })).toHaveTextContent("x");
   });
 
+  it("keeps open details with their entry when the search moves entries on screen", async () => {
+    const app = await shiftsApp({ own: people });
+    await app.open();
+    await choose(app, "Upcoming");
+    fireEvent.click(within(entry(2)).getByRole("button", { name: /john smith/ }));
+    const isOpen = () =>
+      Array.from(document.querySelectorAll<HTMLElement>("#shiftsList .shift-entry.active"), (e) => [
+        e.dataset["rosterid"],
+        e.querySelector(".entry-details") !== null,
+      ]);
+    expect(isOpen()).toEqual([["2", true]]);
+    await type("smith");
+    expect(visibleIds()).toEqual(["1", "2"]);
+    await type("john");
+    expect(visibleIds()).toEqual(["2"]);
+    expect(isOpen()).toEqual([["2", true]]);
+    await type("");
+    expect(visibleIds()).toEqual(["1", "2", "3", "4"]);
+    expect(isOpen()).toEqual([["2", true]]);
+    expect(within(entry(1)).getByRole("button", { name: /Jo Smith/ })).toHaveAttribute(
+      "aria-expanded",
+      "false",
+    );
+  });
+
   it("matches brackets and question marks literally, and says when nothing matches", async () => {
     const app = await shiftsApp({ own: people });
     await app.open();

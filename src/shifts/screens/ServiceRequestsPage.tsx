@@ -28,7 +28,6 @@ import { shiftTabCaptions } from "../tab-captions";
 import { SearchIcon } from "./icons";
 import {
   DayTotal,
-  entryKey,
   ListDayHeader,
   ListEntry,
   onEntryClick,
@@ -187,7 +186,6 @@ function ListArea() {
         groups={shownList.value}
         class={`shift-list ${slideSeq.value % 2 === 0 ? "stagger-a" : "stagger-b"}${slideDone.value ? " slide-done" : ""}`}
         groupClass="day-group"
-        entryKey={entryKey}
         Header={ListDayHeader}
         Entry={ListEntry}
         Total={DayTotal}
@@ -221,7 +219,6 @@ function TodaysShifts() {
           groups={groups}
           class="shift-list today-list"
           groupClass="day-group"
-          entryKey={entryKey}
           Header={TodayDayHeader}
           Entry={TodayEntry}
           onClick={onEntryClick}

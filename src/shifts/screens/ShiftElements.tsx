@@ -1,6 +1,6 @@
 // The elements of a shift list: day headers, entries and day totals, as the grouped list draws them.
 // Elements are built once per reply; opening details re-renders only the entries it opens and closes.
-import { computed, useComputed, type ReadonlySignal } from "@preact/signals";
+import { computed, type ReadonlySignal } from "@preact/signals";
 
 import { runFunction } from "../../app/operations";
 import { openMap } from "../../app/shell";
@@ -14,7 +14,7 @@ import {
 } from "../list-rules";
 import { listItemClick } from "../options";
 import { pure } from "./pure";
-import { findItem, groupsShown, openEntry } from "../state";
+import { findItem, groupsShown, openFlag } from "../state";
 import {
   FolderIcon,
   MobileIcon,
@@ -146,7 +146,7 @@ function Detail({ detail }: { detail: EntryDetail }) {
 // `slide` is the entry's place in the slide-in, null when it is drawn in place.
 function ShiftEntry({ item, slide }: { item: ShiftEntryItem; slide: number | null }) {
   // Only the entry that opens and the one that closes re-render.
-  const open = useComputed(() => openEntry.value === item.key).value;
+  const open = openFlag(item).value;
   const detailsId = `${item.key}-details`;
   return (
     <article
@@ -202,7 +202,7 @@ export function onEntryClick(event: MouseEvent): void {
   const key = control?.closest<HTMLElement>("[data-key]")?.dataset["key"];
   const item = key === undefined ? undefined : findItem(key);
   if (!control || item?.kind !== "entry") return;
-  if (control.dataset["action"] === "toggle") showComments(item.key);
+  if (control.dataset["action"] === "toggle") showComments(item);
   else listItemClick(item.rosterId);
 }
 
@@ -244,8 +244,6 @@ export const ListEntry = pure(function ListEntry({ entry, index }: { entry: Shif
 });
 
 /** An entry of today's area, drawn in place. */
-export const TodayEntry = pure(function TodayEntry({ entry }: { entry: ShiftEntryItem; index: number }) {
+export const TodayEntry = pure(function TodayEntry({ entry }: { entry: ShiftEntryItem }) {
   return <ShiftEntry item={entry} slide={null} />;
 });
-
-export const entryKey = (entry: ShiftEntryItem): string => entry.key;
