@@ -14,7 +14,13 @@ vi.mock("@capacitor/local-notifications", () => ({
   },
 }));
 
-const reminder = { id: 42, title: "Shift reminder", text: "Harold Baines at 09:00", at: 1_767_000_000_000 };
+const reminder = {
+  id: 42,
+  title: "Shift reminder",
+  text: "Harold Baines at 09:00",
+  at: 1_767_000_000_000,
+  color: "#3398cb",
+};
 type Display = "granted" | "denied" | "prompt";
 const permission = (display: Display) => ({ display }) as const;
 
@@ -43,6 +49,7 @@ describe("local notifications on the phone", () => {
                     id: 42,
                     title: "Shift reminder",
                     body: "Harold Baines at 09:00",
+                    iconColor: "#3398cb",
                     schedule: { at: new Date(reminder.at), allowWhileIdle: true },
                   },
                 ],

@@ -17,6 +17,7 @@ export const capacitorNotifications = {
         id: n.id,
         title: n.title,
         body: n.text,
+        ...(n.color ? { iconColor: n.color } : {}),
         // Reminders must fire while the phone dozes.
         schedule: { at: new Date(n.at), allowWhileIdle: true },
       })),
