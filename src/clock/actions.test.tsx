@@ -132,6 +132,17 @@ describe("clocking in", () => {
     expect(app.api.sent("recordClockInOut")[0]?.fields.locationverified).toBe("true");
   });
 
+  it("a refused position lookup is alerted and the clocking goes on unverified", async () => {
+    const app = await clockApp({ own: [todaysShift({ lat: 0, lng: 0 })] });
+    app.api
+      .on("SetLatLng", { status: 0, message: "Client not found." })
+      .on("recordClockInOut", { status: 1, message: "" });
+    await press(app, "Start Shift");
+    expect(app.fake.dialogs.alerts).toEqual([{ message: "Client not found." }]);
+    expect(app.fake.dialogs.confirms[0]?.message).toMatch(/ADDRESS NOT VERIFIED!$/);
+    expect(app.api.sent("recordClockInOut")[0]?.fields.locationverified).toBe("false");
+  });
+
   it("without any position: 0 and 0, not verified", async () => {
     const app = await clockApp({ own: [todaysShift({ lat: 0, lng: 0 })] });
     app.api.on("SetLatLng", '""').on("recordClockInOut", { status: 1, message: "" });

@@ -197,6 +197,8 @@ function ownShifts(): ShiftRecord[] {
 /** The client's position, looked up once when the roster carries none; the screen waits for it. */
 async function lookUpClient(record: ShiftRecord): Promise<ShiftRecord> {
   let found = record;
+  // A handler's exception would be swallowed with the reply, so a refusal is carried out of it.
+  let refusal: string | null = null;
   try {
     await ajaxToWebAPISync(
       methodUrl("SetLatLng"),
@@ -209,13 +211,19 @@ async function lookUpClient(record: ShiftRecord): Promise<ShiftRecord> {
       },
       (reply) => {
         const { value } = parse(reply);
-        if (isRefusal(value)) throw new Error(value.message);
+        if (isRefusal(value)) {
+          refusal = value.message;
+          return;
+        }
         const position = parseLatLng(value);
         if (position) found = storeShift({ ...record, ...position }, { memoryOnly: true });
       },
     );
   } catch (error) {
-    alertMessage(error instanceof Error ? error.message : String(error));
+    refusal = error instanceof Error ? error.message : String(error);
+  }
+  if (refusal !== null) {
+    alertMessage(refusal);
     panelShown.value = true;
   }
   return found;
