@@ -10,7 +10,7 @@ import { capacitorLauncher } from "./launcher/capacitor";
 import { createCapacitorLifecycle } from "./lifecycle/capacitor";
 import { capacitorNotifications } from "./notifications/capacitor";
 import { capacitorPosition } from "./position/capacitor";
-import { capacitorPush } from "./push/capacitor";
+import { createCapacitorPush } from "./push/capacitor";
 import { capacitorSpeech } from "./speech/capacitor";
 import { capacitorStorage } from "./storage/capacitor";
 import type { Platform } from "./types";
@@ -32,7 +32,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     lifecycle: createCapacitorLifecycle(),
     notifications: capacitorNotifications,
     position: capacitorPosition,
-    push: capacitorPush,
+    push: createCapacitorPush(import.meta.env.VITE_PHONE_PUSH === "true"),
     speech: capacitorSpeech,
     storage: capacitorStorage,
     viewer: capacitorViewer,

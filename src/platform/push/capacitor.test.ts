@@ -1,6 +1,8 @@
 import { PushNotifications } from "@capacitor/push-notifications";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { capacitorPush } from "./capacitor";
+import { createCapacitorPush } from "./capacitor";
+
+const capacitorPush = createCapacitorPush(true);
 
 const events = await vi.hoisted(async () => (await import("../plugin-test-helpers")).listenerRegistry());
 vi.mock("@capacitor/push-notifications", () => ({
@@ -57,6 +59,14 @@ describe("push registration on the phone", () => {
     arrange();
     await expect(capacitorPush.register(settings)).rejects.toThrow();
     expect(events.count("registration")).toBe(0);
+  });
+
+  it("refuses without asking anything when the build has no push set-up", async () => {
+    await expect(createCapacitorPush(false).register(settings)).rejects.toThrow(
+      "push notifications are not set up in this build",
+    );
+    expect(PushNotifications.checkPermissions).not.toHaveBeenCalled();
+    expect(PushNotifications.register).not.toHaveBeenCalled();
   });
 
   it("passes messages on with their title, text and data", () => {
