@@ -8,6 +8,7 @@ vi.mock("@capacitor/local-notifications", () => ({
     checkPermissions: vi.fn(),
     requestPermissions: vi.fn(),
     schedule: vi.fn(() => Promise.resolve({ notifications: [] })),
+    checkExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: "granted" })),
     cancel: vi.fn(() => Promise.resolve()),
     getPending: vi.fn(),
     addListener: events.addListener,
@@ -51,6 +52,7 @@ describe("local notifications on the phone", () => {
                     body: "Harold Baines at 09:00",
                     iconColor: "#3398cb",
                     schedule: { at: new Date(reminder.at), allowWhileIdle: true },
+                    isExactNotification: true,
                   },
                 ],
               },
@@ -58,6 +60,31 @@ describe("local notifications on the phone", () => {
           ]
         : [],
     );
+  });
+
+  // Asking for an exact alarm without the setting would send the user to the system settings each time.
+  it.each<[string, () => void]>([
+    [
+      "Android's exact-alarm setting is off",
+      () =>
+        vi
+          .mocked(LocalNotifications.checkExactNotificationSetting)
+          .mockResolvedValue({ exact_alarm: "denied" }),
+    ],
+    [
+      "the system has no such setting",
+      () =>
+        vi
+          .mocked(LocalNotifications.checkExactNotificationSetting)
+          .mockRejectedValue(new Error("not implemented on iOS")),
+    ],
+  ])("schedules without an exact alarm where %s", async (_case, arrange) => {
+    vi.mocked(LocalNotifications.checkPermissions).mockResolvedValue(permission("granted"));
+    arrange();
+    await capacitorNotifications.schedule([reminder]);
+    expect(vi.mocked(LocalNotifications.schedule).mock.calls[0]?.[0].notifications).toEqual([
+      expect.objectContaining({ id: 42, isExactNotification: false }),
+    ]);
   });
 
   it("treats a failing permission check as a refusal", async () => {

@@ -9,9 +9,21 @@ const allowed = () =>
     () => LocalNotifications.requestPermissions().then((p) => p.display),
   );
 
+/**
+ * Exact alarms only where Android already allows them: asking for an exact one without that opens the
+ * system's "Alarms & reminders" settings on every schedule. Elsewhere a reminder may come a few minutes late.
+ */
+const exactAllowed = () =>
+  LocalNotifications.checkExactNotificationSetting().then(
+    (setting) => setting.exact_alarm === "granted",
+    // iOS has no such setting; its reminders are always on time.
+    () => false,
+  );
+
 export const capacitorNotifications = {
   async schedule(notifications) {
     if (notifications.length === 0 || !(await allowed())) return;
+    const exact = await exactAllowed();
     await LocalNotifications.schedule({
       notifications: notifications.map((n) => ({
         id: n.id,
@@ -20,6 +32,7 @@ export const capacitorNotifications = {
         ...(n.color ? { iconColor: n.color } : {}),
         // Reminders must fire while the phone dozes.
         schedule: { at: new Date(n.at), allowWhileIdle: true },
+        isExactNotification: exact,
       })),
     });
   },
