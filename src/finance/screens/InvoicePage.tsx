@@ -4,6 +4,7 @@ import { BackArrow } from "../../app/screens/BackArrow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { PersonPicture } from "../../app/screens/PersonPicture";
 import { Screen } from "../../app/screens/Screen";
+import { SearchField } from "../../app/screens/SearchField";
 import { clientLabel } from "../../app/constants";
 import { userProfile } from "../../app/session";
 import { runFunction } from "../../app/operations";
@@ -145,27 +146,13 @@ function ListArea() {
   );
   return (
     <div id="invoiceList" class="invoice-list-area" role="tabpanel" hidden={!invoiceListShown.value}>
-      <div class="shift-search" role="search">
-        <input
-          type="search"
-          id="txtInvoiceSearch"
-          class="shift-search-input"
-          placeholder="Search"
-          aria-label="Search invoices"
-          autocomplete="off"
-          value={invoiceSearchText.value}
-          onInput={(e) => invoiceSearchTyped(e.currentTarget.value)}
-        />
-        <button
-          type="button"
-          class="shift-search-clear"
-          aria-label="Clear search"
-          hidden={invoiceSearchText.value === ""}
-          onClick={clearInvoiceSearch}
-        >
-          x
-        </button>
-      </div>
+      <SearchField
+        id="txtInvoiceSearch"
+        label="Search invoices"
+        value={invoiceSearchText.value}
+        onInput={invoiceSearchTyped}
+        onClear={clearInvoiceSearch}
+      />
       <InvoiceList tab={tab} words={words} slide />
       <p class="nothing-to-show" hidden={!none}>
         Nothing to show here

@@ -2,6 +2,7 @@
 import { BackArrow } from "../../app/screens/BackArrow";
 import { PersonPicture } from "../../app/screens/PersonPicture";
 import { Screen } from "../../app/screens/Screen";
+import { SearchField } from "../../app/screens/SearchField";
 import { runFunction } from "../../app/operations";
 import {
   clearSummarySearch,
@@ -202,25 +203,12 @@ export function SummaryContent() {
       const hidden = hiddenHistoryCards.value;
       return (
         <div class="summary-history">
-          <div class="shift-search" role="search">
-            <input
-              type="search"
-              class="shift-search-input"
-              placeholder="Search"
-              aria-label="Search the service history"
-              autocomplete="off"
-              value={summarySearchText.value}
-              onInput={(e) => summarySearchTyped(e.currentTarget.value)}
-            />
-            <button
-              type="button"
-              class="shift-search-clear"
-              aria-label="Clear search"
-              onClick={clearSummarySearch}
-            >
-              x
-            </button>
-          </div>
+          <SearchField
+            label="Search the service history"
+            value={summarySearchText.value}
+            onInput={summarySearchTyped}
+            onClear={clearSummarySearch}
+          />
           <div class="summary-cards">
             {view.cards.map((card) => (
               <article class="summary-card history-card" key={card.key} hidden={hidden.has(card.key)}>
