@@ -2,11 +2,13 @@ import { describe, expect, it } from "vitest";
 
 import type { ClientService } from "../api/records";
 import {
+  activityFor,
   BuildClientServices,
   clientChoiceOptions,
   clientOptions,
   clientServiceOptions,
   ddlServicePopulate,
+  newRequestFields,
   newShiftAllowed,
   serviceChoiceOptions,
   serviceOptions,
@@ -71,5 +73,31 @@ describe("the + button rule", () => {
         Array.from({ length: count }, (_, i) => record(i, "C", i)),
       ),
     ).toBe(shown);
+  });
+});
+
+describe("the empty request form", () => {
+  it.each([
+    [new Date(2026, 2, 11, 14, 37), "2026-03-11", "14:00"],
+    [new Date(2026, 2, 11, 9, 59), "2026-03-11", "09:00"],
+    [new Date(2026, 11, 31, 0, 5), "2026-12-31", "00:00"],
+  ])("opened at %s reads %s from %s to the same hour", (now, day, hour) => {
+    expect(newRequestFields(now)).toMatchObject({
+      txtServiceDate: day,
+      ddlFrom: hour,
+      ddlUntil: hour,
+      ddlHours: "",
+      txtCareComments: "",
+    });
+  });
+
+  it.each([
+    ["11", "Gardening"],
+    ["", ""],
+    ["99", ""],
+  ])("choosing service %j sets Activity to %j", (value, activity) => {
+    expect(activityFor(serviceChoiceOptions([{ ComID: 11, CommentsWeb: "Gardening" }]), value)).toBe(
+      activity,
+    );
   });
 });

@@ -5,6 +5,7 @@
 import { computed, signal } from "@preact/signals";
 
 import type { ClientService, Service } from "../api/records";
+import { getFormattedDate, pad2 } from "../app/rules/dates";
 import { userProfile } from "../app/session";
 import { isTagVisible } from "../app/shell";
 
@@ -81,4 +82,27 @@ export function BuildClientServices(list: readonly ClientService[], allowadd: un
 /** Fills the Service choice of a client account, rebuilt as the Client choice is. */
 export function ddlServicePopulate(list: readonly Service[]): void {
   serviceOptions.value = serviceChoiceOptions(list);
+}
+
+/**
+ * The fields of an empty request form at `now`: today, and Start and End Time on the current hour (a
+ * whole hour is already on the 5-minute grid).
+ */
+export function newRequestFields(now: Date) {
+  const hour = `${pad2(now.getHours())}:00`;
+  return {
+    txtServiceDate: getFormattedDate(now),
+    ddlFrom: hour,
+    ddlUntil: hour,
+    ddlHours: "",
+    ddlService: "",
+    txtCareComments: "",
+    txtTimeSheetComments: "",
+    txtShiftNotes: "",
+  };
+}
+
+/** Activity after a service is chosen: the option's label, "" for the empty option or an unknown value. */
+export function activityFor(options: readonly ChoiceOption[], value: string): string {
+  return options.find((option) => option.value === value)?.label ?? "";
 }
