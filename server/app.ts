@@ -1,11 +1,13 @@
 // The demo Web API: form posts to /MobileAPI/v4.asmx/<Method>, answered with the reply text in an XML
 // envelope, plus the built app when one is given.
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import zlib from "node:zlib";
 import Fastify from "fastify";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { API_PATH } from "../src/api/methods";
@@ -114,6 +116,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       done(null, body);
     },
   );
+  // Replies and the app's files go out compressed (brotli or gzip, as the caller accepts): a long roster's
+  // XML shrinks about forty-fold. Brotli at a middle quality: its top quality costs seconds per megabyte.
+  await app.register(compress, {
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   // Replies are the caller's own data: no browser, proxy or service worker may keep a copy.
   app.addHook("onSend", (request, reply, _payload, done) => {

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
-import { cleanJSONString, dropXmlForbidden, parseResult, ReplyParseError, replyTextFromXml } from "./reply";
+import {
+  cleanJSONString,
+  dropXmlForbidden,
+  parseResult,
+  ReplyParseError,
+  replyTextByParser,
+  replyTextFromXml,
+} from "./reply";
 
 const envelope = (inner: string) =>
   `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${inner}</string>`;
@@ -42,6 +49,48 @@ describe("reply text", () => {
     ],
   ])("drops %s", (_name, text, expected) => {
     expect(dropXmlForbidden(text)).toBe(expected);
+  });
+});
+
+describe("the envelope scanner reads what the full parse reads", () => {
+  it("reads the usual reply without a full parse", () => {
+    vi.stubGlobal("DOMParser", undefined);
+    try {
+      expect(replyTextFromXml(envelope("Pat &amp; Co\r\n"))).toBe("Pat & Co\n");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  const decl = '<?xml version="1.0" encoding="utf-8"?>';
+  it.each([
+    ["the usual reply", envelope('[{"a":"Pat &amp; Co &lt;b&gt; &quot;x&quot; &apos;y&apos;"}]')],
+    ["no declaration", '<string xmlns="http://tempuri.org/">x</string>'],
+    ["single-quoted attributes and white space", `${decl}\r\n <string xmlns='u' a = "b" >x</string >\n`],
+    ["an empty root", `${decl}<string xmlns="http://tempuri.org/" />`],
+    ["an empty text", envelope("")],
+    ["a byte-order mark", `\uFEFF${envelope("x")}`],
+    ["numeric references", envelope("&#65;&#x42;&#x1F600;&#9;&#13;&#xA;")],
+    ["references XML forbids", envelope("a&#0;b&#xFFFE;c&#xD800;d")],
+    ["raw characters XML forbids", envelope("a\u0001b\uFFFEc\uD800d\uD83D\uDE00")],
+    ["line ends", envelope("a\r\nb\rc\nd")],
+    ["a greater-than sign as text", envelope("a > b")],
+    ["a bare ampersand", envelope("a & b")],
+    ["an unknown entity", envelope("a &nbsp; b")],
+    ["a reference without its semicolon", envelope("a &amp b")],
+    ["a bad numeric reference", envelope("&#xZZ;")],
+    ["a CDATA end in text", envelope("a ]]> b")],
+    ["a nested element", envelope("a<b>c</b>d")],
+    ["a CDATA section", envelope("a<![CDATA[<&>]]>b")],
+    ["a comment", `${decl}<!-- c --><string>x</string>`],
+    ["a wrong end tag", `${decl}<string>x</strong>`],
+    ["text after the root", `${decl}<string>x</string>junk`],
+    ["an unclosed root", `${decl}<string>x`],
+    ["a doubled attribute", `${decl}<string a="1" a="2">x</string>`],
+    ["not XML at all", "Service Unavailable"],
+    ["an empty body", ""],
+  ])("%s", (_name, body) => {
+    expect(replyTextFromXml(body)).toBe(replyTextByParser(body));
   });
 });
 
