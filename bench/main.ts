@@ -2,6 +2,7 @@
 import "./store-benches";
 import "./storage-checks";
 import "./shifts.bench";
+import "./reply.bench";
 
 import { benches, checks, type BenchRun, type BenchTarget } from "./registry";
 
