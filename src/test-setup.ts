@@ -6,4 +6,7 @@ import { afterEach } from "vitest";
 if (typeof document !== "undefined") {
   const { cleanup } = await import("@testing-library/preact");
   afterEach(cleanup);
+  // Formatted texts draw once the sanitiser is in; the app loads it early, the tests before they start.
+  const { loadSanitizer } = await import("./app/RichText");
+  await loadSanitizer();
 }

@@ -15,6 +15,7 @@ import {
 import { sendCheckOnline, startUnsavedUpload } from "../app/connectivity";
 import { deviceOnline } from "../app/connectivity-state";
 import { runFunction } from "../app/operations";
+import { loadSanitizer } from "../app/RichText";
 import {
   attachmentsRemoved,
   companyName,
@@ -147,6 +148,7 @@ function checkOnlineAfterStartUp(accepted: UserProfile | null): void {
 
 export async function PerformStartUp(profile: UserProfile): Promise<void> {
   loginTime.value = platform().clock.now();
+  void loadSanitizer();
   const error = profile.error ?? "";
   if (error !== "") {
     hideLoading();

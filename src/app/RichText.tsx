@@ -6,7 +6,14 @@
  * that could lay a block over the screen or pose as the app's own, no form fields, links only to safe
  * addresses. Form markup (dialogs with fields, the provider's forms) also keeps fields, classes and ids.
  */
-import DOMPurify from "dompurify";
+import { signal } from "@preact/signals";
+
+type Purifier = (typeof import("dompurify"))["default"];
+
+// The sanitiser loads with the first formatted text or once a user has signed in, not with the login
+// screen: until it is in, a formatted text draws nothing and draws itself as soon as it is.
+const purifier = signal<Purifier | null>(null);
+let loading: Promise<void> | null = null;
 
 const textTags = [
   "b",
@@ -63,23 +70,41 @@ const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i;
 // DOMPurify tests every attribute's value against this: a safe scheme, or no scheme at all ("text", "red").
 const SAFE_VALUE = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-// Links open outside the app, and the page they open gets no hold on it.
-DOMPurify.addHook("afterSanitizeAttributes", (node) => {
-  if (node.tagName !== "A") return;
-  const href = node.getAttribute("href");
-  if (href === null || !SAFE_LINK.test(href)) {
-    node.removeAttribute("href");
-    return;
-  }
-  node.setAttribute("target", "_blank");
-  node.setAttribute("rel", "noopener noreferrer");
-});
+/** Loads the sanitiser; resolves once formatted texts can be drawn, or once the load failed. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import("dompurify")
+    .then(({ default: purify }) => {
+      // Links open outside the app, and the page they open gets no hold on it.
+      purify.addHook("afterSanitizeAttributes", (node) => {
+        if (node.tagName !== "A") return;
+        const href = node.getAttribute("href");
+        if (href === null || !SAFE_LINK.test(href)) {
+          node.removeAttribute("href");
+          return;
+        }
+        node.setAttribute("target", "_blank");
+        node.setAttribute("rel", "noopener noreferrer");
+      });
+      purifier.value = purify;
+    })
+    // A load that failed (the app's files unreachable) is tried again by the next formatted text.
+    .catch(() => {
+      loading = null;
+    });
+  return loading;
+}
 
 export type RichTextKind = "text" | "form";
 
+/** The markup safe to draw, or "" while the sanitiser is still loading (the load is started). */
 export function sanitizeHtml(html: string, kind: RichTextKind = "text"): string {
+  const purify = purifier.value;
+  if (!purify) {
+    void loadSanitizer();
+    return "";
+  }
   const form = kind === "form";
-  return DOMPurify.sanitize(html, {
+  return purify.sanitize(html, {
     ALLOWED_TAGS: form ? [...textTags, ...fieldTags] : textTags,
     ALLOWED_ATTR: form ? [...textAttributes, ...fieldAttributes] : textAttributes,
     ALLOWED_URI_REGEXP: SAFE_VALUE,

@@ -1,12 +1,6 @@
-import {
-  PIECE_CHARS,
-  compressInThread,
-  decodePiece,
-  frame,
-  inflatePiece,
-  splitText,
-  unframe,
-} from "./format";
+// The packing code (and its deflate library) loads with the first value stored or read, not with the
+// login screen.
+const format = () => import("./format");
 import type { Compressor } from "./types";
 import type { PackReply, PackRequest } from "./worker";
 
@@ -57,6 +51,7 @@ export function createWebCompressor(): Compressor {
 
   return {
     async compress(text) {
+      const { PIECE_CHARS, compressInThread, frame, splitText } = await format();
       if (text.length <= PIECE_CHARS || broken || typeof Worker === "undefined")
         return compressInThread(text);
       try {
@@ -66,6 +61,7 @@ export function createWebCompressor(): Compressor {
       }
     },
     async decompress(bytes) {
+      const { decodePiece, inflatePiece, unframe } = await format();
       const pieces = unframe(bytes);
       if (typeof DecompressionStream === "undefined") return pieces.map(inflatePiece).join("");
       const texts = await Promise.all(pieces.map(async (packed) => decodePiece(await nativeInflate(packed))));
