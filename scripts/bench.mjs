@@ -1,13 +1,15 @@
 // Builds the benchmark page, serves it on a loopback port and runs its checks and benches in headless
 // Chromium. A missed target is reported, never an error; a failed check or a crash is.
 import { spawnSync } from "node:child_process";
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 
 import { chromium } from "@playwright/test";
 
-const root = resolve("dist-bench");
+const benchRoot = resolve("dist-bench");
+const appRoot = resolve("dist");
 const types = {
   ".html": "text/html",
   ".js": "text/javascript",
@@ -15,14 +17,12 @@ const types = {
   ".json": "application/json",
 };
 
-function build() {
-  const run = spawnSync("node_modules/.bin/vite", ["build", "--config", "vite.bench.config.ts"], {
-    stdio: "inherit",
-  });
+function build(...args) {
+  const run = spawnSync("node_modules/.bin/vite", ["build", ...args], { stdio: "inherit" });
   if (run.status !== 0) throw new Error("bench build failed");
 }
 
-function serve() {
+function serve(root) {
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
     const file = normalize(join(root, path === "/" ? "index.html" : path));
@@ -51,8 +51,9 @@ const figure = (value) =>
   value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2);
 
 async function main() {
-  build();
-  const server = await serve();
+  build("--config", "vite.bench.config.ts");
+  build("--logLevel", "warn");
+  const server = await serve(benchRoot);
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
@@ -115,7 +116,10 @@ async function main() {
         `bench ${bench.name}: ${figure(value)} ${bench.unit}, ${ratio.toFixed(2)}x baseline (target ${targetRatio.toFixed(2)}x)`,
       );
     }
-    console.log(`bench: ${met} of ${benches.length} targets met`);
+    const sizes = await sizeLines(browser);
+    for (const line of sizes.lines) console.log(line);
+    met += sizes.met;
+    console.log(`bench: ${met} of ${benches.length + sizes.count} targets met`);
   } finally {
     await browser.close();
     server.close();
@@ -124,6 +128,53 @@ async function main() {
     console.error(`${failedChecks} browser check(s) failed`);
     process.exitCode = 1;
   }
+}
+
+const KB = 1024;
+/** JavaScript budgets in gzip bytes: the login screen's share, and the whole app. */
+const BEFORE_LOGIN_BUDGET = 50 * KB;
+const ALL_BUDGET = 300 * KB;
+
+/**
+ * The built app's JavaScript, gzip-compressed as it travels: what the login screen loads before anyone
+ * signs in (read from the page's own requests in Chromium), and every chunk. A size line's baseline is
+ * its budget, so its ratio says how much of the budget is used.
+ */
+async function sizeLines(browser) {
+  const files = (await readdir(join(appRoot, "assets"))).filter((f) => f.endsWith(".js"));
+  const gzipped = new Map();
+  for (const file of files) gzipped.set(file, gzipSync(await readFile(join(appRoot, "assets", file))).length);
+  gzipped.set("sw.js", gzipSync(await readFile(join(appRoot, "sw.js"))).length);
+
+  const server = await serve(appRoot);
+  const context = await browser.newContext({ serviceWorkers: "block" });
+  const page = await context.newPage();
+  const loaded = new Set();
+  page.on("request", (request) => {
+    const name = new URL(request.url()).pathname.split("/").pop() ?? "";
+    if (gzipped.has(name)) loaded.add(name);
+  });
+  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.locator("#loginPage").waitFor({ state: "visible" });
+  await page.waitForLoadState("networkidle");
+  await context.close();
+  server.close();
+
+  const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+  const beforeLogin = [...loaded].reduce((sum, name) => sum + (gzipped.get(name) ?? 0), 0);
+  const all = [...gzipped.values()].reduce((sum, bytes) => sum + bytes, 0);
+  const line = (name, bytes, budget) =>
+    `bench ${name} (gzip, under ${kb(budget)}): ${kb(bytes)}, ${(bytes / budget).toFixed(2)}x baseline (target 1.00x)`;
+  const lines = [
+    line("JavaScript before login", beforeLogin, BEFORE_LOGIN_BUDGET),
+    line("all JavaScript", all, ALL_BUDGET),
+    ...[...gzipped]
+      .sort((a, b) => b[1] - a[1])
+      .map(
+        ([name, bytes]) => `  chunk ${name}: ${kb(bytes)} gzip${loaded.has(name) ? ", before login" : ""}`,
+      ),
+  ];
+  return { lines, count: 2, met: Number(beforeLogin < BEFORE_LOGIN_BUDGET) + Number(all < ALL_BUDGET) };
 }
 
 main().catch((error) => {

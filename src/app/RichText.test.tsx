@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { RichText, sanitizeHtml } from "./RichText";
 
@@ -35,6 +35,7 @@ describe("formatted texts", () => {
     ["mail and phone links", '<a href="mailto:a@b.c">m</a><a href="tel:+61">t</a>', null],
     ["a colour", '<font color="red">x</font>', null],
     ["a link to a page of the app", '<a href="#loginPage">x</a>', "<a>x</a>"],
+    ["plain text, with quotes and a greater-than sign", 'Shift "A" > 2 hrs', null],
   ])("%s", (_name, html, expected) => {
     const out = sanitizeHtml(html);
     const kept = (expected ?? html).replace(
@@ -60,5 +61,17 @@ describe("formatted texts", () => {
     expect(screen.getByText("Fire drill").tagName).toBe("B");
     expect(screen.getByText("Log in again")).not.toHaveAttribute("style");
     expect(screen.queryByPlaceholderText("Password")).toBeNull();
+  });
+});
+
+describe("loading the sanitiser", () => {
+  it("draws plain text at once, and formatted text once the sanitiser is in", async () => {
+    vi.resetModules();
+    const fresh = await import("./RichText");
+    expect(fresh.sanitizeHtml("Invalid password")).toBe("Invalid password");
+    // Not loaded yet: nothing unsanitised is drawn, and the load starts.
+    expect(fresh.sanitizeHtml("<b>Fire</b><img src=x onerror=alert(1)>")).toBe("");
+    await fresh.loadSanitizer();
+    expect(fresh.sanitizeHtml("<b>Fire</b><img src=x onerror=alert(1)>")).toBe("<b>Fire</b>");
   });
 });

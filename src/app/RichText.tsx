@@ -98,6 +98,8 @@ export type RichTextKind = "text" | "form";
 
 /** The markup safe to draw, or "" while the sanitiser is still loading (the load is started). */
 export function sanitizeHtml(html: string, kind: RichTextKind = "text"): string {
+  // Without "<" or "&" a text holds no markup and no reference: it draws as the same plain text.
+  if (!/[<&]/.test(html)) return html;
   const purify = purifier.value;
   if (!purify) {
     void loadSanitizer();
