@@ -7,7 +7,7 @@ import { FakePlatform } from "../platform/fake";
 import { initStore, setLocalStorageItem } from "../store/store";
 import { pastLoginLimits, pressBackButton, startApp } from "./lifecycle";
 import { registerOperations } from "./operations";
-import { hideScreen, showScreen } from "./shell";
+import { currentPage, hideScreen, screenState, showScreen } from "./shell";
 import { profiles } from "../store/test-records";
 
 const H = 3_600_000;
@@ -73,6 +73,20 @@ describe("pause and resume", () => {
     fake.lifecycle.fire("resume");
     await new Promise((r) => setTimeout(r, 0));
     expect(fake.lifecycle.restarts).toBe(0);
+  });
+});
+
+describe("start", () => {
+  it("draws the login screen in place, ready to type in, and set up once", async () => {
+    const fake = new FakePlatform();
+    setPlatform(fake);
+    await initStore(fake);
+    const setUp = vi.fn();
+    registerOperations({ loginPageBindEvents: setUp });
+    startApp();
+    expect(screenState("loginPage").value.phase).toBe("shown");
+    expect(currentPage.value).toBe("loginPage");
+    expect(setUp).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -50,7 +50,8 @@ export function pressBackButton(root: ParentNode = document): void {
 /** Runs once the window has been built. */
 export function startApp(): void {
   const p = platform();
-  loadPage("loginPage", true);
+  // The first screen draws in place: a slide would keep it off the page for its first quarter second.
+  loadPage("loginPage", true, false);
   runFunction("hideClockInOutOptions");
   runFunction("prefillLoginFields");
   // Where the platform cannot tell, the build's version stays.

@@ -79,9 +79,11 @@ export function showScreen(id: string): void {
     s.value = { phase: "shown", seq: s.value.seq + 1 };
 }
 
-export function loadPage(page: ScreenId, bindEvents: boolean): void {
+/** Opens a screen: it slides in, unless `slide` is false (the first screen at start draws in place). */
+export function loadPage(page: ScreenId, bindEvents: boolean, slide = true): void {
   currentPage.value = page;
-  slideIn(page);
+  if (slide) slideIn(page);
+  else showScreen(page);
   if (bindEvents) runScreenHook(`${page}BindEvents`);
 }
 
