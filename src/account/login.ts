@@ -10,6 +10,7 @@ import { platform } from "../platform";
 import {
   getCookie,
   GetStorageItems,
+  prepareStoreWrites,
   removeStorageItem,
   setLocalStorageItem,
   type ListKey,
@@ -69,6 +70,7 @@ export function storeProfile(profile: UserProfile): void {
 
 export async function login(): Promise<void> {
   showLoading();
+  prepareStoreWrites();
   const companycode = txtCompanyCode.value;
   const devMode = isDevelopmentMode(location.href, platform().device.info().platform !== "web");
   await UpdateAPIUrl(companycode, devMode);

@@ -106,6 +106,10 @@ class LocalStore {
     this.queue = this.queue.then(() => this.persist(write));
   }
 
+  async prepare(): Promise<void> {
+    await this.platform.compressor.compress("").catch(() => undefined);
+  }
+
   async flush(): Promise<void> {
     let seen: Promise<void> | undefined;
     while (seen !== this.queue) {
@@ -164,6 +168,14 @@ export async function initStore(platform: Platform): Promise<void> {
     }),
   );
   current = new LocalStore(platform, key, new Map(opened));
+}
+
+/**
+ * Gets the packing code ready ahead of the writes a login brings, so that they reach the disk without
+ * waiting for it to load.
+ */
+export function prepareStoreWrites(): void {
+  if (current) void current.prepare();
 }
 
 /** Resolves when every change made so far is on disk; the app awaits it before a restart. */
