@@ -8,6 +8,8 @@ import { gzipSync } from "node:zlib";
 
 import { chromium } from "@playwright/test";
 
+import { LIGHTHOUSE_PORT, lighthouseLines } from "./bench-lighthouse.mjs";
+
 const benchRoot = resolve("dist-bench");
 const appRoot = resolve("dist");
 const types = {
@@ -18,7 +20,12 @@ const types = {
 };
 
 function build(...args) {
-  const run = spawnSync("node_modules/.bin/vite", ["build", ...args], { stdio: "inherit" });
+  // The app's build talks to the demo Web API the Lighthouse lines start.
+  const env = {
+    ...process.env,
+    VITE_DEV_SERVICE_URL: `http://localhost:${LIGHTHOUSE_PORT}/MobileAPI/v4.asmx`,
+  };
+  const run = spawnSync("node_modules/.bin/vite", ["build", ...args], { stdio: "inherit", env });
   if (run.status !== 0) throw new Error("bench build failed");
 }
 
@@ -119,7 +126,10 @@ async function main() {
     const sizes = await sizeLines(browser);
     for (const line of sizes.lines) console.log(line);
     met += sizes.met;
-    console.log(`bench: ${met} of ${benches.length + sizes.count} targets met`);
+    const scores = await lighthouseLines();
+    for (const line of scores.lines) console.log(line);
+    met += scores.met;
+    console.log(`bench: ${met} of ${benches.length + sizes.count + scores.count} targets met`);
   } finally {
     await browser.close();
     server.close();

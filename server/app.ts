@@ -28,6 +28,9 @@ import type { ServerSettings } from "./settings";
 import { SERVER_DEFAULTS } from "./settings";
 import { pushNotification, sendWebPush, vapidKeys, type PushSender } from "./web-push";
 
+/** Replies at least this long (bytes) are sent compressed. */
+export const REPLY_COMPRESS_BYTES = 64 * 1024;
+
 export interface ServerOptions {
   dbPath?: string;
   /** An open database to use instead of `dbPath`; closed with the server. */
@@ -116,8 +119,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       done(null, body);
     },
   );
-  // Replies and the app's files go out compressed (brotli or gzip, as the caller accepts): a long roster's
-  // XML shrinks about forty-fold. Brotli at a middle quality: its top quality costs seconds per megabyte.
+  // The app's files and long replies go out compressed (brotli or gzip, as the caller accepts): a long
+  // roster's XML shrinks about forty-fold. Brotli at a middle quality: its top quality costs seconds per
+  // megabyte. A reply under REPLY_COMPRESS_BYTES goes as it is: compressing it gains little, and tools that
+  // rewrite replies on their way (test proxies among them) keep working with it.
   await app.register(compress, {
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
@@ -136,7 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // A body past the limit is refused (413) from its length, before it is read.
   app.post<{ Params: { method: string } }>(
     `${API_PATH}/:method`,
-    { bodyLimit: BODY_LIMIT },
+    { bodyLimit: BODY_LIMIT, compress: { threshold: REPLY_COMPRESS_BYTES } },
     async (request, reply) => {
       const { method } = request.params;
       if (!isMethodName(method))

@@ -47,7 +47,11 @@ export class DemoNetwork {
       try {
         const response = await route.fetch();
         call.reply = await response.text();
-        await route.fulfill({ response, body: call.reply });
+        // The body handed on is the decoded text: the headers must not say it is still compressed.
+        const headers = Object.fromEntries(
+          Object.entries(response.headers()).filter(([name]) => !/^content-(encoding|length)$/i.test(name)),
+        );
+        await route.fulfill({ response, headers, body: call.reply });
       } catch {
         // The page or context is closing.
       }
