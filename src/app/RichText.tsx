@@ -6,7 +6,7 @@
  * that could lay a block over the screen or pose as the app's own, no form fields, links only to safe
  * addresses. Form markup (dialogs with fields, the provider's forms) also keeps fields, classes and ids.
  */
-import { signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 
 type Purifier = (typeof import("dompurify"))["default"];
 
@@ -69,6 +69,9 @@ const fieldAttributes = [
 const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i;
 // DOMPurify tests every attribute's value against this: a safe scheme, or no scheme at all ("text", "red").
 const SAFE_VALUE = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** Whether formatted texts and form markup can be drawn yet. */
+export const sanitizerReady = computed(() => purifier.value !== null);
 
 /** Loads the sanitiser; resolves once formatted texts can be drawn, or once the load failed. */
 export function loadSanitizer(): Promise<void> {
@@ -197,7 +200,12 @@ const formAttributes = [
 
 /** The provider's form markup, cleaned: what the form screen renders and binds. */
 export function sanitizeFormHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  const purify = purifier.value;
+  if (!purify) {
+    void loadSanitizer();
+    return "";
+  }
+  return purify.sanitize(html, {
     ALLOWED_TAGS: formTags,
     ALLOWED_ATTR: formAttributes,
     ALLOW_DATA_ATTR: true,

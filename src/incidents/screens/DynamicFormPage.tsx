@@ -1,7 +1,7 @@
 /** One of the provider's forms, rendered from its markup through the form profile and bound in place. */
 import { useEffect, useRef } from "preact/hooks";
 
-import { FormMarkup } from "../../app/RichText";
+import { FormMarkup, sanitizerReady } from "../../app/RichText";
 import { AttachmentRows } from "../../documents";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { MessageBox } from "../../app/screens/MessageBox";
@@ -15,10 +15,12 @@ function BoundForm({ seq }: { seq: number }) {
   const form = openForm.value;
   const area = useRef<HTMLDivElement>(null);
   const controller = useRef<{ seq: number; ready: Promise<FormController> } | null>(null);
+  // The markup is drawn once the sanitiser is in; the form is bound to it only then.
+  const drawn = sanitizerReady.value;
 
   useEffect(() => {
     const root = area.current?.firstElementChild;
-    if (!form || !(root instanceof HTMLElement)) return;
+    if (!form || !drawn || !(root instanceof HTMLElement)) return;
     const bound = new FormController(root, {
       userid: formUserId(),
       lookup: getLookupRecords,
@@ -28,14 +30,14 @@ function BoundForm({ seq }: { seq: number }) {
     setFormView(bound);
     return () => setFormView(null);
     // The form is rebuilt each time it is opened, never while it is open.
-  }, [seq]);
+  }, [seq, drawn]);
 
   const values = formValues.value;
   useEffect(() => {
     const current = controller.current;
     if (!values || current?.seq !== values.seq) return;
     void current.ready.then((bound) => bound.fill(values.values));
-  }, [values]);
+  }, [values, drawn]);
 
   if (!form) return null;
   return (
