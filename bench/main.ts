@@ -8,7 +8,14 @@ import { benches, checks, type BenchRun, type BenchTarget } from "./registry";
 
 export interface BenchApi {
   list(): {
-    benches: { name: string; unit: string; target: BenchTarget; runs: number; reload: boolean }[];
+    benches: {
+      name: string;
+      unit: string;
+      target: BenchTarget;
+      runs: number;
+      reload: boolean;
+      cpuSlowdown: number;
+    }[];
     checks: { name: string; quota: number | null; reload: boolean }[];
   };
   prepare(kind: "bench" | "check", name: string): Promise<void>;
@@ -31,6 +38,7 @@ const api: BenchApi = {
       target: b.target,
       runs: b.runs ?? 5,
       reload: b.reload ?? false,
+      cpuSlowdown: b.cpuSlowdown ?? 1,
     })),
     checks: [...checks.values()].map((c) => ({
       name: c.name,

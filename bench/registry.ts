@@ -20,6 +20,8 @@ export interface Bench {
   /** Runs before each measured run; with `reload` the page is reloaded in between, for a cold start. */
   prepare?: () => Promise<void>;
   reload?: boolean;
+  /** Chromium's CPU is slowed this many times during each measured run, as on a mid-range phone. */
+  cpuSlowdown?: number;
   run: () => Promise<BenchRun>;
 }
 

@@ -272,3 +272,140 @@ registerBench({
     return { value: value / repeats, baseline: baseline / repeats };
   },
 });
+
+// ---------------------------------------------------------------- as on a mid-range phone: CPU slowed 4×
+
+const PHONE_SLOWDOWN = 4;
+const FEW = 5;
+
+/** Processes `records` with the Dashboard shown, as a login does, and waits for today's shifts drawn. */
+async function loginDraw(records: readonly ShiftRecord[]): Promise<number> {
+  emptyLists();
+  await settled();
+  showDashboard();
+  return time(async () => {
+    ProcessTimesheets([...records]);
+    await settled();
+    await nextFrame();
+  });
+}
+
+registerBench({
+  name: `login to today's shifts drawn, ${SHIFTS.toLocaleString("en")} own shifts, CPU 4× slowed (baseline: ${String(FEW)} shifts)`,
+  unit: "ms",
+  target: { ratio: 1.5 },
+  cpuSlowdown: PHONE_SLOWDOWN,
+  prepare: mount,
+  async run() {
+    const baseline = await loginDraw((roster ?? []).slice(0, FEW));
+    const value = await loginDraw(roster ?? []);
+    return { value, baseline };
+  },
+});
+
+/** The longest task the page ran while `work` ran, in ms (0 when every task was short). */
+async function longestTask(work: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  await work();
+  // Long tasks are reported after they end: give the observer a frame to hear of the last one.
+  await nextFrame();
+  observer.disconnect();
+  return longest;
+}
+
+registerBench({
+  name: `login to today's shifts drawn, ${SHIFTS.toLocaleString("en")} own shifts, CPU 4× slowed: longest task (under 50 ms; baseline: ${String(FEW)} shifts)`,
+  unit: "ms",
+  target: { under: 50 },
+  cpuSlowdown: PHONE_SLOWDOWN,
+  prepare: mount,
+  async run() {
+    const baseline = await longestTask(() => loginDraw((roster ?? []).slice(0, FEW)));
+    const value = await longestTask(() => loginDraw(roster ?? []));
+    // A run with no long task at all still prints a figure to compare.
+    return { value, baseline: Math.max(baseline, 1) };
+  },
+});
+
+/** Time from choosing a tab to the next frame drawn. */
+async function switchTo(tab: "future" | typeof TAB): Promise<number> {
+  return time(async () => {
+    showList(tab);
+    await settled();
+    await nextFrame();
+  });
+}
+
+for (const which of ["first", "later"] as const) {
+  registerBench({
+    name: `${which} tab switch with ${SHIFTS.toLocaleString("en")} shifts, CPU 4× slowed, to the next frame (under 100 ms; baseline: a frame with nothing to do)`,
+    unit: "ms",
+    target: { under: 100 },
+    cpuSlowdown: PHONE_SLOWDOWN,
+    async prepare() {
+      await mount();
+      // A fresh list behind the Dashboard, as after a login; a later switch follows a first one.
+      await loginDraw(roster ?? []);
+      if (which === "later") await switchTo(TAB);
+    },
+    async run() {
+      const baseline = await time(nextFrame);
+      const value = await switchTo("future");
+      return { value, baseline };
+    },
+  });
+}
+
+registerBench({
+  name: `shifts search key stroke over ${SHIFTS.toLocaleString("en")} shifts, CPU 4× slowed (under 16 ms)`,
+  unit: "ms",
+  target: { under: 16 },
+  cpuSlowdown: PHONE_SLOWDOWN,
+  prepare: listedAndClear,
+  async run() {
+    const field = searchField();
+    const texts = listItems().flatMap((i) => (i.kind === "entry" ? [i.search] : []));
+    const baseline = await time(() => includesPass(texts, "j"));
+    const value = await time(async () => {
+      field.value = "j";
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+      await settled();
+    });
+    return { value, baseline };
+  },
+});
+
+interface HeapReader {
+  gc?: () => void;
+}
+
+/** MB of JS heap in use once the garbage is collected (Chromium started with `--expose-gc`). */
+async function heapInUse(): Promise<number> {
+  (globalThis as HeapReader).gc?.();
+  await settled();
+  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+  if (!memory) throw new Error("this browser does not report its heap");
+  return memory.usedJSHeapSize / (1024 * 1024);
+}
+
+registerBench({
+  name: `JS heap with ${SHIFTS.toLocaleString("en")} shifts shown (baseline: ${String(FEW)} shifts shown)`,
+  unit: "MB",
+  target: { ratio: 2 },
+  prepare: mount,
+  async run() {
+    showList(TAB);
+    emptyLists();
+    ProcessTimesheets((roster ?? []).slice(0, FEW));
+    await settled();
+    const baseline = await heapInUse();
+    ProcessTimesheets(roster ?? []);
+    await settled();
+    const value = await heapInUse();
+    return { value, baseline };
+  },
+});

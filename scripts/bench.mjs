@@ -64,7 +64,14 @@ async function main() {
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+      // The heap lines collect garbage before they read the heap, and read it to the byte.
+      "--js-flags=--expose-gc",
+      "--enable-precise-memory-info",
+    ],
   });
   let failedChecks = 0;
   try {
@@ -101,6 +108,7 @@ async function main() {
     }
 
     let met = 0;
+    const cdp = await page.context().newCDPSession(page);
     for (const bench of benches) {
       const values = [];
       const baselines = [];
@@ -108,7 +116,11 @@ async function main() {
       for (let i = bench.reload ? 0 : -1; i < bench.runs; i++) {
         await page.evaluate((name) => window.benchApi.prepare("bench", name), bench.name);
         if (bench.reload) await load(true);
-        const { value, baseline } = await page.evaluate((name) => window.benchApi.runBench(name), bench.name);
+        if (bench.cpuSlowdown !== 1)
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: bench.cpuSlowdown });
+        const { value, baseline } = await page
+          .evaluate((name) => window.benchApi.runBench(name), bench.name)
+          .finally(() => cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }));
         if (i < 0) continue;
         values.push(value);
         baselines.push(baseline);
