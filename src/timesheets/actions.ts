@@ -5,15 +5,16 @@
  */
 import { effect, type Signal } from "@preact/signals";
 
-import { STAFF } from "../account/rules";
-import { authFields, clientservices, userProfile } from "../account/state";
+import { authFields, userProfile } from "../app/session";
+import { STAFF } from "../app/rules/account-types";
 import { ajaxToWebAPI, ajaxToWebAPIASync, parse } from "../api/client";
 import type { ClientGoals, GroupNote, ShiftRecord } from "../api/records";
 import type { ReplyObject } from "../api/reply";
 import { methodUrl } from "../api/server-url";
 import { deviceOnline, unsavedChangesVisible } from "../app/connectivity-state";
 import { runFunction } from "../app/operations";
-import { formatJSONDate, getFormattedDate, newGuid } from "../app/rules/dates";
+import { formatJSONDate, getFormattedDate } from "../app/rules/dates";
+import { newGuid } from "../app/rules/ids";
 import {
   alertMessage,
   confirmAction,
@@ -24,7 +25,7 @@ import {
   unloadPage,
 } from "../app/shell";
 import { platform } from "../platform";
-import { clientOptions, serviceOptions } from "../shifts/client-services";
+import { clientOptions, clientservices, serviceOptions } from "../shifts/client-services";
 import { GetTimesheet, selectedServiceRequest, timesheets } from "../shifts/state";
 import {
   LocalStorageReplaceAppendItems,
@@ -34,7 +35,6 @@ import {
   setLocalStorageItem,
 } from "../store/store";
 import {
-  STAFF as STAFF_ACCOUNT,
   applyGroupNotes,
   changeField,
   fillTimesheet,
@@ -164,7 +164,7 @@ function shiftOnView(): ShiftRecord | null {
 
 function commit(next: Sheet): void {
   sheet.value = next;
-  if (next.accountType === STAFF_ACCOUNT) unsavedChangesVisible.value = next.unsavedBanner;
+  if (next.accountType === STAFF) unsavedChangesVisible.value = next.unsavedBanner;
 }
 
 /** `timesheetPageBindEvents`: fills the screen from the selected shift. */

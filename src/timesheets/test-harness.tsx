@@ -2,10 +2,10 @@
 import { render } from "@testing-library/preact";
 
 import type { ShiftRecord, UserProfile } from "../api/records";
-import { bootHarness, settle, staffReply, type HarnessOptions } from "../account/test-harness";
+import { bootHarness, settle, staffReply, type HarnessOptions } from "../app/test-harness";
 import { ReplyGate, API } from "../shifts/test-harness";
 
-export { settle } from "../account/test-harness";
+export { settle } from "../app/test-harness";
 
 /** Local 10:30 on Wednesday 11 March 2026. */
 export const NOW = new Date(2026, 2, 11, 10, 30);

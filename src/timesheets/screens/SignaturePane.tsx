@@ -3,7 +3,8 @@
 import { useEffect, useRef } from "preact/hooks";
 import SignaturePad from "signature_pad";
 
-import { timeToNumber, toTwoDecimals } from "../../clock/rules";
+import { toTwoDecimals } from "../../app/rules/numbers";
+import { timeToNumber } from "../../clock/rules";
 import { cancelSign, padCleared, padSigned, saveSignature, setRating } from "../actions";
 import type { Sheet } from "../rules";
 import { padWidth, signatureSize } from "../signature-rules";
