@@ -363,7 +363,7 @@ function SignatureRow({ s }: { s: Sheet }) {
       <div class="label">Client Signature</div>
       <div class="control">
         {notSaved ? (
-          <span id="signatureNotSaved" class="muted">
+          <span id="signatureNotSaved">
             Save timesheet before recording signature
           </span>
         ) : null}
