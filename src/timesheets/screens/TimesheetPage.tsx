@@ -362,11 +362,7 @@ function SignatureRow({ s }: { s: Sheet }) {
     <div class="form-row ts-row" data-row="signature">
       <div class="label">Client Signature</div>
       <div class="control">
-        {notSaved ? (
-          <span id="signatureNotSaved">
-            Save timesheet before recording signature
-          </span>
-        ) : null}
+        {notSaved ? <span id="signatureNotSaved">Save timesheet before recording signature</span> : null}
         {tapToRecord ? (
           <button type="button" id="signatureTapToRecord" class="link" onClick={recordSignature}>
             ✎ Tap to record signature
