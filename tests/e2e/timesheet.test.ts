@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { collectDialogs, DemoNetwork, loginToShifts, openApp } from "./helpers";
+import { collectDialogs, DemoNetwork, expectAccessible, loginToShifts, openApp } from "./helpers";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -148,12 +148,47 @@ test("the running shift keeps a draft; leaving with unsaved changes asks first",
   await expect(ts.notes).toHaveValue("Vacuumed the lounge and hall.");
 });
 
+/** Local calendar day `offset` days from today, as "YYYY-MM-DD". */
+function dayText(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${String(day.getFullYear())}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+const SLEEPOVER = "21:00 - 07:00";
+
+test("a shift over midnight is saved with its dated times", async ({ page }) => {
+  await openApp(page);
+  await loginToShifts(page, "support2");
+  await openShift(page, "Past Shifts", SLEEPOVER);
+  const ts = timesheetScreen(page);
+
+  await expect(ts.field("txtEndDate")).toHaveValue(dayText(-2));
+  await expect(ts.field("ddlHours")).toBeDisabled();
+  await expect(ts.field("ddlHours")).toHaveValue("10:00");
+  await ts.field("ddlUntil").selectOption("07:30");
+  await expect(ts.field("ddlHours")).toHaveValue("10:30");
+  await ts.field("txtTimeSheetComments").fill("Client woke early");
+  await ts.field("ddlVehicles").selectOption({ label: "Toyota Corolla - ABC123" });
+  await ts.save.click();
+  await expect(ts.message).toContainText("Saved Successfully!");
+
+  const fields = new URLSearchParams(network.sent("savetimesheetv8")[0]?.body ?? "");
+  expect([fields.get("TSFrom"), fields.get("TSUntil"), fields.get("TSHours")]).toEqual([
+    `${dayText(-3)} 21:00`,
+    `${dayText(-2)} 07:30`,
+    "10.5",
+  ]);
+  expect([fields.get("VehicleId"), fields.get("VehicleRegistrationNumber")]).toEqual(["11", "ABC123"]);
+});
+
 test("offline, a timesheet and its signature are kept on the device", async ({ page }) => {
   await openApp(page);
-  await loginToShifts(page, "support1");
+  await loginToShifts(page, "support2");
   await network.goOffline();
   await expect(page.getByText("You are Offline!")).toBeVisible({ timeout: 15_000 });
-  await openShift(page, "Past Shifts", "Harold Baines");
+  await openShift(page, "Past Shifts", SLEEPOVER);
   const ts = timesheetScreen(page);
   await expect(ts.field("txtEndDate")).toBeVisible();
   await ts.notes.fill("Slept through; checked at 02:00.");
@@ -168,5 +203,87 @@ test("offline, a timesheet and its signature are kept on the device", async ({ p
   await ts.pane.getByRole("radio", { name: "5 stars" }).click();
   await ts.pane.getByRole("button", { name: "Submit" }).click();
   await expect(ts.message).toContainText("Submit Successful!");
+  await expect(ts.signatureRow).toContainText("Signature Recorded");
   expect(network.calls.slice(before).filter((c) => c.method.startsWith("save"))).toEqual([]);
+
+  // Opened again, the shift shows what was kept.
+  await ts.screen.getByRole("button", { name: "Back" }).click();
+  await openShift(page, "Past Shifts", SLEEPOVER);
+  await expect(ts.notes).toHaveValue("Slept through; checked at 02:00.");
+  await expect(ts.field("ddlVehicles")).toHaveValue("11");
+});
+
+test("a group shift's notes are kept per client, in the order of the boxes", async ({ page }) => {
+  const dialogs = collectDialogs(page);
+  await openApp(page);
+  await loginToShifts(page, "support2");
+  await openShift(page, "Past Shifts", "Northside Social Group");
+  const ts = timesheetScreen(page);
+  const boxes = ts.screen.locator(".group-note");
+
+  // One box per client, the last entry first, filled from the Web API's group notes.
+  await expect(boxes).toHaveCount(3);
+  expect(await boxes.evaluateAll((els) => els.map((el) => el.getAttribute("data-clientid")))).toEqual([
+    "1005",
+    "1004",
+    "1002",
+  ]);
+  await expect(ts.field("groupNotes1002")).toHaveValue("Enjoyed the gardens.");
+  await expect(ts.field("groupReason1005")).toHaveValue("3");
+  await expect(boxes.first().locator(".label")).toHaveClass(/cancelled/);
+  await expect(ts.notes).toHaveCount(0);
+
+  await ts.field("groupNotes1004").fill("Left early ~ felt tired");
+  await ts.field("groupReason1004").selectOption({ label: "Client unwell" });
+  await expect(boxes.nth(1).locator(".label")).toHaveClass(/cancelled/);
+  await ts.field("ddlVehicles").selectOption({ label: "Toyota Corolla - ABC123" });
+  await ts.save.click();
+  await expect(ts.message).toContainText("Saved Successfully!");
+
+  const saved = new URLSearchParams(network.sent("savetimesheetv8")[0]?.body ?? "");
+  expect(saved.get("ShiftNotes")).toBe("1005``3~1004`Left early - felt tired`1~1002`Enjoyed the gardens.`");
+  expect(dialogs).toEqual([]);
+
+  // Opened again, the boxes show what was saved.
+  await ts.screen.getByRole("button", { name: "Back" }).click();
+  await openShift(page, "Past Shifts", "Northside Social Group");
+  await expect(ts.field("groupNotes1004")).toHaveValue("Left early - felt tired");
+  await expect(ts.field("groupReason1004")).toHaveValue("1");
+});
+
+test("a client sees a booked service read-only and changes a requested one", async ({ page }) => {
+  const dialogs = collectDialogs(page);
+  await openApp(page);
+  await loginToShifts(page, "client1");
+  const ts = timesheetScreen(page);
+
+  await openShift(page, "Upcoming", "Personal Care");
+  await expect(ts.save).toHaveCount(0);
+  for (const id of ["ddlFrom", "ddlUntil", "ddlHours"]) await expect(ts.field(id)).toBeDisabled();
+  await expect(ts.notes).toHaveCount(0);
+  await expect(ts.field("txtServiceDate")).toHaveCount(0);
+  await expectAccessible(page, "client's booked service");
+  await ts.screen.getByRole("button", { name: "Back" }).click();
+  expect(dialogs).toEqual([]);
+
+  await openShift(page, "Upcoming", "Transport");
+  await expect(ts.field("txtServiceDate")).toBeVisible();
+  await expect(ts.field("txtCareComments")).toHaveValue("Transport to the dentist");
+  await expect(ts.field("txtCareComments")).toBeDisabled();
+  await ts.field("ddlUntil").selectOption("17:30");
+  await expect(ts.field("ddlHours")).toHaveValue("02:30");
+  await ts.save.click();
+
+  await expect(page.locator("#serviceRequestsPage")).toBeVisible();
+  await expect(page.locator("#serviceRequestsPageMessage")).toContainText("Saved Successfully!");
+  const [update] = network.sent("updateServiceRequest");
+  const fields = new URLSearchParams(update?.body ?? "");
+  expect([fields.get("TimeFrom"), fields.get("TimeUntil"), fields.get("TotalHours")]).toEqual([
+    "1899-12-30 15:00",
+    "1899-12-30 17:30",
+    "2.5",
+  ]);
+  expect(fields.get("Comments")).toBe("Transport to the dentist");
+  expect(network.sent("createServiceRequestv2")).toEqual([]);
+  expect(dialogs).toEqual([]);
 });
