@@ -40,6 +40,8 @@ import {
   fillTimesheet,
   markChanged,
   serverTimesheetId,
+  withClockedTimes,
+  withTravelEnabled,
   type ControlId,
   type PendingNotes,
   type Sheet,
@@ -258,6 +260,18 @@ function loadGoals(shift: ShiftRecord): void {
       }
     },
   );
+}
+
+/** The clock-out's hand-over: Start Time and End Time become the clocked times. */
+export function timesheetClockedTimes(from: string, until: string): void {
+  const current = sheet.value;
+  if (current) sheet.value = withClockedTimes(current, shiftOnView(), from, until);
+}
+
+/** The clock-out's hand-over for a shift dated ahead: its travel fields are opened for entry. */
+export function timesheetEnableTravel(): void {
+  const current = sheet.value;
+  if (current) sheet.value = withTravelEnabled(current);
 }
 
 // ---------------------------------------------------------------- field changes

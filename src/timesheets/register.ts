@@ -13,6 +13,8 @@ import {
   setRating,
   startRecognition,
   stopRecognition,
+  timesheetClockedTimes,
+  timesheetEnableTravel,
   timesheetPageBindEvents,
 } from "./actions";
 import { getCancellationReasons } from "./cancellation-reasons";
@@ -22,6 +24,8 @@ export const timesheetOperations = {
   getAndStoreVehicles,
   getCancellationReasons,
   timesheetPageBindEvents,
+  timesheetClockedTimes,
+  timesheetEnableTravel,
   openTimesheet,
   cancelTimesheetSave,
   doCancelTimesheetSave,

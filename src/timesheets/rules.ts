@@ -468,6 +468,33 @@ export function changeField(
   return markChanged(next);
 }
 
+/** After a clock-out: the clocked times (on the 5-minute grid) as Start and End Time, the hours from them. */
+export function withClockedTimes(
+  sheet: Sheet,
+  shift: ShiftRecord | null,
+  from: string,
+  until: string,
+): Sheet {
+  return recalculate({ ...sheet, values: { ...sheet.values, ddlFrom: from, ddlUntil: until } }, shift);
+}
+
+const TRAVEL_ENTRY: readonly ControlId[] = [
+  "txtTravelDistance",
+  "ddlVehicles",
+  "txtVehicleRegistrationNumber",
+  "txtOdometerStart",
+  "txtOdometerEnd",
+  "txtTransportDistance",
+  "ddlTravelTime",
+];
+
+/** After the clock-out of a shift dated ahead: travel, vehicle and odometer can still be entered. */
+export function withTravelEnabled(sheet: Sheet): Sheet {
+  const enabled = { ...sheet.enabled };
+  for (const id of TRAVEL_ENTRY) enabled[id] = true;
+  return { ...sheet, enabled };
+}
+
 // ---------------------------------------------------------------- the fill
 
 function setEnabled(sheet: Sheet, ids: readonly ControlId[], enabled: boolean): void {
