@@ -25,8 +25,14 @@ import {
   unloadPage,
 } from "../app/shell";
 import { platform } from "../platform";
-import { clientOptions, clientservices, serviceOptions } from "../shifts/client-services";
-import { GetTimesheet, selectedServiceRequest, timesheets } from "../shifts/state";
+import {
+  GetTimesheet,
+  clientOptions,
+  clientservices,
+  selectedServiceRequest,
+  serviceOptions,
+  timesheets,
+} from "../shifts";
 import {
   LocalStorageReplaceAppendItems,
   getCookie,

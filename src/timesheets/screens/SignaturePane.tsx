@@ -4,7 +4,7 @@ import { useEffect, useRef } from "preact/hooks";
 import SignaturePad from "signature_pad";
 
 import { toTwoDecimals } from "../../app/rules/numbers";
-import { timeToNumber } from "../../clock/rules";
+import { timeToNumber } from "../../clock";
 import { cancelSign, padCleared, padSigned, saveSignature, setRating } from "../actions";
 import type { Sheet } from "../rules";
 import { padWidth, signatureSize } from "../signature-rules";
