@@ -534,6 +534,44 @@ function roster(now: Date, today: string): SeedShift[] {
     // newstaff
     { emp: STAFF_NEW, res: BILL, day: 2, from: "11:00", until: "13:00", service: "community" },
     ...fieldRoster(),
+    // support2: a group outing, clocked and saved, and a sleepover never clocked nor saved
+    {
+      emp: STAFF_SUPPORT2,
+      res: GROUP_VENUE,
+      day: -2,
+      from: "10:00",
+      until: "13:00",
+      service: "group",
+      group: {
+        clients: [
+          [CLIENT_JO, "Jo Smith"],
+          [JOHN, "John Smith"],
+          [CLIENT_MARY, "Mary Jones"],
+        ],
+        hours: "3.00",
+      },
+      shiftComments: "Morning tea and a walk in the gardens.",
+      timesheet: {
+        TimesheetID: 5008,
+        TSConfirm: true,
+        TSFrom: "10:00",
+        TSUntil: "13:00",
+        TSHours: 3,
+        InTime: at(-2, "09:59"),
+        OutTime: at(-2, "13:01"),
+        ShiftNotes: `${CLIENT_JO}\`Enjoyed the gardens.\`~${JOHN}\`Walked the whole way.\`~${CLIENT_MARY}\`\`3`,
+      },
+    },
+    {
+      emp: STAFF_SUPPORT2,
+      res: CLIENT_MARY,
+      day: -3,
+      from: "21:00",
+      until: "07:00",
+      overnight: true,
+      service: "personal",
+      shiftComments: "Sleepover after the hospital stay.",
+    },
   ];
 }
 

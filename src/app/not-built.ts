@@ -7,9 +7,6 @@ import type { OperationName } from "./operations";
 
 declare module "./operations" {
   interface Operations {
-    // The timesheet screen's part of the hand-over after a clock-out
-    timesheetClockedTimes(from: string, until: string): void;
-    timesheetEnableTravel(): void;
     // Service requests
     ddlServiceOnchange(): void;
     newServiceRequest(): void;
@@ -20,8 +17,6 @@ declare module "./operations" {
 
 /** Each with the issue that builds it. */
 export const notBuilt = {
-  timesheetClockedTimes: "the timesheet screen: Start Time and End Time set to the clocked times",
-  timesheetEnableTravel: "the timesheet screen: travel, vehicle and odometer fields enabled",
   ddlServiceOnchange: "clients' side: service requests",
   newServiceRequest: "clients' side: service requests",
   AskToSyncUnsavedData: "the offline upload",

@@ -2,8 +2,10 @@
 export {
   BuildClientServices,
   chkRecurring,
+  clientOptions,
   clientservices,
   ddlServicePopulate,
+  serviceOptions,
   setNewShiftRule,
 } from "./client-services";
 export { asShiftRecords } from "./list-rules";

@@ -52,10 +52,25 @@ export interface StoreLists {
   lstNews: { record: NewsItem; id: "id" };
 }
 
+/** What a worker typed for a shift and has not yet saved online; travel comes from an active-service save. */
+export interface PendingShiftNotes {
+  ShiftNotes?: string;
+  /** "HH:mm" */
+  TravelTime?: string;
+  TravelDistance?: string;
+  /** 1 when the company-car question was shown and ticked. */
+  CompanyCar?: number;
+  VehicleId?: string;
+  VehicleRegistrationNumber?: string;
+  OdometerStart?: string;
+  OdometerEnd?: string;
+  TransportDistance?: string;
+}
+
 /** The keys that hold one record. */
 export interface StoreRecords {
   /** The notes typed for a shift and not yet saved, under "item" + its `RosterID`. */
-  ShiftNotes: Record<string, { ShiftNotes: string }>;
+  ShiftNotes: Record<string, PendingShiftNotes>;
   /** Who set biometric login up on this device; it acts for that user only. */
   biometricAccount: { userid: number; username: string; instance: string };
 }

@@ -1,8 +1,45 @@
 /** The timesheet feature's named operations. */
+import {
+  AddClient,
+  DeleteClient,
+  GetAddedGroupClients,
+  ShowHideTasks,
+  cancelSign,
+  cancelTimesheetSave,
+  doCancelTimesheetSave,
+  openTimesheet,
+  recordSignature,
+  saveTimesheet,
+  setRating,
+  startRecognition,
+  stopRecognition,
+  timesheetClockedTimes,
+  timesheetEnableTravel,
+  timesheetPageBindEvents,
+} from "./actions";
 import { getCancellationReasons } from "./cancellation-reasons";
 import { getAndStoreVehicles } from "./vehicles";
 
-export const timesheetOperations = { getAndStoreVehicles, getCancellationReasons };
+export const timesheetOperations = {
+  getAndStoreVehicles,
+  getCancellationReasons,
+  timesheetPageBindEvents,
+  timesheetClockedTimes,
+  timesheetEnableTravel,
+  openTimesheet,
+  cancelTimesheetSave,
+  doCancelTimesheetSave,
+  saveTimesheet,
+  AddClient,
+  DeleteClient,
+  GetAddedGroupClients,
+  ShowHideTasks,
+  recordSignature,
+  setRating,
+  cancelSign,
+  startRecognition,
+  stopRecognition,
+};
 
 type TimesheetOperations = typeof timesheetOperations;
 declare module "../app/operations" {

@@ -9,6 +9,8 @@ import {
   changeField,
   fillTimesheet,
   parseGroupNotes,
+  withClockedTimes,
+  withTravelEnabled,
   type FillInput,
   type GroupBox,
   type Sheet,
@@ -250,6 +252,44 @@ describe("field changes", () => {
     const sheet = changeField(fill({ ServiceDate: past }), "txtServiceDate", "2026-03-12", ctx);
     expect(sheet.timesheetRowsShown).toBe(false);
     expect(changeField(sheet, "txtServiceDate", "2026-03-11", ctx).timesheetRowsShown).toBe(true);
+  });
+});
+
+describe("the clock-out's hand-over", () => {
+  const clockedOut = {
+    ServiceDate: past,
+    TotalHours: 2,
+    InTime: "08/03/2026 08:58:00 AM",
+    OutTime: "08/03/2026 11:17:00 AM",
+  };
+
+  it("takes the clocked times as Start and End Time, with the hours between them, and nothing unsaved", () => {
+    const sheet = withClockedTimes(fill(clockedOut), shiftRecord(clockedOut), "08:55", "11:15");
+    expect([sheet.values.ddlFrom, sheet.values.ddlUntil, sheet.values.ddlHours]).toEqual([
+      "08:55",
+      "11:15",
+      "02:20",
+    ]);
+    expect(sheet.values.txtHoursDifference).toBe("0.33");
+    expect(sheet.hasUnsavedData).toBe(false);
+  });
+
+  it("opens travel, vehicle and odometer for entry and leaves the times locked", () => {
+    const travel = [
+      "txtTravelDistance",
+      "ddlVehicles",
+      "txtVehicleRegistrationNumber",
+      "txtOdometerStart",
+      "txtOdometerEnd",
+      "txtTransportDistance",
+      "ddlTravelTime",
+    ] as const;
+    // A shift dated ahead that the list shows without its clock times yet: its travel is locked.
+    const locked = fill({ ServiceDate: dayFrom(NOW, 1) });
+    expect(travel.filter((id) => !locked.enabled[id])).toContain("txtTravelDistance");
+    const sheet = withTravelEnabled(locked);
+    expect(travel.filter((id) => !sheet.enabled[id])).toEqual([]);
+    expect([sheet.enabled.ddlFrom, sheet.enabled.ddlUntil]).toEqual([false, false]);
   });
 });
 

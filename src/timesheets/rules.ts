@@ -13,6 +13,7 @@ import {
 import { formatJSONDate, formatJSONLongDateWithDay, getFormattedDate, ymdDateInt } from "../app/rules/dates";
 import { toTwoDecimals } from "../app/rules/numbers";
 import { getServiceRequestType, type ServiceRequestType } from "../shifts";
+import type { PendingShiftNotes } from "../store/keys";
 
 import { CLIENT, STAFF } from "../app/rules/account-types";
 
@@ -98,17 +99,7 @@ export const SIGNATURE_CHANGEABLE = "Signature Recorded - Click to Change";
 export const SIGNATURE_FINAL = "Signature Recorded - Cannot be changed!";
 
 /** The pending shift notes of one shift (store key "ShiftNotes", member "item" + RosterID). */
-export interface PendingNotes {
-  ShiftNotes?: string;
-  TravelTime?: string;
-  TravelDistance?: string;
-  CompanyCar?: number;
-  VehicleId?: string;
-  VehicleRegistrationNumber?: string;
-  OdometerStart?: string;
-  OdometerEnd?: string;
-  TransportDistance?: string;
-}
+export type PendingNotes = PendingShiftNotes;
 
 export interface Medication {
   id: string;
@@ -477,6 +468,33 @@ export function changeField(
   return markChanged(next);
 }
 
+/** After a clock-out: the clocked times (on the 5-minute grid) as Start and End Time, the hours from them. */
+export function withClockedTimes(
+  sheet: Sheet,
+  shift: ShiftRecord | null,
+  from: string,
+  until: string,
+): Sheet {
+  return recalculate({ ...sheet, values: { ...sheet.values, ddlFrom: from, ddlUntil: until } }, shift);
+}
+
+const TRAVEL_ENTRY: readonly ControlId[] = [
+  "txtTravelDistance",
+  "ddlVehicles",
+  "txtVehicleRegistrationNumber",
+  "txtOdometerStart",
+  "txtOdometerEnd",
+  "txtTransportDistance",
+  "ddlTravelTime",
+];
+
+/** After the clock-out of a shift dated ahead: travel, vehicle and odometer can still be entered. */
+export function withTravelEnabled(sheet: Sheet): Sheet {
+  const enabled = { ...sheet.enabled };
+  for (const id of TRAVEL_ENTRY) enabled[id] = true;
+  return { ...sheet, enabled };
+}
+
 // ---------------------------------------------------------------- the fill
 
 function setEnabled(sheet: Sheet, ids: readonly ControlId[], enabled: boolean): void {
@@ -585,8 +603,9 @@ function staffFill(sheet: Sheet, shift: ShiftRecord, input: FillInput): Sheet {
   sheet.values = {
     ...sheet.values,
     txtServiceDate: dateText(shift.ServiceDate),
-    ddlFrom: roundTimeQuarterHour(text(shift.TSFrom)),
-    ddlUntil: roundTimeQuarterHour(text(shift.TSUntil)),
+    // A shift without a timesheet starts from its rostered times.
+    ddlFrom: roundTimeQuarterHour(text(shift.TSFrom) || text(shift.TimeFrom)),
+    ddlUntil: roundTimeQuarterHour(text(shift.TSUntil) || text(shift.TimeUntil)),
     txtEndDate: dateText(shift.EndDate),
     ddlLunchBreak: breakText(shift),
     ddlHours: roundTimeQuarterHour(numberToTime(num(shift.TSHours))),

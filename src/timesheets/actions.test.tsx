@@ -1,0 +1,152 @@
+import { fireEvent, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+
+import { dayFrom, shiftRecord } from "../shifts/test-fixtures";
+import { NOW, settle, timesheetApp } from "./test-harness";
+
+const past = shiftRecord({
+  RosterID: 40004,
+  EmpID: 101,
+  ServiceDate: dayFrom(NOW, -3),
+  TSFrom: "08:00",
+  TSUntil: "10:00",
+  TotalHours: 2,
+  VehicleId: "",
+});
+const GUID = "0F8FAD5B-D9CB-469F-A165-70867728950E";
+
+const notesSent = (app: Awaited<ReturnType<typeof timesheetApp>>) =>
+  app.api.sent("saveShiftNotes").map((r) => r.fields["shiftNotes"]);
+
+describe("shift notes", () => {
+  it("auto-saves one at a time per shift, the latest text last", async () => {
+    const app = await timesheetApp(past, { profile: { shiftnotesautosave: true } });
+    app.api.on("saveShiftNotes", { status: 1, message: "" });
+    app.gate.hold("saveShiftNotes");
+    for (const text of ["W", "Wa", "Was"]) app.actions.setField("txtShiftNotes", text);
+    await settle();
+    expect(notesSent(app)).toEqual(["W"]);
+    await app.gate.release("saveShiftNotes");
+    await app.gate.release("saveShiftNotes");
+    expect(notesSent(app)).toEqual(["W", "Was"]);
+  });
+
+  it("a refused save alerts and keeps every shift's pending notes", async () => {
+    const app = await timesheetApp(past, { profile: { shiftnotesautosave: true } });
+    app.store.setLocalStorageItem("ShiftNotes", { item77: { ShiftNotes: "another shift's" } });
+    app.api.on("saveShiftNotes", { status: 0, message: "Server busy" });
+    app.actions.setField("txtShiftNotes", "Tidied up");
+    await settle();
+    expect(app.fake.dialogs.alerts.map((a) => a.message)).toEqual(["Error Saving Note:\nServer busy"]);
+    expect(app.store.getLocalStorageItem("ShiftNotes")).toEqual({
+      item77: { ShiftNotes: "another shift's" },
+      item40004: { ShiftNotes: "Tidied up" },
+    });
+  });
+
+  it("offline, nothing is sent and the notes fill the field at the next opening", async () => {
+    const app = await timesheetApp(past, { online: false, profile: { shiftnotesautosave: true } });
+    app.actions.setField("txtShiftNotes", "Typed offline");
+    app.actions.timesheetPageBindEvents();
+    expect(app.state.sheet.value?.values.txtShiftNotes).toBe("Typed offline");
+    expect(notesSent(app)).toEqual([]);
+  });
+});
+
+describe("Save", () => {
+  it("waits for its reply: a second press sends nothing, the reply's id becomes the timesheet's", async () => {
+    const app = await timesheetApp(past);
+    app.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
+    app.gate.hold("savetimesheetv8");
+    app.actions.saveTimesheet();
+    app.actions.saveTimesheet();
+    await settle();
+    expect(app.api.sent("savetimesheetv8")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
+    await app.gate.release("savetimesheetv8");
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+    expect(app.shiftsState.selectedServiceRequest.value?.TimesheetID).toBe(6001);
+    expect(screen.getByText("Saved Successfully!")).toBeVisible();
+  });
+
+  it("a refused save alerts and keeps the pending notes", async () => {
+    const app = await timesheetApp(past);
+    app.api.on("savetimesheetv8", { status: 0, message: "Shift locked" });
+    app.actions.setField("txtShiftNotes", "Keep me");
+    app.actions.saveTimesheet();
+    await settle();
+    expect(app.fake.dialogs.alerts.map((a) => a.message)).toEqual(["SAVE TIMESHEET ERROR:\nShift locked"]);
+    expect(app.store.getLocalStorageItem("ShiftNotes")).toEqual({ item40004: { ShiftNotes: "Keep me" } });
+  });
+
+  it("offline, goal progress is kept unsaved for the upload; a refused one online is a goal error", async () => {
+    const offline = await timesheetApp(past, { online: false });
+    offline.state.goalBlocks.value = [
+      {
+        goalId: 704,
+        name: "Tidy",
+        checked: true,
+        tasks: [{ taskId: 807, serviceGoalId: "", name: "Dishes", progress: "50", comments: "" }],
+      },
+    ];
+    offline.actions.saveTimesheet();
+    expect(offline.store.GetStorageItems("getClientGoals")).toMatchObject([{ id: 40004, Synced: false }]);
+    expect(offline.store.GetStorageItems("timesheets")).toMatchObject([{ RosterID: 40004, Synced: false }]);
+
+    const online = await timesheetApp(past);
+    online.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
+    online.api.on("saveClientGoals", { status: 0, message: "Goal closed" });
+    online.state.goalBlocks.value = offline.state.goalBlocks.value;
+    online.actions.saveTimesheet();
+    await settle();
+    expect(online.fake.dialogs.alerts.map((a) => a.message)).toEqual(["SAVE GOALS ERROR:\nGoal closed"]);
+  });
+});
+
+describe("leaving and the signature", () => {
+  it("asks before leaving with unsaved changes and stays on Cancel", async () => {
+    const app = await timesheetApp(past);
+    fireEvent.input(screen.getByLabelText("T/sheet Comments"), { target: { value: "Late start" } });
+    app.fake.dialogs.answerNextConfirm(false);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(app.fake.dialogs.confirms).toEqual([
+      { title: "Unsaved Changes", message: "You have unsaved changes. Continue without saving?" },
+    ]);
+    expect(app.shell.currentPage.value).toBe("timesheetPage");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(app.shell.currentPage.value).toBe("serviceRequestsPage");
+  });
+
+  it("a signature for a timesheet saved offline waits on the device until the timesheet has its id", async () => {
+    const app = await timesheetApp({ ...past, TimesheetID: GUID });
+    app.actions.recordSignature();
+    app.actions.padSigned();
+    app.actions.setRating(3);
+    app.actions.saveSignature("data:image/jpeg;base64,AAAA", true);
+    await settle();
+    expect(app.api.sent("savetimesheetSignatureV1")).toEqual([]);
+    expect(app.store.GetStorageItems("timesheets")).toMatchObject([
+      {
+        RosterID: 40004,
+        signature: "data:image/jpeg;base64,AAAA",
+        rating: "3",
+        HasSignature: true,
+        Synced: false,
+      },
+    ]);
+    expect(screen.getByText("Submit Successful!")).toBeVisible();
+  });
+
+  it("the stars: the third then the second leave a rating of 2; cancelling clears it", async () => {
+    const app = await timesheetApp({ ...past, TimesheetID: 5003 });
+    app.actions.recordSignature();
+    app.actions.setRating(3);
+    app.actions.setRating(2);
+    expect(app.state.signaturePane.value.rating).toBe(2);
+    app.actions.cancelSign();
+    app.actions.recordSignature();
+    expect(app.state.signaturePane.value).toEqual({ open: true, signed: false, rating: null });
+  });
+});

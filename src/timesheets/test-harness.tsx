@@ -1,0 +1,37 @@
+/** A signed-in app with the timesheet screen rendered on one shift, over the fake platform and Web API. */
+import { render } from "@testing-library/preact";
+
+import type { ShiftRecord, UserProfile } from "../api/records";
+import { bootHarness, settle, staffReply, type HarnessOptions } from "../app/test-harness";
+import { ReplyGate, API } from "../shifts/test-harness";
+
+export { settle } from "../app/test-harness";
+
+/** Local 10:30 on Wednesday 11 March 2026. */
+export const NOW = new Date(2026, 2, 11, 10, 30);
+
+export interface TimesheetAppOptions extends HarnessOptions {
+  profile?: Partial<UserProfile>;
+  online?: boolean;
+}
+
+export async function timesheetApp(shift: ShiftRecord, options: TimesheetAppOptions = {}) {
+  const h = await bootHarness(options);
+  h.fake.clock.setNow(NOW.getTime());
+  h.api.on("timesheets", [shift]).on("availableshifts", []);
+  const gate = new ReplyGate(h.api.transport);
+  h.client.setTransport(gate.transport);
+  h.state.userProfile.value = staffReply(options.profile);
+  h.serverUrl.mobileAPIURL.value = API;
+  if (options.online === false) h.connectivityState.deviceOnline.value = false;
+  const shiftsState = await import("../shifts/state");
+  shiftsState.timesheets.value = [shift];
+  shiftsState.selectedServiceRequest.value = shift;
+  const actions = await import("./actions");
+  const state = await import("./state");
+  const { TimesheetPage } = await import("./screens/TimesheetPage");
+  render(<TimesheetPage />);
+  h.shell.loadPage("timesheetPage", true);
+  await settle();
+  return { ...h, gate, actions, state, shiftsState };
+}
