@@ -1,5 +1,6 @@
 // Availability: the calendar's events and limits, the check of the times, the fields of the conflict check
 // and of each day's save, and the conflict message.
+import type { AvailabilitySaveFields } from "../../api/methods";
 import type { AvailabilityEntry } from "../../api/records";
 import { pad2, ymdDate, ymdDateInt } from "../../app/rules/dates";
 
@@ -121,17 +122,7 @@ export interface AvailabilityChoice {
   available: "true" | "false";
 }
 
-export interface AvailabilitySaveRequest {
-  auth_code: string;
-  userid: number;
-  starttime: string;
-  endtime: string;
-  available: "true" | "false";
-  dates?: string;
-  id: number | string;
-  day: "";
-  fullday: "false";
-}
+export type AvailabilitySaveRequest = AvailabilitySaveFields;
 
 /**
  * One save per selected day in date order, each with the id its own earlier save returned (0 for a day not

@@ -1,5 +1,6 @@
 // Leave requests: the earliest day that may be asked for, the dates of a record, the list layout, the Part
 // Day duration, the checks of a save in their order and the request and offline record it builds.
+import type { LeaveRequestFields } from "../../api/methods";
 import type { LeaveRecord, LeaveType } from "../../api/records";
 import { candidateText, matchesSearch } from "../../app/rules/search";
 import { datediff, MonthNames, pad2, ymdDate, ymdDateInt } from "../../app/rules/dates";
@@ -267,16 +268,7 @@ export function checkLeave(
   return { ok: true, comment };
 }
 
-export interface LeaveRequest {
-  auth_code: string;
-  userid: number;
-  id: LeaveRecord["id"];
-  leavetypeid: string;
-  name: string;
-  from: string;
-  to: string;
-  savetime?: "true";
-}
+export type LeaveRequest = LeaveRequestFields & { savetime?: "true" };
 
 /** The request a checked form sends: days as 2019-1-5, a part day's ends as "2019-3-9 09:00". */
 export function buildLeaveRequest(
