@@ -538,8 +538,9 @@ export const isNewsItem: Guard<NewsItem> = (r): r is Record<string, unknown> & N
   typeof r.id === "number" && typeof r.name === "string";
 /** A kind of leave a staff member may request (`getLeaveTypes`). */
 export interface LeaveType {
-  Value: number;
+  Value: number | string;
   Name: string;
+  [key: string]: unknown;
 }
 
 /**
@@ -570,4 +571,13 @@ export interface AvailabilityEntry {
   endtime: string;
   /** false: not available; anything else: available. */
   available: unknown;
+  [key: string]: unknown;
 }
+
+export const isLeaveType: Guard<LeaveType> = (r): r is Record<string, unknown> & LeaveType =>
+  isId(r.Value) && typeof r.Name === "string";
+export const isLeaveRecord: Guard<LeaveRecord> = (r): r is Record<string, unknown> & LeaveRecord =>
+  isId(r.id);
+export const isAvailabilityEntry: Guard<AvailabilityEntry> = (
+  r,
+): r is Record<string, unknown> & AvailabilityEntry => isId(r.id);

@@ -7,9 +7,9 @@ import { datediff, MonthNames, pad2, ymdDate, ymdDateInt } from "../../app/rules
 import { timeToNumber } from "../../clock/rules";
 
 /** Part Day: one day with times, `saveLeaveRequestV1` and `getLeaveV1`, record dates read with times. */
-export const singleDayTimeLeave = true;
+export const singleDayTimeLeave: boolean = true;
 /** Days before the earliest leave day cannot be chosen (when false they are only marked). */
-export const disablePastDaysLeave = true;
+export const disablePastDaysLeave: boolean = true;
 
 // ---------------------------------------------------------------- the calendar
 
@@ -357,4 +357,21 @@ export function openedLeave(record: LeaveRecord, withTime = singleDayTimeLeave):
   if (!partDay)
     return { ...opened, partDay, timeFrom: "", timeTo: "", days: [midnight(start), midnight(end)] };
   return { ...opened, partDay, timeFrom: timeOfDay(start), timeTo: timeOfDay(end), days: [midnight(start)] };
+}
+
+// ---------------------------------------------------------------- records from outside
+
+const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
+/**
+ * The list a reply shows: the Web API's records, each replaced by the device's copy while that one is still
+ * unsaved, then the unsaved requests the Web API does not know yet.
+ */
+export function leaveListWithUnsaved(
+  reply: readonly LeaveRecord[],
+  unsaved: readonly LeaveRecord[],
+): LeaveRecord[] {
+  const shown = reply.map((record) => unsaved.find((u) => sameId(u.id, record.id)) ?? record);
+  const extra = unsaved.filter((u) => !reply.some((record) => sameId(record.id, u.id)));
+  return [...shown, ...extra];
 }
