@@ -1,7 +1,7 @@
 /**
  * The Leave tab's flows: loading the types and the list (from the store while offline), opening a new or a
  * listed request, and saving one, to the Web API or, offline, into the store for the upload.
-' */
+ */
 import { effect } from "@preact/signals";
 
 import { authFields } from "../account/state";
