@@ -367,6 +367,7 @@ export function seedLeaveAndAvailability(db: Db, staffId: number, today: string)
       at(leave.to),
       leave.status,
       leave.manager ?? "",
+      today,
     );
   }
   const insertEntry = prepared(
