@@ -33,8 +33,15 @@ function loadLibrary() {
   return library;
 }
 
-const sameDays = (a: readonly Date[], b: readonly Date[]): boolean =>
-  a.length === b.length && a.every((d, i) => ymdDateInt(d) === ymdDateInt(b[i] ?? new Date(Number.NaN)));
+/** The same days, in any order. */
+function sameDays(a: readonly Date[], b: readonly Date[]): boolean {
+  const days = (list: readonly Date[]) =>
+    list
+      .map(ymdDateInt)
+      .sort((x, y) => x - y)
+      .join();
+  return days(a) === days(b);
+}
 
 export interface InlineCalendarProps {
   id: string;
@@ -57,6 +64,8 @@ export function InlineCalendar(props: InlineCalendarProps) {
   // The newest props, for the picker's callbacks, which are bound once per drawing.
   const latest = useRef(props);
   latest.current = props;
+  // Selections the picker itself reported: handed back as `selected`, they are already shown.
+  const reported = useRef(new WeakSet<readonly Date[]>());
   const { mode, drawKey = "" } = props;
 
   useEffect(() => {
@@ -88,7 +97,9 @@ export function InlineCalendar(props: InlineCalendarProps) {
         },
         onSelect: ({ date }) => {
           const days = (Array.isArray(date) ? date : [date]).filter((d): d is Date => d instanceof Date);
-          latest.current.onChange([...days].sort((a, b) => a.getTime() - b.getTime()));
+          const sorted = [...days].sort((a, b) => a.getTime() - b.getTime());
+          reported.current.add(sorted);
+          latest.current.onChange(sorted);
         },
       };
       picker.current = new Picker(el, options);
@@ -100,11 +111,12 @@ export function InlineCalendar(props: InlineCalendarProps) {
     };
   }, [mode, drawKey]);
 
-  // A selection set from outside (a record opened) is shown without reporting it back as a change.
+  // A selection set from outside (a record opened) is shown without reporting it back as a change. Taps
+  // come faster than effects run, so a selection the picker reported earlier must not undo a later tap.
   const { selected } = props;
   useEffect(() => {
     const p = picker.current;
-    if (!p || sameDays(p.selectedDates, selected)) return;
+    if (!p || reported.current.has(selected) || sameDays(p.selectedDates, selected)) return;
     p.clear({ silent: true });
     if (selected.length > 0) {
       void p.selectDate([...selected], { silent: true });
