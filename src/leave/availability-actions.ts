@@ -4,7 +4,7 @@
  */
 import { effect } from "@preact/signals";
 
-import { authFields } from "../account/state";
+import { authFields } from "../app/session";
 import { ajaxToWebAPI, ajaxToWebAPISync } from "../api/client";
 import { isAvailabilityEntry, recordsOf, type AvailabilityEntry } from "../api/records";
 import { methodUrl } from "../api/server-url";

@@ -4,14 +4,14 @@
  */
 import { effect } from "@preact/signals";
 
-import { authFields } from "../account/state";
+import { authFields } from "../app/session";
 import { ajaxToWebAPI } from "../api/client";
 import { actionReply } from "./replies";
 import type { LeaveRecord } from "../api/records";
 import { isLeaveRecord, isLeaveType, recordsOf } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import { deviceOnline } from "../app/connectivity-state";
-import { newGuid } from "../app/rules/dates";
+import { newGuid } from "../app/rules/ids";
 import {
   alertMessage,
   hideLoading,

@@ -5,9 +5,9 @@
 import { fireEvent, render, waitFor } from "@testing-library/preact";
 
 import type { AvailabilityEntry, LeaveRecord, LeaveType } from "../api/records";
-import { bootHarness, settle, staffReply, type HarnessOptions } from "../account/test-harness";
+import { bootHarness, settle, staffReply, type HarnessOptions } from "../app/test-harness";
 
-export { settle, NETWORK, RawReply } from "../account/test-harness";
+export { settle, NETWORK, RawReply } from "../app/test-harness";
 
 /** Local 10:30 on Wednesday 11 March 2026: the earliest leave day is Wednesday 18 March. */
 export const NOW = new Date(2026, 2, 11, 10, 30);
