@@ -4,7 +4,7 @@ import { computed, signal } from "@preact/signals";
 import type { AvailabilityEntry, LeaveRecord, LeaveType } from "../api/records";
 import { searchWords } from "../app/rules/search";
 import { availabilityEvents } from "./rules/availability";
-import { calculateLeaveHours, formatLeave, leaveVisibility } from "./rules/leave";
+import { calculateLeaveHours, formatLeave, leaveVisibility, type LeaveForm } from "./rules/leave";
 
 // ---------------------------------------------------------------- leave list
 
@@ -27,13 +27,7 @@ export const leaveItemsShown = computed(() =>
 
 // ---------------------------------------------------------------- leave request screen
 
-export interface LeaveFormState {
-  recid: LeaveRecord["id"];
-  leavetypeid: string;
-  comment: string;
-  partDay: boolean;
-  timeFrom: string;
-  timeTo: string;
+export interface LeaveFormState extends LeaveForm {
   /** Selected days in date order; a range holds its first and last. */
   days: Date[];
   /** The opened record's own days, exempt from the earliest-day rule. */

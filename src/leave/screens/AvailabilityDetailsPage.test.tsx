@@ -84,6 +84,7 @@ describe("a new availability entry", () => {
       ["2026-3-14 06:00", "0"],
     ]);
     expect(messageOf("availabilityDetailsPage")).toBe("Saved Successfully!");
+    expect(document.querySelector("#availabilityDetailsPage")).toHaveAttribute("recid", "72");
     await save();
     const second = app.api
       .sent("SaveAvailability")

@@ -12,22 +12,11 @@ import {
 } from "../availability-actions";
 import { availabilityForm, availabilityPending } from "../state";
 import { InlineCalendar } from "./InlineCalendar";
+import { TimeList } from "./TimeList";
 import "./leave.css";
 
 const { step, from, to } = TIME_LISTS.availability;
 const AVAILABILITY_TIMES = ddlAddTimeItems([], step, from, to);
-
-function TimeList({ id, value, onChange }: { id: string; value: string; onChange: (v: string) => void }) {
-  return (
-    <select id={id} value={value} onChange={(e) => onChange(e.currentTarget.value)}>
-      {AVAILABILITY_TIMES.map((t) => (
-        <option key={t.value} value={t.value}>
-          {t.text}
-        </option>
-      ))}
-    </select>
-  );
-}
 
 function Choice<V extends string>({
   name,
@@ -70,6 +59,7 @@ export function AvailabilityDetailsPage() {
       kind="overlay"
       label="Availability details"
       class="availability-details-screen"
+      recid={String(form.recid)}
     >
       <div class="overlay-bar">
         <BackArrow onPress={closeAvailability} />
@@ -120,13 +110,19 @@ export function AvailabilityDetailsPage() {
       </div>
       <FormRow caption="Start Time" fieldId="ddlAvailFrom">
         <TimeList
+          times={AVAILABILITY_TIMES}
           id="ddlAvailFrom"
           value={form.start}
           onChange={(start) => updateAvailabilityForm({ start })}
         />
       </FormRow>
       <FormRow caption="End Time" fieldId="ddlAvailUntil">
-        <TimeList id="ddlAvailUntil" value={form.end} onChange={(end) => updateAvailabilityForm({ end })} />
+        <TimeList
+          times={AVAILABILITY_TIMES}
+          id="ddlAvailUntil"
+          value={form.end}
+          onChange={(end) => updateAvailabilityForm({ end })}
+        />
       </FormRow>
     </Screen>
   );

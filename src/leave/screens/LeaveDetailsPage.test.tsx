@@ -32,6 +32,7 @@ describe("the leave request form", () => {
   it("checks in order and sends a part day with its times", async () => {
     const app = await openNew();
     app.api.on("saveLeaveRequestV1", { status: 1, message: "77" });
+    expect(document.querySelector("#leaveDetailsPage")).toHaveAttribute("recid", "0");
     await save();
     expect(messageOf("leaveDetailsPage")).toBe("Please specify leave days");
 
@@ -149,6 +150,7 @@ describe("opening a listed request", () => {
     await settle();
     fireEvent.click(screen.getByRole("button", { name: /^Open leave/ }));
     await settle();
+    expect(document.querySelector("#leaveDetailsPage")).toHaveAttribute("recid", String(record.id));
     expect(form().getByLabelText<HTMLInputElement>("Part Day").checked).toBe(partDay);
     if (partDay) expect(form().getByLabelText("Duration")).toHaveValue(duration);
     expect((await dayCell("txtFromDate", new Date(2026, 3, 20))).classList).toContain("-selected-");

@@ -9,23 +9,12 @@ import { closeLeave, leaveNow, saveLeave, setPartDay, updateLeaveForm } from "..
 import { leaveDayState, selectedDayCount, singleDayTimeLeave } from "../rules/leave";
 import { leaveCalendarDraw, leaveDuration, leaveForm, leaveSaving, leaveTypeList } from "../state";
 import { InlineCalendar } from "./InlineCalendar";
+import { TimeList } from "./TimeList";
 import legend from "./leave-legend.svg";
 import "./leave.css";
 
 const { step, from, to } = TIME_LISTS.leave;
 const LEAVE_TIMES = ddlAddTimeItems([], step, from, to);
-
-function TimeList({ id, value, onChange }: { id: string; value: string; onChange: (v: string) => void }) {
-  return (
-    <select id={id} value={value} onChange={(e) => onChange(e.currentTarget.value)}>
-      {LEAVE_TIMES.map((t) => (
-        <option key={t.value} value={t.value}>
-          {t.text}
-        </option>
-      ))}
-    </select>
-  );
-}
 
 /** A new leave request, or a listed one opened to change or to read. */
 export function LeaveDetailsPage() {
@@ -44,7 +33,13 @@ export function LeaveDetailsPage() {
   );
   const locked = !form.editable;
   return (
-    <Screen id="leaveDetailsPage" kind="overlay" label="Leave request" class="leave-details-screen">
+    <Screen
+      id="leaveDetailsPage"
+      kind="overlay"
+      label="Leave request"
+      class="leave-details-screen"
+      recid={String(form.recid)}
+    >
       <div class="overlay-bar">
         <BackArrow onPress={closeLeave} />
         <h2 class="overlay-title">Leave Request</h2>
@@ -110,6 +105,7 @@ export function LeaveDetailsPage() {
           <>
             <FormRow caption="Time From" fieldId="ddlLeaveFrom">
               <TimeList
+                times={LEAVE_TIMES}
                 id="ddlLeaveFrom"
                 value={form.timeFrom}
                 onChange={(timeFrom) => updateLeaveForm({ timeFrom })}
@@ -117,6 +113,7 @@ export function LeaveDetailsPage() {
             </FormRow>
             <FormRow caption="Time To" fieldId="ddlLeaveTo">
               <TimeList
+                times={LEAVE_TIMES}
                 id="ddlLeaveTo"
                 value={form.timeTo}
                 onChange={(timeTo) => updateLeaveForm({ timeTo })}
