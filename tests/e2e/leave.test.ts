@@ -168,6 +168,34 @@ test.describe("leave", () => {
     await expect(details.getByRole("button", { name: "Save" })).toBeVisible();
   });
 
+  test("a part day saved offline keeps its times on the device", async ({ page }) => {
+    const screen = await openLeave(page);
+    await screen.getByRole("button", { name: "New leave request" }).click();
+    const details = page.locator("#leaveDetailsPage");
+    await details.getByLabel("Part Day").check();
+    await calendar(details.locator("#txtFromDate")).pick(addDays(today, 30));
+    await details.getByLabel("Time From").selectOption("09:00");
+    await details.getByLabel("Time To").selectOption("13:30");
+    await details.getByLabel("Leave Type").selectOption({ label: "Personal Leave" });
+    await details.getByLabel("Comments").fill("Dentist");
+
+    await network.goOffline();
+    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("#leavePageMessage")).toHaveText("Leave saved offline successfully");
+    await expect(details).toBeHidden();
+    expect(network.sent("saveLeaveRequestV1")).toHaveLength(0);
+
+    await screen
+      .locator(".leave-entry")
+      .filter({ hasText: "Dentist" })
+      .getByRole("button", { name: /^Open leave/ })
+      .click();
+    await expect(details.getByLabel("Part Day")).toBeChecked();
+    await expect(details.getByLabel("Time From")).toHaveValue("09:00");
+    await expect(details.getByLabel("Duration")).toHaveValue("04:30");
+  });
+
   test("a decided request opens read-only", async ({ page }) => {
     const screen = await openLeave(page);
     await screen
