@@ -4,7 +4,7 @@ import type { LeaveRequestFields } from "../../api/methods";
 import type { LeaveRecord, LeaveType } from "../../api/records";
 import { candidateText, matchesSearch } from "../../app/rules/search";
 import { datediff, MonthNames, pad2, ymdDate, ymdDateInt } from "../../app/rules/dates";
-import { timeToNumber } from "../../clock/rules";
+import { timeToNumber } from "../../clock";
 
 /** Part Day: one day with times, `saveLeaveRequestV1` and `getLeaveV1`, record dates read with times. */
 export const singleDayTimeLeave: boolean = true;

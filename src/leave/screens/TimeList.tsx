@@ -1,4 +1,4 @@
-import type { TimeItem } from "../../clock/rules";
+import type { TimeItem } from "../../clock";
 
 /** A list of times of day, as the request screens offer them. */
 export function TimeList({
