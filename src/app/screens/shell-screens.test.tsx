@@ -91,6 +91,9 @@ describe("footer tabs", () => {
         <Screen id="companyDocsPage" kind="tab" label="Documents">
           <h2>Documents</h2>
         </Screen>
+        <Screen id="leaveDetailsPage" kind="overlay" label="Leave request">
+          <h2>Leave request</h2>
+        </Screen>
       </>,
     );
     await act(() => loadPopup("leaveDetailsPage"));
