@@ -1,5 +1,6 @@
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
+import { SearchField } from "../../app/screens/SearchField";
 import { isTagVisible } from "../../app/shell";
 import {
   clearLeaveSearch,
@@ -100,26 +101,13 @@ export function LeavePage() {
   return (
     <Screen id="leavePage" kind="tab" label="Leave" class="leave-screen">
       <MessageBox page="leavePage" />
-      <div class="leave-search" role="search">
-        <input
-          type="search"
-          id="txtLeaveSearch"
-          placeholder="Search"
-          aria-label="Search leave"
-          autoComplete="off"
-          value={leaveSearch}
-          onInput={(e) => leaveSearchTyped(e.currentTarget.value)}
-        />
-        <button
-          type="button"
-          class="leave-search-clear"
-          aria-label="Clear search"
-          hidden={leaveSearch.value === ""}
-          onClick={clearLeaveSearch}
-        >
-          x
-        </button>
-      </div>
+      <SearchField
+        id="txtLeaveSearch"
+        label="Search leave"
+        value={leaveSearch.value}
+        onInput={leaveSearchTyped}
+        onClear={clearLeaveSearch}
+      />
       {leaveListDrawn.value && items.length === 0 ? <p class="leave-empty">No leave records found</p> : null}
       <ul id="leaveList" class="leave-list">
         {items.map((item, i) => (
