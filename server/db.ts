@@ -275,6 +275,29 @@ CREATE TABLE IF NOT EXISTS news_reads (
 );
 -- Kept across reseeds: browsers' push subscriptions are bound to these keys.
 CREATE TABLE IF NOT EXISTS vapid_keys (id INTEGER PRIMARY KEY CHECK (id = 1), public_key TEXT NOT NULL, private_key TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS leave_types (value INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS leave_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  leave_type INTEGER NOT NULL REFERENCES leave_types(value),
+  description TEXT NOT NULL,
+  from_at TEXT NOT NULL,            -- YYYY-MM-DD HH:mm, local
+  to_at TEXT NOT NULL,
+  status INTEGER NOT NULL,          -- 2 undecided, 3 approved, 4 not approved
+  manager_comments TEXT NOT NULL,
+  seed_day TEXT
+);
+CREATE INDEX IF NOT EXISTS leave_requests_user ON leave_requests (user_id, from_at);
+CREATE TABLE IF NOT EXISTS availability (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  day TEXT NOT NULL,                -- YYYY-MM-DD, local
+  start_time TEXT NOT NULL,         -- HH:mm
+  end_time TEXT NOT NULL,
+  available INTEGER NOT NULL,
+  seed_day TEXT
+);
+CREATE INDEX IF NOT EXISTS availability_user ON availability (user_id, day);
 `;
 
 const TABLES = [
@@ -283,6 +306,9 @@ const TABLES = [
   "funding_budgets",
   "client_medications",
   "client_details",
+  "availability",
+  "leave_requests",
+  "leave_types",
   "signatures",
   "service_goals",
   "goal_tasks",

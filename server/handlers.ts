@@ -58,6 +58,16 @@ import {
   resetPassword,
   setNotificationsRead,
 } from "./account";
+import {
+  availabilityOfUser,
+  checkAvailability,
+  deleteAvailability,
+  leaveOfUser,
+  leaveTypes,
+  mayUse,
+  saveAvailability,
+  saveLeaveRequest,
+} from "./leave";
 
 export interface Context {
   db: Db;
@@ -120,6 +130,16 @@ function forToken<R>(handler: (context: Context, user: User) => R): (context: Co
   };
   needsCaller.add(guarded);
   return guarded;
+}
+
+/** As forUser, and only for staff whose profile shows the feature's tab. */
+function forFeature<R>(
+  flag: "showleave" | "showavailability",
+  handler: (context: Context, user: User) => R,
+): (context: Context) => R | Refusal {
+  return forUser((context, user) =>
+    mayUse(context.db, user, flag) ? handler(context, user) : ACCESS_DENIED,
+  );
 }
 
 type ListInMessage = "getVehicles" | "fetchShiftAgreements" | "getMobileFormConfigurations";
@@ -350,6 +370,27 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
 
   NewsFeedMarkRead: forUser(({ db, form }, user) =>
     markNewsRead(db, user, fieldsOf(form, "NewsFeedMarkRead").newsid),
+  ),
+  getLeaveTypes: forFeature("showleave", ({ db }) => leaveTypes(db)),
+  getLeaveV1: forFeature("showleave", ({ db, form }, user) =>
+    leaveOfUser(db, user, fieldsOf(form, "getLeaveV1").gettime === "true"),
+  ),
+  getLeave: forFeature("showleave", ({ db }, user) => leaveOfUser(db, user, false)),
+  saveLeaveRequestV1: forFeature("showleave", ({ db, form }, user) =>
+    saveLeaveRequest(db, user, fieldsOf(form, "saveLeaveRequestV1")),
+  ),
+  saveLeaveRequest: forFeature("showleave", ({ db, form }, user) =>
+    saveLeaveRequest(db, user, fieldsOf(form, "saveLeaveRequest")),
+  ),
+  getAvailability: forFeature("showavailability", ({ db }, user) => availabilityOfUser(db, user)),
+  CheckAvailability: forFeature("showavailability", ({ db, form }, user) =>
+    checkAvailability(db, user, fieldsOf(form, "CheckAvailability")),
+  ),
+  SaveAvailability: forFeature("showavailability", ({ db, form }, user) =>
+    saveAvailability(db, user, fieldsOf(form, "SaveAvailability")),
+  ),
+  deleteAvailability: forFeature("showavailability", ({ db, form }, user) =>
+    deleteAvailability(db, user, fieldsOf(form, "deleteAvailability").id),
   ),
 };
 

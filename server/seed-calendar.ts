@@ -21,6 +21,8 @@ export const MOVING_DAYS: Record<string, Record<string, DayForm>> = {
   invoices: { date: "text" },
   notifications: { at: "text", shift_day: "text" },
   news: { created_at: "text" },
+  leave_requests: { from_at: "text", to_at: "text" },
+  availability: { day: "text" },
 };
 
 function movedDay(year: string, month: string, day: string, days: number): string | undefined {

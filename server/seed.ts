@@ -21,6 +21,7 @@ import { seedGoals } from "./goal-seeds";
 import { seedClientSide } from "./client-side-seed";
 import { hashPassword } from "./passwords";
 import { fieldRoster, ROSE, ROSE_ADDRESS, STAFF_FIELD1 } from "./clock-seed";
+import { seedLeaveAndAvailability } from "./leave";
 import type { TimesheetFields } from "./shifts";
 import { PORTAL_DEFAULTS } from "./shifts";
 
@@ -728,6 +729,7 @@ export const FEATURE_SEEDS: FeatureSeed[] = [
   },
   { name: "client-side", seed: (db, { now, today }) => seedClientSide(db, now, today) },
   { name: "account", seed: seedAccount },
+  { name: "leave", seed: (db, { today }) => seedLeaveAndAvailability(db, STAFF_SUPPORT1, today) },
 ];
 
 function runFeatureSeed(db: Db, part: FeatureSeed, context: SeedContext): void {

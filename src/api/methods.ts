@@ -22,6 +22,9 @@ import type {
   NoFunding,
   NewsItem,
   Notification,
+  AvailabilityEntry,
+  LeaveRecord,
+  LeaveType,
   Refusal,
   Service,
   ServiceHistoryRecord,
@@ -253,6 +256,52 @@ export interface WebApiMethods {
   SetNotificationsRead: { fields: Authorised; reply: ActionReply };
   getNewsFeeds: { fields: Authorised & { accountType: number }; reply: NewsItem[] | Refusal };
   NewsFeedMarkRead: { fields: Authorised & { accountType: number; newsid: number }; reply: ActionReply };
+  getLeaveTypes: { fields: Authorised; reply: LeaveType[] | Refusal };
+  getLeaveV1: { fields: Authorised & { gettime: "true" }; reply: LeaveRecord[] | Refusal };
+  getLeave: { fields: Authorised; reply: LeaveRecord[] | Refusal };
+  /** `message` of a saved request is its id. */
+  saveLeaveRequestV1: { fields: LeaveRequestFields & { savetime: "true" }; reply: ActionReply };
+  saveLeaveRequest: { fields: LeaveRequestFields & { savetime?: "true" }; reply: ActionReply };
+  getAvailability: { fields: Authorised; reply: AvailabilityEntry[] | Refusal };
+  /** `message` of a refusal holds the conflicting days as list items. */
+  CheckAvailability: { fields: AvailabilityCheckFields; reply: ActionReply };
+  /** `message` of a saved entry is its id. */
+  SaveAvailability: { fields: AvailabilitySaveFields; reply: ActionReply };
+  deleteAvailability: { fields: Authorised & { id: number | string }; reply: ActionReply };
+}
+
+/** A leave request; days are written year-month-day without leading zeros ("2019-1-5"). */
+export interface LeaveRequestFields extends Authorised {
+  /** 0 for a new request. */
+  id: number | string;
+  leavetypeid: number | string;
+  /** The comment. */
+  name: string;
+  /** A day, or for a part day the day, a blank and "HH:mm" ("2019-3-9 09:00"). */
+  from: string;
+  to: string;
+}
+
+export interface AvailabilityCheckFields extends Authorised {
+  /** "HH:mm" */
+  starttime: string;
+  endtime: string;
+  available: "false";
+  /** The selected days ("2019-3-9") in date order, joined by "~". */
+  dates: string;
+}
+
+export interface AvailabilitySaveFields extends Authorised {
+  /** The day and the time, "2019-3-9 06:00". */
+  starttime: string;
+  endtime: string;
+  available: "true" | "false";
+  /** Sent only when "No" is chosen: every selected day, as for the check. */
+  dates?: string;
+  /** 0 for a new entry. */
+  id: number | string;
+  day: "";
+  fullday: "false";
 }
 
 /**
@@ -545,4 +594,23 @@ export const METHOD_FIELDS = {
   SetNotificationsRead: authorised,
   getNewsFeeds: ["auth_code", "userid", "accountType"],
   NewsFeedMarkRead: ["auth_code", "userid", "accountType", "newsid"],
+  getLeaveTypes: authorised,
+  getLeaveV1: ["auth_code", "userid", "gettime"],
+  getLeave: authorised,
+  saveLeaveRequestV1: ["auth_code", "userid", "id", "leavetypeid", "name", "from", "to", "savetime"],
+  saveLeaveRequest: ["auth_code", "userid", "id", "leavetypeid", "name", "from", "to", "savetime"],
+  getAvailability: authorised,
+  CheckAvailability: ["auth_code", "userid", "starttime", "endtime", "available", "dates"],
+  SaveAvailability: [
+    "auth_code",
+    "userid",
+    "starttime",
+    "endtime",
+    "available",
+    "dates",
+    "id",
+    "day",
+    "fullday",
+  ],
+  deleteAvailability: ["auth_code", "userid", "id"],
 } as const satisfies { [M in MethodName]: readonly (keyof MethodFields<M>)[] };

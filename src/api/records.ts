@@ -536,3 +536,48 @@ export interface NewsItem {
 
 export const isNewsItem: Guard<NewsItem> = (r): r is Record<string, unknown> & NewsItem =>
   typeof r.id === "number" && typeof r.name === "string";
+/** A kind of leave a staff member may request (`getLeaveTypes`). */
+export interface LeaveType {
+  Value: number | string;
+  Name: string;
+  [key: string]: unknown;
+}
+
+/**
+ * A leave request as `getLeaveV1` and `getLeave` send it, or as saved on the device while offline (then
+ * with the request's fields and `Synced` false). Unknown fields must survive.
+ */
+export interface LeaveRecord {
+  /** A whole number from the Web API; a GUID text for a request saved offline. */
+  id: number | string;
+  leavetypeid: number | string;
+  leavetype: string;
+  /** "DD-MM-YYYY HH:mm:ss" (`getLeaveV1`), "DD-MM-YYYY" or "DD/MM/YYYY" (`getLeave`). */
+  from: string;
+  to: string;
+  /** 2 = not yet decided, 3 = approved, 4 = not approved. */
+  status: number;
+  description: string;
+  managercomments?: string;
+  Synced?: boolean;
+  [key: string]: unknown;
+}
+
+/** A time of the day when a staff member is, or is not, available (`getAvailability`). */
+export interface AvailabilityEntry {
+  id: number | string;
+  /** "DD-MM-YYYY hh:mm:ss AM", local time; both ends lie on the same day. */
+  starttime: string;
+  endtime: string;
+  /** false: not available; anything else: available. */
+  available: unknown;
+  [key: string]: unknown;
+}
+
+export const isLeaveType: Guard<LeaveType> = (r): r is Record<string, unknown> & LeaveType =>
+  isId(r.Value) && typeof r.Name === "string";
+export const isLeaveRecord: Guard<LeaveRecord> = (r): r is Record<string, unknown> & LeaveRecord =>
+  isId(r.id);
+export const isAvailabilityEntry: Guard<AvailabilityEntry> = (
+  r,
+): r is Record<string, unknown> & AvailabilityEntry => isId(r.id);

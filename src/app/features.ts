@@ -8,6 +8,7 @@ import { documentOperations } from "../documents/register";
 import { financeOperations, fillFinanceSlots } from "../finance/register";
 import { incidentOperations } from "../incidents/register";
 import { newsOperations } from "../news/register";
+import { leaveOperations } from "../leave/register";
 import { fillShiftSlots, shiftOperations } from "../shifts/register";
 import { timesheetOperations } from "../timesheets/register";
 import { connectivityOperations, startConnectivity } from "./connectivity";
@@ -26,6 +27,7 @@ export function registerFeatures(): void {
     ...documentOperations,
     ...financeOperations,
     ...newsOperations,
+    ...leaveOperations,
   };
   registerOperations(operations);
   fillShiftSlots();

@@ -38,6 +38,7 @@ export const messageBoxScreens = [
   "availabilityDetailsPage",
   "incidentPage",
   "timesheetPage",
+  "leavePage",
   "leaveDetailsPage",
   "invoiceDetailsPage",
   "incidentDetailsPage",

@@ -82,8 +82,8 @@ describe("message boxes", () => {
     showMessage("incidentPage", "error", "x");
     showMessage("incidentPage", "error", "");
     expect(messageState("incidentPage").value.shown).toBe(false);
-    showMessage("leavePage", "error", "nowhere");
-    expect(messageState("leavePage").value.shown).toBe(false);
+    showMessage("newsPage", "error", "nowhere");
+    expect(messageState("newsPage").value.shown).toBe(false);
   });
 });
 

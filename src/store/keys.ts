@@ -4,6 +4,7 @@
  * `LIST_CHECKS`.
  */
 import {
+  isAvailabilityEntry,
   isCancellationReason,
   isClientService,
   isNewsItem,
@@ -13,6 +14,7 @@ import {
   isShiftRecord,
   isUserProfile,
   isVehicle,
+  type AvailabilityEntry,
   type CancellationReason,
   type ClientService,
   type Guard,
@@ -41,9 +43,9 @@ export interface StoreLists {
   /** Goal progress saved while offline. */
   getClientGoals: { record: StoredRecord; id: "id" };
   getLeaveTypes: { record: StoredRecord; id: "Value" };
-  /** The user's leave requests, with those saved offline. */
+  /** The user's leave requests, with those saved offline; read through `isLeaveRecord`. */
   getLeave: { record: StoredRecord; id: "id" };
-  getAvailability: { record: StoredRecord; id: "id" };
+  getAvailability: { record: AvailabilityEntry; id: "id" };
   getIncidentTypes: { record: StoredRecord; id: "Value" };
   getIncidentSeverity: { record: StoredRecord; id: "Value" };
   getClients: { record: StoredRecord; id: "Value" };
@@ -101,7 +103,7 @@ export const LIST_CHECKS: { [K in ListKey]: Guard<ListRecord<K>> } = {
   getClientGoals: isObject,
   getLeaveTypes: isObject,
   getLeave: isObject,
-  getAvailability: isObject,
+  getAvailability: isAvailabilityEntry,
   getIncidentTypes: isObject,
   getIncidentSeverity: isObject,
   getClients: isObject,

@@ -102,10 +102,10 @@ describe("lists and records", () => {
   });
 
   it("flushStore resolves once the writes are on disk", async () => {
-    setLocalStorageItem("getAvailability", [{ id: 1 }]);
-    expect(platform.storage.raw().has("getAvailability")).toBe(false);
+    setLocalStorageItem("getLeaveTypes", [{ Value: 1 }]);
+    expect(platform.storage.raw().has("getLeaveTypes")).toBe(false);
     await flushStore();
-    expect(platform.storage.raw().has("getAvailability")).toBe(true);
+    expect(platform.storage.raw().has("getLeaveTypes")).toBe(true);
   });
 });
 

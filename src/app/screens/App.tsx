@@ -13,13 +13,13 @@ import { PopupFilesPage } from "../../documents/screens/PopupFilesPage";
 import { ClockPanel } from "../../clock/screens/ClockPanel";
 import { DynamicFormPage, IncidentDetailsPage, IncidentPage } from "../../incidents";
 import { InvoiceDetailsPage, InvoicePage } from "../../finance/screens/InvoicePage";
+import { LeaveScreens } from "../../leave/screens/LeaveScreens";
 import { ConnectivityStrips } from "./ConnectivityStrips";
 import { Footer } from "./Footer";
 import { focusCaptionField } from "./FormRow";
 import { Header } from "./Header";
 import { LoadingLayer } from "./LoadingLayer";
 import { ModalHost } from "./ModalHost";
-import { PlaceholderScreens } from "./Placeholders";
 import { PopupPage } from "./PopupPage";
 import { offsetForStrips } from "../connectivity-state";
 
@@ -46,7 +46,7 @@ export function App() {
         <DynamicFormPage />
         <InvoicePage />
         <InvoiceDetailsPage />
-        <PlaceholderScreens />
+        <LeaveScreens />
         <UserOptions />
         <SummaryPage />
         <NotiViewer />

@@ -20,12 +20,15 @@ export function Screen({
   label,
   children,
   class: className = "",
+  recid,
 }: {
   id: string;
   kind: ScreenKind;
   label: string;
   children: ComponentChildren;
   class?: string;
+  /** The id of the record a detail screen holds, as its `recid` attribute. */
+  recid?: string;
 }) {
   const { phase, seq } = screenState(id).value;
   return (
@@ -35,6 +38,7 @@ export function Screen({
       class={`screen screen-${kind} ${slideClass(phase, seq)} ${className}`}
       hidden={phase === "hidden"}
       aria-hidden={phase === "out" ? "true" : undefined}
+      {...(recid === undefined ? {} : { recid })}
     >
       {children}
     </section>

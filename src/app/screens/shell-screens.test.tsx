@@ -23,7 +23,6 @@ import { Footer } from "./Footer";
 import { FormRow, focusCaptionField } from "./FormRow";
 import { MessageBox } from "./MessageBox";
 import { ModalHost } from "./ModalHost";
-import { PlaceholderScreens } from "./Placeholders";
 import { PopupPage } from "./PopupPage";
 import { Screen } from "./Screen";
 
@@ -70,7 +69,6 @@ describe("screens on the window", () => {
   it("the back button closes an overlay and the generic viewer empties itself", async () => {
     const { container } = render(
       <>
-        <PlaceholderScreens />
         <PopupPage />
       </>,
     );
@@ -90,9 +88,11 @@ describe("footer tabs", () => {
     render(
       <>
         <Footer />
-        <PlaceholderScreens />
         <Screen id="companyDocsPage" kind="tab" label="Documents">
           <h2>Documents</h2>
+        </Screen>
+        <Screen id="leaveDetailsPage" kind="overlay" label="Leave request">
+          <h2>Leave request</h2>
         </Screen>
       </>,
     );

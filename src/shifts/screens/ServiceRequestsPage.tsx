@@ -280,7 +280,7 @@ export function ServiceRequestsPage() {
       <button
         type="button"
         id="newShift"
-        class="new-shift"
+        class="new-record-button"
         aria-label="New service request"
         hidden={!newShiftVisible.value}
         onClick={() => runFunction("newServiceRequest")}

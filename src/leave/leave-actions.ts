@@ -1,0 +1,227 @@
+/**
+ * The Leave tab's flows: loading the types and the list (from the store while offline), opening a new or a
+ * listed request, and saving one, to the Web API or, offline, into the store for the upload.
+ */
+import { effect } from "@preact/signals";
+
+import { authFields } from "../app/session";
+import { ajaxToWebAPI } from "../api/client";
+import { actionReply } from "./replies";
+import type { LeaveRecord } from "../api/records";
+import { isLeaveRecord, isLeaveType, recordsOf } from "../api/records";
+import { methodUrl } from "../api/server-url";
+import { deviceOnline } from "../app/connectivity-state";
+import { newGuid } from "../app/rules/ids";
+import {
+  alertMessage,
+  hideLoading,
+  hideMessage,
+  loadPage,
+  showLoading,
+  showMessage,
+  showTab,
+  unloadPage,
+} from "../app/shell";
+import { platform } from "../platform";
+import { loadList } from "../store/list-loader";
+import { GetStorageItems, isUnsaved, LocalStorageReplaceAppendItems } from "../store/store";
+import {
+  buildLeaveRequest,
+  checkLeave,
+  leaveListWithUnsaved,
+  offlineLeaveRecord,
+  openedLeave,
+  singleDayTimeLeave,
+} from "./rules/leave";
+import {
+  EMPTY_LEAVE_FORM,
+  leave,
+  leaveCalendarDraw,
+  leaveForm,
+  leaveListDrawn,
+  leaveSaving,
+  leaveSearch,
+  leaveSearchApplied,
+  leaveTypeList,
+  openLeaveEntries,
+  type LeaveFormState,
+} from "./state";
+
+// A call lost with the connection never answers: its Save must not stay disabled.
+effect(() => {
+  if (!deviceOnline.value) leaveSaving.value = false;
+});
+
+export const LEAVE_KEY = "getLeave" as const;
+export const LEAVE_TYPES_KEY = "getLeaveTypes" as const;
+/** Lists are reloaded this long after a save, and searched again this long after a load. */
+export const RELOAD_DELAY_MS = 500;
+
+export const LEAVE_TEXTS = {
+  savedOnline: "Leave saved successfully",
+  savedOffline: "Leave saved offline successfully",
+  saveError: "SAVE LEAVE ERROR:",
+  placeholderOnline: "Leave Type",
+  placeholderOffline: "Select Leave Type",
+} as const;
+
+/** The present moment on the device's clock, for the earliest-day rule. */
+export function leaveNow(): Date {
+  return new Date(platform().clock.now());
+}
+
+function showList(list: LeaveRecord[]): void {
+  leave.value = list;
+  openLeaveEntries.value = new Set();
+  leaveListDrawn.value = true;
+  hideLoading();
+  // A search text still in the field applies to the new list.
+  platform().clock.setTimeout(searchLeave, RELOAD_DELAY_MS);
+}
+
+/** Loads the types and the list, unless the type list is already filled: then the list stays as it is. */
+export function getLeave(): void {
+  if (leaveTypeList.value !== null) return;
+  showLoading();
+  const online = deviceOnline.value;
+  const auth = authFields();
+  void loadList({
+    method: "getLeaveTypes",
+    fields: auth,
+    carried: "reply",
+    check: isLeaveType,
+    stored: { key: LEAVE_TYPES_KEY, id: "Value" },
+    offlineFromStore: true,
+    online,
+    onList: (types) => {
+      leaveTypeList.value = {
+        placeholder: online ? LEAVE_TEXTS.placeholderOnline : LEAVE_TEXTS.placeholderOffline,
+        types: recordsOf(types, isLeaveType) ?? [],
+      };
+    },
+  });
+  leave.value = [];
+  leaveListDrawn.value = false;
+  if (!online) {
+    showList(storedLeave());
+    return;
+  }
+  const onList = (records: LeaveRecord[]) => {
+    // A request saved on the device and not uploaded yet is newer than the Web API's copy.
+    const unsaved = storedLeave().filter(isUnsaved);
+    const toStore = records.filter((r) => !unsaved.some((u) => String(u.id) === String(r.id)));
+    LocalStorageReplaceAppendItems(LEAVE_KEY, toStore, "id");
+    showList(leaveListWithUnsaved(records, unsaved));
+  };
+  const common = { carried: "reply", check: isLeaveRecord, online, onList, onRefused: hideLoading } as const;
+  if (singleDayTimeLeave)
+    void loadList({ ...common, method: "getLeaveV1", fields: { ...auth, gettime: "true" } });
+  else void loadList({ ...common, method: "getLeave", fields: auth });
+}
+
+function storedLeave(): LeaveRecord[] {
+  return recordsOf(GetStorageItems(LEAVE_KEY), isLeaveRecord) ?? [];
+}
+
+/** The Leave tab: load, then show the list. */
+export function leavetabTabPress(): void {
+  getLeave();
+  showTab("leavePage");
+}
+
+export function searchLeave(): void {
+  leaveSearchApplied.value = leaveSearch.value;
+}
+
+export function leaveSearchTyped(text: string): void {
+  leaveSearch.value = text;
+  searchLeave();
+}
+
+export function clearLeaveSearch(): void {
+  leaveSearchTyped("");
+}
+
+export function toggleLeaveEntry(key: string): void {
+  const open = new Set(openLeaveEntries.value);
+  if (open.has(key)) open.delete(key);
+  else open.add(key);
+  openLeaveEntries.value = open;
+}
+
+export function updateLeaveForm(change: Partial<LeaveFormState>): void {
+  leaveForm.value = { ...leaveForm.value, ...change };
+}
+
+/** Part Day ticked or not: the calendar is drawn again, empty, as one day or as a range. */
+export function setPartDay(partDay: boolean): void {
+  updateLeaveForm({ partDay, days: [] });
+  leaveCalendarDraw.value += 1;
+}
+
+function openForm(form: LeaveFormState): void {
+  leaveForm.value = form;
+  leaveCalendarDraw.value += 1;
+  leaveSaving.value = false;
+  loadPage("leaveDetailsPage", false);
+}
+
+/** An empty request. */
+export function newLeave(): void {
+  hideMessage("leaveDetailsPage");
+  openForm(EMPTY_LEAVE_FORM);
+}
+
+/** Opens a listed request, read-only unless it is still undecided. */
+export function leaveItemClick(id: unknown): void {
+  const record = leave.value.find((r) => String(r.id) === String(id));
+  if (!record) return;
+  const opened = openedLeave(record);
+  hideMessage("leaveDetailsPage");
+  openForm({ ...EMPTY_LEAVE_FORM, ...opened, recid: record.id, ownDays: opened.days });
+}
+
+export function closeLeave(): void {
+  unloadPage("leaveDetailsPage");
+}
+
+/** After a save: the next load reloads everything. */
+function saved(message: string, online: boolean): void {
+  showMessage("leavePage", "success", message);
+  leaveTypeList.value = null;
+  if (online) platform().clock.setTimeout(getLeave, RELOAD_DELAY_MS);
+  else getLeave();
+  closeLeave();
+}
+
+export function saveLeave(): void {
+  if (leaveSaving.value) return;
+  const form = leaveForm.value;
+  const types = leaveTypeList.value?.types ?? [];
+  const check = checkLeave(form, types);
+  if (check.comment !== form.comment) updateLeaveForm({ comment: check.comment });
+  if (!check.ok) {
+    showMessage("leaveDetailsPage", "error", check.message);
+    return;
+  }
+  const request = buildLeaveRequest(form, check.comment, authFields());
+  if (!deviceOnline.value) {
+    const typeName = types.find((t) => String(t.Value) === form.leavetypeid)?.Name ?? "";
+    const record = offlineLeaveRecord(request, form, typeName, () =>
+      newGuid((n) => platform().clock.randomBytes(n)),
+    );
+    LocalStorageReplaceAppendItems(LEAVE_KEY, [record], "id");
+    saved(LEAVE_TEXTS.savedOffline, false);
+    return;
+  }
+  showLoading();
+  leaveSaving.value = true;
+  const method = singleDayTimeLeave ? "saveLeaveRequestV1" : "saveLeaveRequest";
+  ajaxToWebAPI(methodUrl(method), { ...request }, (reply) => {
+    hideLoading();
+    leaveSaving.value = false;
+    const { status, message } = actionReply(reply);
+    if (status === 1) saved(LEAVE_TEXTS.savedOnline, true);
+    else alertMessage(`${LEAVE_TEXTS.saveError}\n${message}`);
+  });
+}

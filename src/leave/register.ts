@@ -1,0 +1,33 @@
+/** The Leave and Availability features' named operations, as the shell and the other features run them. */
+import {
+  availabilitytabTabPress,
+  getAvailability,
+  newAvailability,
+  saveAvailability,
+} from "./availability-actions";
+import {
+  getLeave,
+  leaveItemClick,
+  leavetabTabPress,
+  newLeave,
+  saveLeave,
+  searchLeave,
+} from "./leave-actions";
+
+export const leaveOperations = {
+  leavetabTabPress,
+  getLeave,
+  newLeave,
+  leaveItemClick,
+  saveLeave,
+  searchLeave,
+  availabilitytabTabPress,
+  getAvailability,
+  newAvailability,
+  saveAvailability,
+};
+
+type LeaveOperations = typeof leaveOperations;
+declare module "../app/operations" {
+  interface Operations extends LeaveOperations {}
+}

@@ -1,0 +1,217 @@
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+
+import { leaveApp, leaveRecord, messageOf, NETWORK, settle, tapDay, dayCell } from "../test-harness";
+
+const form = () => within(document.querySelector<HTMLElement>("#leaveDetailsPage") ?? document.body);
+const select = (label: string, value: string) =>
+  fireEvent.change(form().getByLabelText(label), { target: { value } });
+const save = async () => {
+  fireEvent.click(form().getByRole("button", { name: "Save" }));
+  await settle();
+};
+
+async function openNew(options: Parameters<typeof leaveApp>[0] = {}) {
+  const app = await leaveApp(options);
+  app.leave.actions.leavetabTabPress();
+  await settle();
+  fireEvent.click(screen.getByRole("button", { name: "New leave request" }));
+  await settle();
+  return app;
+}
+
+describe("the leave request form", () => {
+  it("keeps days before the earliest leave day out of reach", async () => {
+    await openNew();
+    expect((await dayCell("txtFromDate", new Date(2026, 2, 17))).classList).toContain("-disabled-");
+    expect((await dayCell("txtFromDate", new Date(2026, 2, 18))).classList).not.toContain("-disabled-");
+    await tapDay("txtFromDate", new Date(2026, 2, 17));
+    expect(form().getByDisplayValue("0", { exact: true })).toHaveAttribute("id", "txtDays");
+  });
+
+  it("checks in order and sends a part day with its times", async () => {
+    const app = await openNew();
+    app.api.on("saveLeaveRequestV1", { status: 1, message: "77" });
+    expect(document.querySelector("#leaveDetailsPage")).toHaveAttribute("recid", "0");
+    await save();
+    expect(messageOf("leaveDetailsPage")).toBe("Please specify leave days");
+
+    fireEvent.click(form().getByLabelText("Part Day"));
+    await settle();
+    await tapDay("txtFromDate", new Date(2026, 2, 20));
+    select("Time From", "13:00");
+    select("Time To", "09:00");
+    expect(form().getByLabelText("Duration")).toHaveValue("-04:00");
+    await save();
+    expect(messageOf("leaveDetailsPage")).toBe("Specify From and To leave time for the selected day");
+
+    select("Time From", "09:00");
+    select("Time To", "13:30");
+    expect(form().getByLabelText("Duration")).toHaveValue("04:30");
+    await save();
+    expect(messageOf("leaveDetailsPage")).toBe("Please complete all fields before continuing");
+    expect(app.api.sent("saveLeaveRequestV1")).toHaveLength(0);
+
+    select("Leave Type", "3");
+    await save();
+    const [sent] = app.api.sent("saveLeaveRequestV1");
+    expect(sent?.pairs).toEqual([
+      ["auth_code", app.state.userProfile.value?.authcode],
+      ["userid", String(app.state.userProfile.value?.userid)],
+      ["id", "0"],
+      ["leavetypeid", "3"],
+      ["name", "Personal Leave"],
+      ["from", "2026-3-20 09:00"],
+      ["to", "2026-3-20 13:30"],
+      ["savetime", "true"],
+    ]);
+    expect(messageOf("leavePage")).toBe("Leave saved successfully");
+    expect(app.shell.screenState("leaveDetailsPage").value.phase).toBe("out");
+    // The list reloads half a second later.
+    const loads = app.api.sent("getLeaveV1").length;
+    app.fake.clock.advance(500);
+    await settle();
+    expect(app.api.sent("getLeaveV1")).toHaveLength(loads + 1);
+  });
+
+  it("holds Save while the reply is out and keeps the form when the Web API refuses", async () => {
+    const app = await openNew();
+    const answers: (() => void)[] = [];
+    app.api.on("saveLeaveRequestV1", { status: 0, message: "Overlaps an approved request" });
+    const transport = app.api.transport;
+    app.client.setTransport(
+      (url, body) => new Promise((resolve) => answers.push(() => void transport(url, body).then(resolve))),
+    );
+    await tapDay("txtFromDate", new Date(2026, 2, 23));
+    await tapDay("txtFromDate", new Date(2026, 2, 25));
+    select("Leave Type", "1");
+    await save();
+    expect(form().getByRole("button", { name: "Save" })).toBeDisabled();
+    answers.forEach((go) => go());
+    await settle();
+    expect(form().getByRole("button", { name: "Save" })).toBeEnabled();
+    expect(app.fake.dialogs.alerts).toEqual([{ message: "SAVE LEAVE ERROR:\nOverlaps an approved request" }]);
+    expect(form().getByLabelText("Comments")).toHaveValue("Annual Leave");
+    expect(app.shell.screenState("leaveDetailsPage").value.phase).toBe("in");
+  });
+
+  it("offline stores the request unsaved, with its part-day times, and lists it", async () => {
+    const app = await openNew();
+    app.connectivityState.deviceOnline.value = false;
+    fireEvent.click(form().getByLabelText("Part Day"));
+    await settle();
+    await tapDay("txtFromDate", new Date(2026, 2, 20));
+    select("Time From", "09:00");
+    select("Time To", "13:30");
+    select("Leave Type", "1");
+    fireEvent.input(form().getByLabelText("Comments"), { target: { value: "Dentist" } });
+    await save();
+    expect(app.api.sent("saveLeaveRequestV1")).toHaveLength(0);
+    expect(messageOf("leavePage")).toBe("Leave saved offline successfully");
+    const [stored] = app.store.GetStorageItems("getLeave");
+    expect(stored).toMatchObject({
+      status: 2,
+      leavetype: "Annual Leave",
+      description: "Dentist",
+      from: "20-03-2026 09:00:00",
+      to: "20-03-2026 13:30:00",
+      Synced: false,
+    });
+    expect(String(stored?.id)).toMatch(
+      /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/,
+    );
+    expect(app.store.CheckIfUnsavedData()).toBe(true);
+    expect(document.querySelector("#leaveList")?.textContent).toContain("Dentist");
+  });
+
+  it("a failed call frees Save again once the app is offline", async () => {
+    const app = await openNew();
+    app.api.on("saveLeaveRequestV1", NETWORK as never);
+    await tapDay("txtFromDate", new Date(2026, 2, 23));
+    select("Leave Type", "1");
+    await save();
+    expect(app.connectivityState.deviceOnline.value).toBe(false);
+    expect(form().getByRole("button", { name: "Save" })).toBeEnabled();
+  });
+});
+
+describe("opening a listed request", () => {
+  it.each([
+    ["a part day", leaveRecord({ from: "20-04-2026 09:00:00", to: "20-04-2026 13:30:00" }), true, "04:30"],
+    [
+      "a full day from 00:00 to later that day",
+      leaveRecord({ from: "20-04-2026 00:00:00", to: "20-04-2026 17:00:00" }),
+      false,
+      "",
+    ],
+  ])("%s", async (_name, record, partDay, duration) => {
+    const app = await leaveApp({ leave: [record] });
+    app.leave.actions.leavetabTabPress();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: /^Open leave/ }));
+    await settle();
+    expect(document.querySelector("#leaveDetailsPage")).toHaveAttribute("recid", String(record.id));
+    expect(form().getByLabelText<HTMLInputElement>("Part Day").checked).toBe(partDay);
+    if (partDay) expect(form().getByLabelText("Duration")).toHaveValue(duration);
+    expect((await dayCell("txtFromDate", new Date(2026, 3, 20))).classList).toContain("-selected-");
+  });
+
+  it("opens a decided request read-only, and a past undecided one with its own days selectable", async () => {
+    const app = await leaveApp({
+      leave: [
+        leaveRecord({ id: 1, status: 3, from: "06-04-2026", to: "06-04-2026" }),
+        leaveRecord({ id: 2, status: 2, from: "12-03-2026 00:00:00", to: "13-03-2026 00:00:00" }),
+      ],
+    });
+    app.leave.actions.leavetabTabPress();
+    await settle();
+    app.leave.actions.leaveItemClick(1);
+    await settle();
+    expect(form().getByLabelText("Leave Type")).toBeDisabled();
+    expect(form().queryByRole("button", { name: "Save" })).toBeNull();
+
+    app.leave.actions.leaveItemClick(2);
+    await settle();
+    expect(form().getByRole("button", { name: "Save" })).toBeVisible();
+    expect((await dayCell("txtFromDate", new Date(2026, 2, 12))).classList).not.toContain("-disabled-");
+    expect((await dayCell("txtFromDate", new Date(2026, 2, 14))).classList).toContain("-disabled-");
+  });
+});
+
+describe("the leave list", () => {
+  it("keeps a request still unsaved on the device over the Web API's copy, and loads once", async () => {
+    const unsaved = leaveRecord({ id: 11, description: "Changed offline", Synced: false });
+    const app = await leaveApp({
+      stored: { getLeave: [unsaved] },
+      leave: [
+        leaveRecord({ id: 11, description: "Server copy" }),
+        leaveRecord({ id: 12, description: "Other" }),
+      ],
+    });
+    app.leave.actions.leavetabTabPress();
+    await settle();
+    const list = document.querySelector("#leaveList")?.textContent ?? "";
+    expect(list).toContain("Changed offline");
+    expect(list).not.toContain("Server copy");
+    expect(app.store.GetStorageItems("getLeave").find((r) => r.id === 11)).toMatchObject({ Synced: false });
+
+    app.leave.actions.leavetabTabPress();
+    await settle();
+    expect(app.api.sent("getLeaveV1")).toHaveLength(1);
+  });
+
+  it("offline shows the stored list, or the empty line and the offline type list", async () => {
+    const app = await leaveApp({ online: false });
+    app.leave.actions.leavetabTabPress();
+    await settle();
+    expect(screen.getByText("No leave records found")).toBeVisible();
+    expect(app.api.requests).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "New leave request" }));
+    await settle();
+    expect(
+      within(form().getByLabelText("Leave Type"))
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["Select Leave Type"]);
+  });
+});

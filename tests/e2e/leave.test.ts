@@ -1,0 +1,328 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+
+import {
+  collectDialogs,
+  COMPANY,
+  DemoNetwork,
+  expectAccessible,
+  loginToShifts,
+  openApp,
+  PASSWORD,
+} from "./helpers";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+let network: DemoNetwork;
+
+/** The demo server's today, read from its seed: support1's first availability entry lies 12 days back. */
+async function serverToday(request: APIRequestContext): Promise<Date> {
+  const api = "/MobileAPI/v4.asmx";
+  const reply = async (method: string, form: Record<string, string>) => {
+    const body = await (await request.post(`${api}/${method}`, { form })).text();
+    const inner = /<string[^>]*>([^<]*)<\/string>/.exec(body)?.[1] ?? "";
+    return JSON.parse(inner.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&")) as unknown;
+  };
+  const profile = (await reply("Loginv2", {
+    username: "support1",
+    password: PASSWORD,
+    companycode: COMPANY,
+    appversion: "153",
+  })) as { userid: number; authcode: string };
+  const entries = (await reply("getAvailability", {
+    auth_code: profile.authcode,
+    userid: String(profile.userid),
+  })) as { starttime: string }[];
+  const [d, m, y] = (entries[0]?.starttime ?? "").split(" ")[0]?.split("-").map(Number) ?? [];
+  return new Date(y ?? 0, (m ?? 1) - 1, (d ?? 0) + 12);
+}
+
+const addDays = (day: Date, days: number) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+const ymd = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+
+/** An inline calendar of the date picker. */
+function calendar(root: Locator) {
+  const title = root.locator(".air-datepicker-nav--title");
+  return {
+    title,
+    next: root.locator('.air-datepicker-nav--action[data-action="next"]'),
+    cell: (day: Date) =>
+      root.locator(
+        `.air-datepicker-cell.-day-:not(.-other-month-)[data-date="${day.getDate()}"][data-month="${day.getMonth()}"][data-year="${day.getFullYear()}"]`,
+      ),
+    /** Moves to the month of `day` and taps it. */
+    async pick(day: Date) {
+      const wanted = day.toLocaleString("en", { month: "long", year: "numeric" });
+      for (let i = 0; i < 4 && (await title.innerText()).trim() !== wanted; i += 1) await this.next.click();
+      await this.cell(day).click();
+    },
+  };
+}
+
+let today: Date;
+
+test.beforeEach(async ({ context, page, request }) => {
+  today = await serverToday(request);
+  await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 30));
+  network = new DemoNetwork(context);
+  await network.install();
+});
+
+async function openLeave(page: Page) {
+  await openApp(page);
+  await loginToShifts(page, "support1");
+  await page.locator("#tab-leavetab").click();
+  const screen = page.locator("#leavePage");
+  await expect(screen.locator(".leave-total")).toContainText("Total Leave");
+  return screen;
+}
+
+test.describe("leave", () => {
+  test("a part-day request online: the list, the earliest day, the times and the save", async ({ page }) => {
+    const screen = await openLeave(page);
+    await expect(screen.locator(".leave-entry")).toHaveCount(5);
+    await expect(screen.getByRole("img", { name: "Approved", exact: true })).toHaveCount(2);
+    await expect(screen.getByRole("img", { name: "Not approved", exact: true })).toHaveCount(1);
+    await screen.getByRole("searchbox", { name: "Search leave" }).fill("wedding");
+    await expect(screen.locator(".leave-entry:visible")).toHaveCount(1);
+    await screen.getByRole("button", { name: "Clear search" }).click();
+    await expect(screen.locator(".leave-entry:visible")).toHaveCount(5);
+    await expectAccessible(page, "Leave list");
+
+    await screen.getByRole("button", { name: "New leave request" }).click();
+    const details = page.locator("#leaveDetailsPage");
+    await expect(details).toBeVisible();
+    const cal = calendar(details.locator("#txtFromDate"));
+    await expect(cal.title).toBeVisible();
+    // The first day that may be asked for is 7 to 9 days ahead; the day before it is not.
+    const notice = today.getDay() === 6 ? 9 : today.getDay() === 4 || today.getDay() === 5 ? 8 : 7;
+    const first = addDays(today, notice);
+    await details.getByLabel("Part Day").check();
+    await cal.pick(addDays(first, -1));
+    await expect(details.locator("#txtDays")).toHaveValue("0");
+    await cal.pick(first);
+    await expect(details.locator("#txtDays")).toHaveValue("1");
+
+    await details.getByLabel("Time From").selectOption("13:00");
+    await details.getByLabel("Time To").selectOption("09:00");
+    await expect(details.getByLabel("Duration")).toHaveValue("-04:00");
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("#leaveDetailsPageMessage")).toHaveText(
+      "Specify From and To leave time for the selected day",
+    );
+    await details.getByLabel("Time From").selectOption("09:00");
+    await details.getByLabel("Time To").selectOption("13:30");
+    await expect(details.getByLabel("Duration")).toHaveValue("04:30");
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("#leaveDetailsPageMessage")).toHaveText(
+      "Please complete all fields before continuing",
+    );
+    await details.getByLabel("Leave Type").selectOption({ label: "Personal Leave" });
+    await expectAccessible(page, "Leave request");
+    await details.getByRole("button", { name: "Save" }).click();
+
+    await expect(page.locator("#leavePageMessage")).toHaveText("Leave saved successfully");
+    await expect(details).toBeHidden();
+    const [sent] = network.sent("saveLeaveRequestV1");
+    const fields = new URLSearchParams(sent?.body);
+    expect(Object.fromEntries(fields)).toMatchObject({
+      id: "0",
+      leavetypeid: "3",
+      name: "Personal Leave",
+      from: `${ymd(first)} 09:00`,
+      to: `${ymd(first)} 13:30`,
+      savetime: "true",
+    });
+    await expect(screen.locator(".leave-entry")).toHaveCount(6);
+  });
+
+  test("a request saved offline stays on the device with its days and is listed", async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    const screen = await openLeave(page);
+    await screen.getByRole("button", { name: "New leave request" }).click();
+    const details = page.locator("#leaveDetailsPage");
+    const cal = calendar(details.locator("#txtFromDate"));
+    const from = addDays(today, 20);
+    await cal.pick(from);
+    await cal.pick(addDays(from, 2));
+    await expect(details.locator("#txtDays")).toHaveValue("2");
+    await details.getByLabel("Leave Type").selectOption({ label: "Annual Leave" });
+    await details.getByLabel("Comments").fill("Camping");
+
+    await network.goOffline();
+    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    const before = network.calls.length;
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("#leavePageMessage")).toHaveText("Leave saved offline successfully");
+    await expect(details).toBeHidden();
+    expect(network.calls.slice(before).map((c) => c.method)).not.toContain("saveLeaveRequestV1");
+    const entry = screen.locator(".leave-entry").filter({ hasText: "Camping" });
+    await entry.locator(".leave-heading").click();
+    await expect(entry).toContainText("Annual Leave");
+    expect(dialogs.length).toBeLessThanOrEqual(1);
+
+    // Opened again, the stored request shows its range, still to be changed.
+    await entry.getByRole("button", { name: /^Open leave/ }).click();
+    await expect(details.locator("#txtDays")).toHaveValue("2");
+    await expect(details.getByLabel("Comments")).toHaveValue("Camping");
+    await expect(details.getByRole("button", { name: "Save" })).toBeVisible();
+  });
+
+  test("a part day saved offline keeps its times on the device", async ({ page }) => {
+    const screen = await openLeave(page);
+    await screen.getByRole("button", { name: "New leave request" }).click();
+    const details = page.locator("#leaveDetailsPage");
+    await details.getByLabel("Part Day").check();
+    await calendar(details.locator("#txtFromDate")).pick(addDays(today, 30));
+    await details.getByLabel("Time From").selectOption("09:00");
+    await details.getByLabel("Time To").selectOption("13:30");
+    await details.getByLabel("Leave Type").selectOption({ label: "Personal Leave" });
+    await details.getByLabel("Comments").fill("Dentist");
+
+    await network.goOffline();
+    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("#leavePageMessage")).toHaveText("Leave saved offline successfully");
+    await expect(details).toBeHidden();
+    expect(network.sent("saveLeaveRequestV1")).toHaveLength(0);
+
+    await screen
+      .locator(".leave-entry")
+      .filter({ hasText: "Dentist" })
+      .getByRole("button", { name: /^Open leave/ })
+      .click();
+    await expect(details.getByLabel("Part Day")).toBeChecked();
+    await expect(details.getByLabel("Time From")).toHaveValue("09:00");
+    await expect(details.getByLabel("Duration")).toHaveValue("04:30");
+  });
+
+  test("a decided request opens read-only", async ({ page }) => {
+    const screen = await openLeave(page);
+    await screen
+      .locator(".leave-entry")
+      .filter({ hasText: "Wedding" })
+      .getByRole("button", { name: /^Open/ })
+      .click();
+    const details = page.locator("#leaveDetailsPage");
+    await expect(details.getByLabel("Leave Type")).toBeDisabled();
+    await expect(details.getByRole("button", { name: "Save" })).toBeHidden();
+  });
+});
+
+async function openAvailability(page: Page) {
+  await openApp(page);
+  await loginToShifts(page, "support1");
+  await page.locator("#tab-availabilitytab").click();
+  const screen = page.locator("#availabilityPage");
+  await expect(screen.locator(".fc-event").first()).toBeVisible();
+  return screen;
+}
+
+test.describe("availability", () => {
+  test("the calendar stays out of the login screen's code and keeps to its limits", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(r.url());
+    });
+    await openApp(page);
+    expect(scripts.some((url) => /daygrid|fullcalendar/i.test(url))).toBe(false);
+    await loginToShifts(page, "support1");
+    await page.locator("#tab-availabilitytab").click();
+    const screen = page.locator("#availabilityPage");
+    await expect(screen.locator(".fc-event").first()).toBeVisible();
+    expect(scripts.some((url) => /daygrid/i.test(url))).toBe(true);
+    await expect(screen.locator(".fc-event", { hasText: "9:00 to 17:30" })).toHaveCSS(
+      "background-color",
+      "rgb(255, 0, 0)",
+    );
+    await expect(screen.locator(".fc-weeknumber, .fc-daygrid-week-number")).toHaveCount(0);
+    await expect(
+      screen.locator(".fc-col-header-cell a[data-navlink], .fc-daygrid-day-number[data-navlink]"),
+    ).toHaveCount(0);
+    await expectAccessible(page, "Availability calendar");
+
+    const prev = screen.locator(".fc-prev-button");
+    const next = screen.locator(".fc-next-button");
+    const title = screen.locator(".fc-toolbar-title");
+    const monthName = (d: Date) => d.toLocaleString("en", { month: "long", year: "numeric" });
+    for (let i = 0; i < 6 && (await prev.isEnabled()); i += 1) await prev.click();
+    await expect(title).toHaveText(monthName(addDays(today, -30)));
+    for (let i = 0; i < 8 && (await next.isEnabled()); i += 1) await next.click();
+    await expect(title).toHaveText(monthName(addDays(today, 89)));
+  });
+
+  test("a multi-day No with a conflict, then without, saved twice with each day's own id", async ({
+    page,
+  }) => {
+    const screen = await openAvailability(page);
+    await screen.getByRole("button", { name: "New availability" }).click();
+    const details = page.locator("#availabilityDetailsPage");
+    const cal = calendar(details.locator("#txtDates"));
+    await expect(details.getByLabel("Start Time")).toHaveValue("06:00");
+    await expect(details.getByLabel("End Time")).toHaveValue("06:00");
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("#availabilityDetailsPageMessage")).toHaveText(
+      "End Time must be after Start Time",
+    );
+
+    // support1 works tomorrow 09:00-12:00.
+    const rostered = addDays(today, 1);
+    const free = [addDays(today, 7), addDays(today, 8)];
+    await cal.pick(free[1] ?? today);
+    await cal.pick(rostered);
+    await details.getByRole("radio", { name: "No" }).check();
+    await details.getByLabel("Start Time").selectOption("10:00");
+    await details.getByLabel("End Time").selectOption("11:00");
+    await details.getByRole("button", { name: "Save" }).click();
+    const message = page.locator("#availabilityDetailsPageMessage");
+    await expect(message).toContainText(
+      "SAVE ERROR. You have conflicting shifts scheduled on the following days:",
+    );
+    await expect(message.getByRole("listitem")).toHaveText([/\(09:00 - 12:00\)/]);
+    const [check] = network.sent("CheckAvailability");
+    expect(new URLSearchParams(check?.body).get("dates")).toBe(
+      [rostered, free[1] ?? today].map(ymd).join("~"),
+    );
+    expect(network.sent("SaveAvailability")).toHaveLength(0);
+
+    await cal.pick(rostered);
+    await cal.pick(free[0] ?? today);
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(message).toHaveText("Saved Successfully!");
+    await expect.poll(() => network.sent("SaveAvailability").filter((c) => c.reply !== null).length).toBe(2);
+    const firstIds = network
+      .sent("SaveAvailability")
+      .map((c) => /"message":"(\d+)"/.exec(c.reply ?? "")?.[1]);
+    await expect(details.getByRole("button", { name: "Save" })).toBeEnabled();
+
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect.poll(() => network.sent("SaveAvailability").length).toBe(4);
+    const resent = network
+      .sent("SaveAvailability")
+      .slice(2)
+      .map((c) => new URLSearchParams(c.body).get("id"));
+    expect(resent).toEqual(firstIds);
+    expect(new Set(resent).size).toBe(2);
+
+    await details.locator(".back-arrow").click();
+    await expect(screen.locator(".fc-event", { hasText: "10:00 to 11:00" }).first()).toBeVisible();
+  });
+
+  test("deleting an entry asks first and removes it, also from the stored list", async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    const screen = await openAvailability(page);
+    const entry = screen.locator(".fc-event", { hasText: "9:00 to 17:30" });
+    await entry.click();
+    await expect.poll(() => dialogs).toEqual(["Delete this entry 9:00 to 17:30?"]);
+    await expect(entry).toHaveCount(0);
+    expect(network.sent("deleteAvailability")).toHaveLength(1);
+
+    // Offline, the stored list no longer holds it, and a save says it needs the network.
+    await network.goOffline();
+    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    await page.locator("#tab-shifts").click();
+    await page.locator("#tab-availabilitytab").click();
+    await expect(screen.locator(".fc-event").first()).toBeVisible();
+    await expect(entry).toHaveCount(0);
+  });
+});
