@@ -8,6 +8,7 @@ import { documentOperations } from "../documents/register";
 import { financeOperations, fillFinanceSlots } from "../finance/register";
 import { incidentOperations } from "../incidents/register";
 import { newsOperations } from "../news/register";
+import { offlineOperations } from "../offline/register";
 import { fillShiftSlots, shiftOperations } from "../shifts/register";
 import { timesheetOperations } from "../timesheets/register";
 import { connectivityOperations, startConnectivity } from "./connectivity";
@@ -23,6 +24,7 @@ export function registerFeatures(): void {
     ...clockOperations,
     ...timesheetOperations,
     ...incidentOperations,
+    ...offlineOperations,
     ...documentOperations,
     ...financeOperations,
     ...newsOperations,

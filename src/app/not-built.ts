@@ -14,7 +14,6 @@ declare module "./operations" {
     ddlServiceOnchange(): void;
     newServiceRequest(): void;
     // The upload of unsaved work
-    AskToSyncUnsavedData(): void;
   }
 }
 
@@ -24,7 +23,6 @@ export const notBuilt = {
   timesheetEnableTravel: "the timesheet screen: travel, vehicle and odometer fields enabled",
   ddlServiceOnchange: "clients' side: service requests",
   newServiceRequest: "clients' side: service requests",
-  AskToSyncUnsavedData: "the offline upload",
 } as const satisfies { [N in OperationName]?: string };
 
 export type NotBuiltName = keyof typeof notBuilt;

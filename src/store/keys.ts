@@ -50,6 +50,8 @@ export interface StoreLists {
   /** The user's incidents, with those saved offline. */
   getIncidents: { record: StoredRecord; id: "Id" };
   lstNews: { record: NewsItem; id: "id" };
+  /** Client signatures whose timesheet was uploaded, waiting for their own save. */
+  pendingSignatures: { record: StoredRecord; id: "timesheetid" };
 }
 
 /** The keys that hold one record. */
@@ -92,4 +94,5 @@ export const LIST_CHECKS: { [K in ListKey]: Guard<ListRecord<K>> } = {
   getClients: isObject,
   getIncidents: isObject,
   lstNews: isNewsItem,
+  pendingSignatures: isObject,
 };

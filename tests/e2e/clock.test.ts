@@ -94,10 +94,16 @@ test("a refused clock-in leaves the shift startable; offline it is kept on the p
   await page.clock.runFor(60_000);
   await expect(panel(page).getByRole("button", { name: "End Shift" })).toBeVisible();
 
-  // Back online, the clocking waits in the unsaved-data banner for the upload.
+  // Back online, the clock-in made offline is uploaded alone, at the time it was made; the shift stays open.
   await network.goOnline();
   await page.clock.runFor(6_000);
-  await expect(page.locator("#btnSyncData")).toBeVisible();
+  await expect.poll(() => network.sent("recordClockInOutWithTime").length).toBe(1);
+  const clockIn = new URLSearchParams(network.sent("recordClockInOutWithTime")[0]?.body);
+  expect([clockIn.get("type"), clockIn.get("time")?.slice(11)]).toEqual(["Clock-In", "09:01"]);
+  expect(network.sent("savetimesheetv8")).toEqual([]);
+  await expect(page.locator("#btnSyncData")).toBeHidden();
+  await page.clock.runFor(60_000);
+  await expect(panel(page).getByRole("button", { name: "End Shift" })).toBeVisible();
 });
 
 test("a combined chain is clocked in once and out shift by shift", async ({ page }) => {
@@ -136,7 +142,12 @@ test("a clock-out whose connection drops is kept as unsaved work", async ({ page
   );
   expect(network.sent("savetimesheetv8")).toEqual([]);
   await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
-  // Once the server answers again, the clock-out waits in the unsaved-data banner for the upload.
+  // Once the server answers again, the clock-out's timesheet is uploaded once, then its clockings.
   await page.clock.runFor(6_000);
-  await expect(page.locator("#btnSyncData")).toBeVisible();
+  await expect.poll(() => network.sent("savetimesheetv8").length).toBe(1);
+  expect(new URLSearchParams(network.sent("savetimesheetv8")[0]?.body).get("tsconfirm")).toBe("1");
+  await expect
+    .poll(() => network.sent("recordClockInOutWithTime").map((c) => new URLSearchParams(c.body).get("type")))
+    .toEqual(["Clock-In", "Clock-Out"]);
+  await expect(page.locator("#btnSyncData")).toBeHidden();
 });
