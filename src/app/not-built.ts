@@ -13,7 +13,6 @@ declare module "./operations" {
     // Service requests
     ddlServiceOnchange(): void;
     newServiceRequest(): void;
-    // The upload of unsaved work
   }
 }
 

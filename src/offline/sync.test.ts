@@ -35,7 +35,7 @@ const dayOfWork = (fields: Partial<ShiftRecord> = {}): ShiftRecord =>
 
 function acceptingApi(): FakeWebApi {
   return defaultApi()
-    .on("savetimesheetv8", { status: 1, message: "", data: 9001 } as never)
+    .on("savetimesheetv8", { status: 1, message: "", data: 9001 })
     .on("recordClockInOutWithTime", { status: 1, message: "" })
     .on("savetimesheetSignatureV1", { status: 1, message: "" })
     .on("saveShiftAgreementResponses", { status: 1, message: "" })
