@@ -105,7 +105,13 @@ test("a refused clock-in leaves the shift startable; offline it is kept on the p
   expect(network.sent("savetimesheetv8")).toEqual([]);
   await expect(page.locator("#btnSyncData")).toBeHidden();
   await page.clock.runFor(60_000);
-  await expect(panel(page).getByRole("button", { name: "End Shift" })).toBeVisible();
+  await page.unroute("**/MobileAPI/v4.asmx/recordClockInOut");
+  await panel(page).getByRole("button", { name: "End Shift" }).click();
+  // The clock-out goes straight to the Web API, which now knows the shift as clocked in.
+  await expect(page.locator("#timesheetPage")).toBeVisible();
+  expect(network.sent("recordClockInOut").map((c) => new URLSearchParams(c.body).get("type"))).toEqual([
+    "Clock-Out",
+  ]);
 });
 
 test("a combined chain is clocked in once and out shift by shift", async ({ page }) => {
@@ -144,12 +150,13 @@ test("a clock-out whose connection drops is kept as unsaved work", async ({ page
   );
   expect(network.sent("savetimesheetv8")).toEqual([]);
   await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
-  // Once the server answers again, the clock-out's timesheet is uploaded once, then its clockings.
+  // Once the server answers again, the clock-out's timesheet is uploaded once, then the clock-out (the
+  // clock-in reached the Web API when it was made).
   await page.clock.runFor(6_000);
   await expect.poll(() => network.sent("savetimesheetv8").length).toBe(1);
   expect(new URLSearchParams(network.sent("savetimesheetv8")[0]?.body).get("tsconfirm")).toBe("1");
   await expect
     .poll(() => network.sent("recordClockInOutWithTime").map((c) => new URLSearchParams(c.body).get("type")))
-    .toEqual(["Clock-In", "Clock-Out"]);
+    .toEqual(["Clock-Out"]);
   await expect(page.locator("#btnSyncData")).toBeHidden();
 });
