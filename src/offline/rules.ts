@@ -11,6 +11,31 @@ import { formatJSONDate, getFormattedDate, pad2 } from "../app/rules/dates";
  */
 export const UPLOAD_ID_FIELD = "offlineuploadid";
 
+/**
+ * What of an accepted timesheet's follow-ups the Web API has taken already ("Clock-In", "Clock-Out",
+ * "answers"), and its timesheet id: the record stays unsaved until every follow-up is in, and a later sync
+ * sends only the ones missing.
+ */
+export const SENT_PARTS_FIELD = "offlineSentParts";
+export const SENT_TIMESHEET_FIELD = "offlineSentTimesheet";
+
+/** The upload id of one follow-up of a queued record: stable, and distinct per follow-up. */
+export function partUploadId(uploadId: string, part: string): string {
+  return `${uploadId}/${part}`;
+}
+
+/** The follow-ups of a record already accepted. */
+export function sentParts(record: Fields): string[] {
+  const parts = record[SENT_PARTS_FIELD];
+  return Array.isArray(parts) ? parts.filter((p): p is string => typeof p === "string") : [];
+}
+
+/** The timesheet id of a record whose timesheet was accepted while follow-ups are still out, else null. */
+export function sentTimesheetId(record: Fields): number | null {
+  const id = record[SENT_TIMESHEET_FIELD];
+  return isWholePositive(id) ? id : null;
+}
+
 export const SYNC_SUCCESS = "Offline Data Synced Successfully!";
 export const SYNC_INCOMPLETE =
   "Some offline data could not be sent yet. It stays on this phone and will be sent again.";
@@ -28,7 +53,7 @@ export interface Identity {
 }
 
 /** The record without the named fields. */
-function omit<T extends Fields>(record: T, names: readonly string[]): T {
+export function omit<T extends Fields>(record: T, names: readonly string[]): T {
   return Object.fromEntries(Object.entries(record).filter(([name]) => !names.includes(name))) as T;
 }
 
@@ -69,6 +94,12 @@ export function clockTimeToUpload(value: unknown): string {
 /** Whether the record is the signed-in user's: a worker's own shift, or the client's own service. */
 export function belongsTo(record: Fields, identity: Identity): boolean {
   const owner = identity.accountType === STAFF ? record.EmpID : record.RESID;
+  return Number(owner) === identity.userid;
+}
+
+/** Whether an incident is the signed-in user's: reported by this worker, or about this client. */
+export function incidentBelongsTo(record: Fields, identity: Identity): boolean {
+  const owner = identity.accountType === STAFF ? record.userid : record.clientid;
   return Number(owner) === identity.userid;
 }
 
@@ -133,7 +164,7 @@ export function timesheetUpload(record: ShiftRecord, identity: Identity, uploadI
 export function acceptedTimesheet(record: ShiftRecord, timesheetId: number): ShiftRecord {
   return omit(
     { ...record, Synced: true, timesheetid: timesheetId, TimesheetID: timesheetId, TSConfirm: true },
-    ["signature", "rating", UPLOAD_ID_FIELD],
+    ["signature", "rating", UPLOAD_ID_FIELD, SENT_PARTS_FIELD, SENT_TIMESHEET_FIELD],
   );
 }
 
@@ -195,9 +226,14 @@ export function openClockInUpload(record: ShiftRecord, identity: Identity): Cloc
   return clockIn;
 }
 
-/** The stored record once its open clock-in was accepted: no longer offline work, still open. */
-export function acceptedClockIn(record: ShiftRecord): ShiftRecord {
-  return omit({ ...record, Synced: true, clockedin: false }, [UPLOAD_ID_FIELD]);
+/** The stored record once its open clock-in was accepted: no longer offline work unless clocked out since. */
+export function acceptedClockIn(record: ShiftRecord, answersField: string): ShiftRecord {
+  // Clocked out meanwhile: that clock-out is offline work still to send.
+  return omit({ ...record, Synced: record.clockedout === true ? false : true, clockedin: false }, [
+    UPLOAD_ID_FIELD,
+    SENT_PARTS_FIELD,
+    answersField,
+  ]);
 }
 
 /** A signature waiting for its timesheet's save: kept until `savetimesheetSignatureV1` accepts it. */

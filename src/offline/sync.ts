@@ -21,6 +21,7 @@ import { ANSWERS_FIELD } from "../clock";
 import {
   GetAllUnsavedData,
   GetStorageItems,
+  flushStore,
   LocalStorageReplaceAppendItems,
   LocalStorageSaveItem,
   QUEUED_LISTS,
@@ -29,6 +30,8 @@ import type { StoredRecord } from "../store/rules";
 import {
   RELOAD_AFTER_SYNC_MS,
   SAVE_SIGNATURE_ERROR,
+  SENT_PARTS_FIELD,
+  SENT_TIMESHEET_FIELD,
   SYNC_INCOMPLETE,
   SYNC_SUCCESS,
   UPLOAD_ID_FIELD,
@@ -36,11 +39,16 @@ import {
   acceptedTimesheet,
   acceptedWithId,
   belongsTo,
+  incidentBelongsTo,
   clockingUploads,
   incidentUpload,
   isOpenClockIn,
+  omit,
   openClockInUpload,
+  partUploadId,
   pendingSignature,
+  sentParts,
+  sentTimesheetId,
   signatureUpload,
   timesheetQualifies,
   timesheetUpload,
@@ -90,7 +98,7 @@ function storeShift(record: ShiftRecord): void {
   LocalStorageReplaceAppendItems("timesheets", [record], "RosterID");
 }
 
-async function sendAnswers(record: ShiftRecord, identity: Identity): Promise<boolean> {
+async function sendAnswers(record: ShiftRecord, identity: Identity, uploadId: string): Promise<boolean> {
   const answers = record[ANSWERS_FIELD];
   if (typeof answers !== "string" || answers === "") return true;
   const outcome = await send("saveShiftAgreementResponses", {
@@ -98,8 +106,15 @@ async function sendAnswers(record: ShiftRecord, identity: Identity): Promise<boo
     userid: identity.userid,
     serviceScheduleId: record.RosterID,
     data: answers,
+    [UPLOAD_ID_FIELD]: partUploadId(uploadId, "answers"),
   });
   return outcome.accepted;
+}
+
+/** Stores that one more follow-up of the record was accepted. */
+function markSent(record: ShiftRecord, part: string): void {
+  const now = latest(record);
+  storeShift({ ...now, [SENT_PARTS_FIELD]: [...new Set([...sentParts(now), part])] });
 }
 
 async function uploadTimesheet(stored: StoredRecord, identity: Identity, uploadId: string): Promise<boolean> {
@@ -109,31 +124,64 @@ async function uploadTimesheet(stored: StoredRecord, identity: Identity, uploadI
     const clockIn = openClockInUpload(record, identity);
     const [clocked, answered] = await Promise.all([
       send("recordClockInOutWithTime", { ...clockIn.fields, [UPLOAD_ID_FIELD]: uploadId }),
-      sendAnswers(record, identity),
+      sendAnswers(record, identity, uploadId),
     ]);
     if (!clocked.accepted || !answered) return false;
-    storeShift(acceptedClockIn(latest(record)));
+    storeShift(acceptedClockIn(latest(record), ANSWERS_FIELD));
     return true;
   }
-  showLoading();
   const upload = timesheetUpload(record, identity, uploadId);
-  const outcome = await send("savetimesheetv8", upload.fields);
-  hideLoading();
-  if (!outcome.accepted) return false;
-  const timesheetId = Number(outcome.data);
-  const pending = pendingSignature(record, timesheetId, identity);
-  // The signature waits in its own queue from now on, so a failed save of it loses nothing.
-  if (pending) LocalStorageReplaceAppendItems("pendingSignatures", [pending], "timesheetid");
+  let timesheetId = sentTimesheetId(record);
+  let signWhenFollowed: PendingSignature | null = null;
+  if (timesheetId === null) {
+    showLoading();
+    const outcome = await send("savetimesheetv8", upload.fields);
+    hideLoading();
+    if (!outcome.accepted) return false;
+    timesheetId = Number(outcome.data);
+    const queued = pendingSignature(record, timesheetId, identity);
+    const pending = queued && { ...queued, [UPLOAD_ID_FIELD]: partUploadId(uploadId, "signature") };
+    // The signature waits in its own queue from now on, so a failed save of it loses nothing.
+    if (pending) LocalStorageReplaceAppendItems("pendingSignatures", [pending], "timesheetid");
+    // Still unsaved until its clockings and answers are in; a later sync sends only what is missing.
+    storeShift(
+      omit(
+        {
+          ...latest(record),
+          timesheetid: timesheetId,
+          TimesheetID: timesheetId,
+          [SENT_TIMESHEET_FIELD]: timesheetId,
+        },
+        ["signature", "rating"],
+      ),
+    );
+    if (pending) signWhenFollowed = pending;
+  }
+  const done = sentParts(record);
+  const follow = clockingUploads(record, identity, upload.from, upload.until)
+    .filter((c) => !done.includes(c.type))
+    .map(async (c) => {
+      const outcome = await send("recordClockInOutWithTime", {
+        ...c.fields,
+        [UPLOAD_ID_FIELD]: partUploadId(uploadId, c.type),
+      });
+      if (outcome.accepted) markSent(record, c.type);
+      return outcome.accepted;
+    });
+  const answered = done.includes("answers")
+    ? Promise.resolve(true)
+    : sendAnswers(record, identity, uploadId).then((ok) => {
+        if (ok) markSent(record, "answers");
+        return ok;
+      });
+  // The signature goes after the clockings, as they are all sent without waiting for each other.
+  const signed = signWhenFollowed
+    ? uploadPendingSignature(signWhenFollowed, identity)
+    : Promise.resolve(true);
+  const results = await Promise.all([...follow, answered, signed]);
+  if (!results.every(Boolean)) return false;
   storeShift(acceptedTimesheet(latest(record), timesheetId));
-  const follow = clockingUploads(record, identity, upload.from, upload.until).map((c) =>
-    send("recordClockInOutWithTime", c.fields),
-  );
-  const results = await Promise.all([
-    ...follow.map((call) => call.then((o) => o.accepted)),
-    sendAnswers(record, identity),
-    ...(pending ? [uploadSignature(pending, identity)] : []),
-  ]);
-  return results.every(Boolean);
+  return true;
 }
 
 /** The stored copy of a shift as it is now (a clocking may have changed it while its upload was out). */
@@ -141,9 +189,16 @@ function latest(record: ShiftRecord): ShiftRecord {
   return GetStorageItems("timesheets").find((r) => r.RosterID === record.RosterID) ?? record;
 }
 
-async function uploadSignature(pending: PendingSignature, identity: Identity): Promise<boolean> {
+async function uploadSignature(
+  pending: PendingSignature,
+  identity: Identity,
+  uploadId: string,
+): Promise<boolean> {
   showLoading();
-  const outcome = await send("savetimesheetSignatureV1", signatureUpload(pending, identity));
+  const outcome = await send("savetimesheetSignatureV1", {
+    ...signatureUpload(pending, identity),
+    [UPLOAD_ID_FIELD]: uploadId,
+  });
   hideLoading();
   if (outcome.accepted) {
     // Sent: the picture is no longer kept on the phone.
@@ -170,12 +225,13 @@ const QUEUE: readonly Entry[] = [
     key: "pendingSignatures",
     id: "timesheetid",
     sendable: (records, identity) => records.filter((r) => r.userid === identity.userid),
-    upload: (record, identity) => uploadSignature(record as unknown as PendingSignature, identity),
+    upload: (record, identity, uploadId) =>
+      uploadSignature(record as unknown as PendingSignature, identity, uploadId),
   },
   {
     key: "getIncidents",
     id: "Id",
-    sendable: (records) => records,
+    sendable: (records, identity) => records.filter((r) => incidentBelongsTo(r, identity)),
     async upload(record, identity, uploadId) {
       showLoading();
       const outcome = await send("SaveIncident", incidentUpload(record, identity, uploadId));
@@ -190,6 +246,15 @@ const QUEUE: readonly Entry[] = [
 
 /** Uploads out now, by list and record key: a second sync leaves them alone. */
 const inFlight = new Set<string>();
+
+/** Sends a signature queued just now, marked as out so that a sync meanwhile leaves it alone. */
+function uploadPendingSignature(pending: PendingSignature, identity: Identity): Promise<boolean> {
+  const mark = `pendingSignatures:${String(pending.timesheetid)}`;
+  if (inFlight.has(mark)) return Promise.resolve(true);
+  inFlight.add(mark);
+  const uploadId = String(pending[UPLOAD_ID_FIELD]);
+  return uploadSignature(pending, identity, uploadId).finally(() => inFlight.delete(mark));
+}
 
 /** Stores `record` over the list's record with the same key (every queued list holds plain records). */
 function saveRecord(entry: Entry, record: StoredRecord): void {
@@ -229,24 +294,27 @@ export async function AskToSyncUnsavedData(): Promise<void> {
   if (!online()) return;
   const identity = identityNow();
   if (!identity) return;
-  const runs: Promise<boolean>[] = [];
-  const reloads = new Set<() => void>();
+  const picked: { entry: Entry; record: StoredRecord; mark: string }[] = [];
   for (const entry of QUEUE) {
     for (const record of entry.sendable(unsaved(entry), identity)) {
       const mark = `${entry.key}:${String(record[entry.id])}`;
       if (inFlight.has(mark)) continue;
       inFlight.add(mark);
-      const uploadId = uploadIdOf(entry, record);
-      const fresh = { ...record, [UPLOAD_ID_FIELD]: uploadId };
-      runs.push(
-        entry
-          .upload(fresh, identity, uploadId)
-          .catch(() => false)
-          .finally(() => inFlight.delete(mark)),
-      );
-      if (entry.reload) reloads.add(entry.reload);
+      picked.push({ entry, record, mark });
     }
   }
+  const reloads = new Set<() => void>();
+  const ids = picked.map(({ entry, record }) => uploadIdOf(entry, record));
+  // A new upload id is on the disk before its first sending: a resend after the app died is the same save.
+  if (ids.some((id, i) => id !== picked[i]?.record[UPLOAD_ID_FIELD])) await flushStore();
+  const runs = picked.map(({ entry, record, mark }, i) => {
+    const uploadId = ids[i] ?? "";
+    if (entry.reload) reloads.add(entry.reload);
+    return entry
+      .upload({ ...record, [UPLOAD_ID_FIELD]: uploadId }, identity, uploadId)
+      .catch(() => false)
+      .finally(() => inFlight.delete(mark));
+  });
   if (runs.length === 0) {
     syncBannerVisible.value = false;
     return;
@@ -257,7 +325,15 @@ export async function AskToSyncUnsavedData(): Promise<void> {
     for (const reload of reloads) reload();
     runFunction("serviceRequestsPageBindEvents");
   }, RELOAD_AFTER_SYNC_MS);
-  if (results.every(Boolean)) showMessage(currentPage.value, "success", SYNC_SUCCESS);
+  // Another user signed in meanwhile: what this upload did is not theirs to be told about.
+  if (identityNow()?.auth_code !== identity.auth_code) return;
+  // Success only when nothing of the user's is left unsent but what another sync still has out.
+  const leftBehind = QUEUE.some((entry) =>
+    entry
+      .sendable(unsaved(entry), identity)
+      .some((r) => !inFlight.has(`${entry.key}:${String(r[entry.id])}`)),
+  );
+  if (results.every(Boolean) && !leftBehind) showMessage(currentPage.value, "success", SYNC_SUCCESS);
   else showMessage(currentPage.value, "error", SYNC_INCOMPLETE);
   // The answers came in over time: the app may have gone offline meanwhile.
   syncBannerVisible.value = online() && hasSendableWork(identity);
