@@ -274,6 +274,17 @@ export function signatureUpload(pending: PendingSignature, identity: Identity): 
   };
 }
 
+/** The fields of goal progress saved offline, sent with `saveClientGoals` under the signed-in user. */
+export function goalsUpload(record: Fields, identity: Identity, uploadId: string): Fields {
+  return {
+    auth_code: identity.auth_code,
+    userid: identity.userid,
+    rosterid: Number(record.rosterid),
+    data: record.data,
+    [UPLOAD_ID_FIELD]: uploadId,
+  };
+}
+
 /** A leave request or incident's id as the Web API takes it: its own when saved before, else 0 (new). */
 export function sentId(value: unknown): number {
   return isWholePositive(value) ? value : 0;

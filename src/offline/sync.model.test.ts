@@ -14,6 +14,7 @@ import { describe, expect, it, vi } from "vitest";
 
 import type { ShiftRecord } from "../api/records";
 import { testProfile } from "../account/test-fixtures";
+import { STAFF } from "../app/rules/account-types";
 import { FakePlatform } from "../platform/fake";
 import { shiftRecord } from "../shifts/test-fixtures";
 import { SYNC_SUCCESS, UPLOAD_ID_FIELD } from "./rules";
@@ -79,6 +80,8 @@ class Server {
         return this.timesheetOwner.get(Number(fields.timesheetid)) === user && mine("userid")
           ? JSON.stringify({ status: 1, message: "" })
           : null;
+      case "saveClientGoals":
+        return mine("userid") ? JSON.stringify({ status: 1, message: "" }) : null;
       case "SaveIncident":
         return mine("userid") ? JSON.stringify({ status: 1, message: String(++this.nextId) }) : null;
       default:
@@ -172,6 +175,7 @@ type Command =
   | { type: "saveOpenClockIn"; answers: boolean }
   | { type: "clockOut"; pick: number }
   | { type: "saveIncident" }
+  | { type: "saveGoals"; pick: number }
   | { type: "online" }
   | { type: "offline" }
   | { type: "sync" }
@@ -187,6 +191,7 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ type: fc.constant("saveOpenClockIn" as const), answers: fc.boolean() }),
   fc.record({ type: fc.constant("clockOut" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("saveIncident" as const) }),
+  fc.record({ type: fc.constant("saveGoals" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("online" as const) }),
   fc.record({ type: fc.constant("offline" as const) }),
   fc.record({ type: fc.constant("sync" as const) }),
@@ -257,6 +262,8 @@ async function runSequence(commands: Command[]): Promise<void> {
   const saved: Saved[] = [];
   let user: User = USERS[0];
   let nextRoster = 500;
+  /** Goal progress saved, by shift, in the order saved. */
+  const goals = new Map<number, string[]>();
   const faults: string[] = [];
 
   /** A success message: no work of the signed-in user is left whose last sending failed. */
@@ -399,6 +406,22 @@ async function runSequence(commands: Command[]): Promise<void> {
         await app.store.flushStore();
         break;
       }
+      case "saveGoals": {
+        // Progress recorded offline on one of the user's shifts, saved again or for the first time.
+        const shifts = saved.filter((x) => x.kind !== "incident" && x.user === user);
+        const shift = shifts[command.pick % Math.max(shifts.length, 1)];
+        if (!shift || app.connectivityState.deviceOnline.value) break;
+        const versions = goals.get(shift.rosterId) ?? [];
+        const data = JSON.stringify([{ GoalId: 1, IsChecked: true, version: versions.length }]);
+        goals.set(shift.rosterId, [...versions, data]);
+        app.store.LocalStorageReplaceAppendItems(
+          "getClientGoals",
+          [{ id: shift.rosterId, rosterid: shift.rosterId, data, Synced: false }],
+          "id",
+        );
+        await app.store.flushStore();
+        break;
+      }
       case "online":
         app.connectivity.offlineStatus(false);
         break;
@@ -447,7 +470,11 @@ async function runSequence(commands: Command[]): Promise<void> {
     await flush();
   }
   checkStored();
+  const leftUnsent = USERS.filter((u) =>
+    app.sync.hasSendableWork({ auth_code: u.token, userid: u.userid, accountType: STAFF }),
+  );
   app.end();
+  expect(leftUnsent, "work left unsent").toEqual([]);
 
   expect(faults.join("\n")).toBe("");
   expect(server.wrongIdentity).toEqual([]);
@@ -475,6 +502,14 @@ async function runSequence(commands: Command[]): Promise<void> {
       server.count("saveShiftAgreementResponses", (f) => f.serviceScheduleId === String(s.rosterId)),
       `${where}: agreement answers`,
     ).toBe(s.answers ? 1 : 0);
+  }
+  // Goal progress: the latest saved reached the server, and no version went twice.
+  for (const [rosterId, versions] of goals) {
+    const sent = server.kept
+      .filter((k) => k.method === "saveClientGoals" && k.fields.rosterid === String(rosterId))
+      .map((k) => k.fields.data);
+    expect(sent.at(-1), `goals of ${String(rosterId)}`).toBe(versions.at(-1));
+    expect(new Set(sent).size, `goals of ${String(rosterId)} sent once each`).toBe(sent.length);
   }
   // Every signature went once, to its own timesheet.
   const signatures = server.kept.filter((k) => k.method === "savetimesheetSignatureV1");

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import type { ShiftRecord } from "../api/records";
 import { bootHarness, defaultApi, NETWORK, settle, staffReply, type FakeWebApi } from "../app/test-harness";
@@ -148,6 +148,52 @@ describe("the offline upload", () => {
     expect(api.sent("savetimesheetSignatureV1")).toHaveLength(2);
     expect(api.sent("savetimesheetv8")).toHaveLength(1);
     expect(h.store.GetAllUnsavedData("pendingSignatures")).toEqual([]);
+  });
+
+  it("keeps a timesheet unsaved while a clocking of it is refused, and later sends only that clocking", async () => {
+    let clockOuts = 0;
+    const api = acceptingApi().on("recordClockInOutWithTime", (fields) =>
+      fields.type === "Clock-Out" && ++clockOuts === 1
+        ? { status: 0, message: "Busy" }
+        : { status: 1, message: "" },
+    );
+    const h = await signedIn(api, [dayOfWork({ signature: "" })]);
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    expect(stored(h)).toMatchObject({ Synced: false, TimesheetID: 9001 });
+    expect(h.shell.messageState(h.shell.currentPage.value).value.text).toBe(SYNC_INCOMPLETE);
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    expect(api.sent("savetimesheetv8")).toHaveLength(1);
+    expect(api.sent("recordClockInOutWithTime").map((r) => r.fields.type)).toEqual([
+      "Clock-In",
+      "Clock-Out",
+      "Clock-Out",
+    ]);
+    const ids = api.sent("recordClockInOutWithTime").map((r) => r.fields[UPLOAD_ID_FIELD]);
+    expect(ids[2]).toBe(ids[1]);
+    expect(stored(h)).toMatchObject({ Synced: true, TimesheetID: 9001 });
+  });
+
+  it("sends goal progress saved offline for the user's own shift, and reloads incidents after sending one", async () => {
+    const api = acceptingApi().on("saveClientGoals", { status: 1, message: "" });
+    const h = await signedIn(api, [dayOfWork({ Synced: true })]);
+    const goals = { id: 42, rosterid: 42, data: '[{"GoalId":3}]', Synced: false };
+    h.store.setLocalStorageItem("getClientGoals", [goals, { ...goals, id: 77, rosterid: 77 }]);
+    h.store.setLocalStorageItem("getIncidents", [
+      { Id: "5c4e2b1a-0000-4000-8000-00000000000a", userid: WORKER, date: date(22), Synced: false },
+    ]);
+    const reload = vi.fn();
+    h.operations.registerOperations({ reloadIncidents: reload });
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    expect(api.sent("saveClientGoals").map((r) => r.fields)).toEqual([
+      expect.objectContaining({ auth_code: "tok-now", userid: "101", rosterid: "42", data: goals.data }),
+    ]);
+    // The shift of the other record is not on this phone as the user's: it stays.
+    expect(h.store.GetAllUnsavedData("getClientGoals").map((r) => r.id)).toEqual([77]);
+    h.fake.clock.advance(500);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it("sends an open clock-in alone and keeps the shift open", async () => {

@@ -41,6 +41,7 @@ import {
   belongsTo,
   incidentBelongsTo,
   clockingUploads,
+  goalsUpload,
   incidentUpload,
   isOpenClockIn,
   omit,
@@ -123,7 +124,11 @@ async function uploadTimesheet(stored: StoredRecord, identity: Identity, uploadI
     // The shift is still open: its clock-in goes alone, and it is clocked out later.
     const clockIn = openClockInUpload(record, identity);
     const [clocked, answered] = await Promise.all([
-      send("recordClockInOutWithTime", { ...clockIn.fields, [UPLOAD_ID_FIELD]: uploadId }),
+      // The same id as this clock-in gets after a clock-out: a clock-in whose reply was lost is not sent twice.
+      send("recordClockInOutWithTime", {
+        ...clockIn.fields,
+        [UPLOAD_ID_FIELD]: partUploadId(uploadId, clockIn.type),
+      }),
       sendAnswers(record, identity, uploadId),
     ]);
     if (!clocked.accepted || !answered) return false;
@@ -222,6 +227,24 @@ const QUEUE: readonly Entry[] = [
     upload: uploadTimesheet,
   },
   {
+    // Goal progress saved offline goes under the shift's worker, once that shift is the signed-in user's.
+    key: "getClientGoals",
+    id: "id",
+    sendable: (records, identity) => {
+      const mine = GetStorageItems("timesheets").filter((s) => belongsTo(s, identity));
+      return records.filter((r) => mine.some((s) => s.RosterID === Number(r.rosterid)));
+    },
+    async upload(record, identity, uploadId) {
+      const outcome = await send("saveClientGoals", goalsUpload(record, identity, uploadId));
+      if (!outcome.accepted) return false;
+      const now = GetStorageItems("getClientGoals").find((r) => r.id === record.id);
+      // Saved again while this one was out: the newer progress is still to send.
+      if (now?.data === record.data)
+        LocalStorageSaveItem("getClientGoals", acceptedWithId(now, "id", now.id), "id", now.id);
+      return true;
+    },
+  },
+  {
     key: "pendingSignatures",
     id: "timesheetid",
     sendable: (records, identity) => records.filter((r) => r.userid === identity.userid),
@@ -240,7 +263,7 @@ const QUEUE: readonly Entry[] = [
       LocalStorageSaveItem("getIncidents", acceptedWithId(record, "Id", outcome.message), "Id", record.Id);
       return true;
     },
-    reload: () => runFunction("getIncidents"),
+    reload: () => runFunction("reloadIncidents"),
   },
 ];
 
@@ -327,14 +350,12 @@ export async function AskToSyncUnsavedData(): Promise<void> {
   }, RELOAD_AFTER_SYNC_MS);
   // Another user signed in meanwhile: what this upload did is not theirs to be told about.
   if (identityNow()?.auth_code !== identity.auth_code) return;
-  // Success only when nothing of the user's is left unsent but what another sync still has out.
-  const leftBehind = QUEUE.some((entry) =>
-    entry
-      .sendable(unsaved(entry), identity)
-      .some((r) => !inFlight.has(`${entry.key}:${String(r[entry.id])}`)),
-  );
-  if (results.every(Boolean) && !leftBehind) showMessage(currentPage.value, "success", SYNC_SUCCESS);
-  else showMessage(currentPage.value, "error", SYNC_INCOMPLETE);
+  // Uploads of another sync still out: the sync that ends last tells how it all went.
+  if (inFlight.size === 0) {
+    if (results.every(Boolean) && !hasSendableWork(identity))
+      showMessage(currentPage.value, "success", SYNC_SUCCESS);
+    else showMessage(currentPage.value, "error", SYNC_INCOMPLETE);
+  }
   // The answers came in over time: the app may have gone offline meanwhile.
   syncBannerVisible.value = online() && hasSendableWork(identity);
 }

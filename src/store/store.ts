@@ -44,6 +44,7 @@ export const QUEUED_LISTS = [
   "getLeave",
   "getIncidents",
   "pendingSignatures",
+  "getClientGoals",
 ] as const satisfies readonly ListKey[];
 
 /** A value on disk that could not be opened: it reads as empty and stays until its key is written. */
