@@ -160,3 +160,44 @@ test("a clock-out whose connection drops is kept as unsaved work", async ({ page
     .toEqual(["Clock-Out"]);
   await expect(page.locator("#btnSyncData")).toBeHidden();
 });
+
+test("a shift worked offline is uploaded once when the network returns, though the app reloads mid-upload", async ({
+  page,
+}) => {
+  await signInAt(page, 18, 0);
+  await network.goOffline();
+  await page.clock.runFor(6_000);
+  await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
+  await panel(page).getByRole("button", { name: "Start Shift" }).click();
+  await expect(shiftsMessage(page)).toHaveText("Clock-In successful! Address Verified!");
+  await page.clock.runFor(50 * 60_000);
+  await panel(page).getByRole("button", { name: "End Shift" }).click();
+  await expect(page.locator("#timesheetPage")).toBeVisible();
+
+  // The first upload reaches the server, but its reply never comes back: the app is reloaded meanwhile.
+  const lost: string[] = [];
+  await page.route("**/MobileAPI/v4.asmx/savetimesheetv8", async (route) => {
+    lost.push(route.request().postData() ?? "");
+    await route.fetch();
+  });
+  await network.goOnline();
+  await page.clock.runFor(6_000);
+  await expect.poll(() => lost.length).toBe(1);
+  await page.unroute("**/MobileAPI/v4.asmx/savetimesheetv8");
+  await page.reload();
+  await loginToShifts(page, "field1");
+  await page.clock.runFor(3_000);
+
+  await expect.poll(() => network.sent("savetimesheetv8").length).toBe(1);
+  const uploadId = (body: string) => new URLSearchParams(body).get("offlineuploadid");
+  const resent = network.sent("savetimesheetv8")[0];
+  expect(uploadId(resent?.body ?? "")).toBe(uploadId(lost[0] ?? ""));
+  expect(uploadId(lost[0] ?? "")).toMatch(/^[0-9a-f-]{36}$/i);
+  await expect
+    .poll(() => network.sent("recordClockInOutWithTime").map((c) => new URLSearchParams(c.body).get("type")))
+    .toEqual(["Clock-In", "Clock-Out"]);
+  await expect(page.locator("#btnSyncData")).toBeHidden();
+  // The server kept one timesheet for the shift: the one the lost reply would have named.
+  await page.clock.runFor(60_000);
+  expect(network.sent("savetimesheetv8")).toHaveLength(1);
+});
