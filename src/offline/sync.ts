@@ -239,7 +239,7 @@ const QUEUE: readonly Entry[] = [
       if (!outcome.accepted) return false;
       const now = GetStorageItems("getClientGoals").find((r) => r.id === record.id);
       // Saved again while this one was out: the newer progress is still to send.
-      if (now?.data === record.data)
+      if (now !== undefined && now.data === record.data)
         LocalStorageSaveItem("getClientGoals", acceptedWithId(now, "id", now.id), "id", now.id);
       return true;
     },
