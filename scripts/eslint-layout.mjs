@@ -16,6 +16,7 @@ export const FEATURES = new Set([
   "incidents",
   "finance",
   "news",
+  "offline",
 ]);
 
 /** Files that wire every feature together, and so may import any of them. */

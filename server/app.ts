@@ -24,6 +24,7 @@ import { callerOf, handlers, INVALID_TOKEN, isMethodName, requiresCaller } from 
 import type { RandomBytes } from "./passwords";
 import { removeExpiredSessions } from "./auth";
 import { DEFAULT_DEMO_PASSWORD, prepareDemoData } from "./seed";
+import { earlierReply, rememberReply, uploadIdOf } from "./uploads";
 import type { ServerSettings } from "./settings";
 import { SERVER_DEFAULTS } from "./settings";
 import { pushNotification, sendWebPush, vapidKeys, type PushSender } from "./web-push";
@@ -168,8 +169,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (!(error instanceof FormRefused)) throw error;
         return reply.code(error.status).send(jsonEnvelope({ status: 0, message: error.message }));
       }
+      // A save queued on a phone and sent again after a lost reply is answered as the first time.
+      const uploadId = context.caller ? uploadIdOf(form) : undefined;
+      const callerId = context.caller?.id ?? 0;
+      if (uploadId !== undefined) {
+        const earlier = earlierReply(db, callerId, method, uploadId);
+        if (earlier !== undefined) return reply.send(earlier);
+      }
       const result: unknown = await handlers[method]({ ...context, form });
-      return reply.send(typeof result === "string" ? xmlEnvelope(result) : jsonEnvelope(result));
+      const sent = typeof result === "string" ? xmlEnvelope(result) : jsonEnvelope(result);
+      if (uploadId !== undefined && isObjectWithStatus(result) && result.status === 1)
+        rememberReply(db, callerId, method, uploadId, sent);
+      return reply.send(sent);
     },
   );
 
@@ -192,4 +203,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   return app;
+}
+
+function isObjectWithStatus(value: unknown): value is { status: unknown } {
+  return typeof value === "object" && value !== null && "status" in value;
 }

@@ -27,5 +27,7 @@ export function fieldRoster(): SeedShift[] {
     shift("13:00", "14:00", "domestic"),
     shift("14:00", "15:00", "personal"),
     shift("16:00", "17:00", "community"),
+    // Worked offline in the browser test of the upload after the network returns.
+    shift("18:00", "19:00", "personal"),
   ];
 }

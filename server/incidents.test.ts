@@ -170,6 +170,24 @@ describe("SaveIncident", () => {
     expect(await incidents(s)).toEqual(before);
   });
 
+  it("answers a save sent again under its upload id as the first time, creating one report", async () => {
+    const s = await signIn(server.app, "support1");
+    const before = (await incidents(s)).length;
+    const first = await call(server.app, "SaveIncident", report(s, { offlineuploadid: "up-77" }));
+    const again = await call(server.app, "SaveIncident", report(s, { offlineuploadid: "up-77" }));
+    expect(again).toEqual(first);
+    expect(await incidents(s)).toHaveLength(before + 1);
+    // Another user's save under the same id is a save of its own.
+    const other = await signIn(server.app, "client1");
+    const theirs = await call(
+      server.app,
+      "SaveIncident",
+      report(other, { userid: 0, clientid: other.userid, furtheractiondate: "", offlineuploadid: "up-77" }),
+    );
+    expect(theirs.status).toBe(1);
+    expect(theirs.message).not.toBe(first.message);
+  });
+
   it("refuses a call without a valid token", async () => {
     const s = await signIn(server.app, "support1");
     expect(await call(server.app, "SaveIncident", report({ ...s, auth_code: "nope" }))).toMatchObject({

@@ -29,7 +29,7 @@ export const OFFLINE_TEXT = "You are Offline!";
  * which registers `AskToSyncUnsavedData`; until it is built the call does nothing.
  */
 export function startUnsavedUpload(): void {
-  runFunction("AskToSyncUnsavedData");
+  void runFunction("AskToSyncUnsavedData");
 }
 
 export function offlineStatus(offline: boolean): void {

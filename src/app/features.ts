@@ -9,6 +9,7 @@ import { financeOperations, fillFinanceSlots } from "../finance/register";
 import { incidentOperations } from "../incidents/register";
 import { newsOperations } from "../news/register";
 import { leaveOperations } from "../leave/register";
+import { offlineOperations } from "../offline/register";
 import { fillShiftSlots, shiftOperations } from "../shifts/register";
 import { timesheetOperations } from "../timesheets/register";
 import { connectivityOperations, startConnectivity } from "./connectivity";
@@ -24,6 +25,7 @@ export function registerFeatures(): void {
     ...clockOperations,
     ...timesheetOperations,
     ...incidentOperations,
+    ...offlineOperations,
     ...documentOperations,
     ...financeOperations,
     ...newsOperations,

@@ -10,8 +10,6 @@ declare module "./operations" {
     // Service requests
     ddlServiceOnchange(): void;
     newServiceRequest(): void;
-    // The upload of unsaved work
-    AskToSyncUnsavedData(): void;
   }
 }
 
@@ -19,7 +17,6 @@ declare module "./operations" {
 export const notBuilt = {
   ddlServiceOnchange: "clients' side: service requests",
   newServiceRequest: "clients' side: service requests",
-  AskToSyncUnsavedData: "the offline upload",
 } as const satisfies { [N in OperationName]?: string };
 
 export type NotBuiltName = keyof typeof notBuilt;

@@ -10,3 +10,4 @@ export {
   type TimeField,
   type TimeItem,
 } from "./rules";
+export { ANSWERS_FIELD } from "./agreements";

@@ -121,6 +121,12 @@ export function getIncidents(): void {
   });
 }
 
+/** Fetches the incident list again, even when one is loaded (after the offline upload sent reports). */
+export function reloadIncidents(): void {
+  incidents.value = null;
+  getIncidents();
+}
+
 export function incidentsTabPress(): void {
   getIncidents();
   showTab("incidentPage");

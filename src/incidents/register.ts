@@ -1,5 +1,12 @@
 /** The incidents and forms feature's named operations. */
-import { getIncidents, incidentItemClick, incidentsTabPress, newIncident, saveIncident } from "./actions";
+import {
+  getIncidents,
+  incidentItemClick,
+  incidentsTabPress,
+  newIncident,
+  reloadIncidents,
+  saveIncident,
+} from "./actions";
 import {
   dynamicFormItemClick,
   fetchDynamicFormData,
@@ -13,6 +20,7 @@ import { getMobileFormConfigurations } from "./form-configurations";
 export const incidentOperations = {
   getMobileFormConfigurations,
   getIncidents,
+  reloadIncidents,
   incidentsTabPress,
   newIncident,
   incidentItemClick,

@@ -52,6 +52,8 @@ export interface StoreLists {
   /** The user's incidents, with those saved offline. */
   getIncidents: { record: StoredRecord; id: "Id" };
   lstNews: { record: NewsItem; id: "id" };
+  /** Client signatures whose timesheet was uploaded, waiting for their own save. */
+  pendingSignatures: { record: StoredRecord; id: "timesheetid" };
 }
 
 /** What a worker typed for a shift and has not yet saved online; travel comes from an active-service save. */
@@ -109,4 +111,5 @@ export const LIST_CHECKS: { [K in ListKey]: Guard<ListRecord<K>> } = {
   getClients: isObject,
   getIncidents: isObject,
   lstNews: isNewsItem,
+  pendingSignatures: isObject,
 };

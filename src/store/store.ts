@@ -39,7 +39,13 @@ export const STORE_KEY_ALIAS = "local-store";
 /** The cookie store lives in the local store under this key. */
 export const COOKIE_KEY: CookieKey = "cookieStore";
 /** The lists that queue work done offline. */
-export const QUEUED_LISTS = ["timesheets", "getLeave", "getIncidents"] as const satisfies readonly ListKey[];
+export const QUEUED_LISTS = [
+  "timesheets",
+  "getLeave",
+  "getIncidents",
+  "pendingSignatures",
+  "getClientGoals",
+] as const satisfies readonly ListKey[];
 
 /** A value on disk that could not be opened: it reads as empty and stays until its key is written. */
 const DAMAGED = Symbol("damaged");

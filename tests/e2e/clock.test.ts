@@ -94,10 +94,24 @@ test("a refused clock-in leaves the shift startable; offline it is kept on the p
   await page.clock.runFor(60_000);
   await expect(panel(page).getByRole("button", { name: "End Shift" })).toBeVisible();
 
-  // Back online, the clocking waits in the unsaved-data banner for the upload.
+  // Back online, the clock-in made offline is uploaded alone, at the time it was made; the shift stays open.
   await network.goOnline();
   await page.clock.runFor(6_000);
-  await expect(page.locator("#btnSyncData")).toBeVisible();
+  await expect.poll(() => network.sent("recordClockInOutWithTime").length).toBe(1);
+  const clockIn = new URLSearchParams(network.sent("recordClockInOutWithTime")[0]?.body);
+  // Made about two minutes after nine, on the demo's day.
+  expect(clockIn.get("type")).toBe("Clock-In");
+  expect(clockIn.get("time")).toMatch(/^\d{4}-\d{2}-\d{2} 09:0[0-5]$/);
+  expect(network.sent("savetimesheetv8")).toEqual([]);
+  await expect(page.locator("#btnSyncData")).toBeHidden();
+  await page.clock.runFor(60_000);
+  await page.unroute("**/MobileAPI/v4.asmx/recordClockInOut");
+  await panel(page).getByRole("button", { name: "End Shift" }).click();
+  // The clock-out goes straight to the Web API, which now knows the shift as clocked in.
+  await expect(page.locator("#timesheetPage")).toBeVisible();
+  expect(network.sent("recordClockInOut").map((c) => new URLSearchParams(c.body).get("type"))).toEqual([
+    "Clock-Out",
+  ]);
 });
 
 test("a combined chain is clocked in once and out shift by shift", async ({ page }) => {
@@ -136,7 +150,54 @@ test("a clock-out whose connection drops is kept as unsaved work", async ({ page
   );
   expect(network.sent("savetimesheetv8")).toEqual([]);
   await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
-  // Once the server answers again, the clock-out waits in the unsaved-data banner for the upload.
+  // Once the server answers again, the clock-out's timesheet is uploaded once, then the clock-out (the
+  // clock-in reached the Web API when it was made).
   await page.clock.runFor(6_000);
-  await expect(page.locator("#btnSyncData")).toBeVisible();
+  await expect.poll(() => network.sent("savetimesheetv8").length).toBe(1);
+  expect(new URLSearchParams(network.sent("savetimesheetv8")[0]?.body).get("tsconfirm")).toBe("1");
+  await expect
+    .poll(() => network.sent("recordClockInOutWithTime").map((c) => new URLSearchParams(c.body).get("type")))
+    .toEqual(["Clock-Out"]);
+  await expect(page.locator("#btnSyncData")).toBeHidden();
+});
+
+test("a shift worked offline is uploaded once when the network returns, though the app reloads mid-upload", async ({
+  page,
+}) => {
+  await signInAt(page, 18, 0);
+  await network.goOffline();
+  await page.clock.runFor(6_000);
+  await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
+  await panel(page).getByRole("button", { name: "Start Shift" }).click();
+  await expect(shiftsMessage(page)).toHaveText("Clock-In successful! Address Verified!");
+  await page.clock.runFor(50 * 60_000);
+  await panel(page).getByRole("button", { name: "End Shift" }).click();
+  await expect(page.locator("#timesheetPage")).toBeVisible();
+
+  // The first upload reaches the server, but its reply never comes back: the app is reloaded meanwhile.
+  const lost: string[] = [];
+  await page.route("**/MobileAPI/v4.asmx/savetimesheetv8", async (route) => {
+    lost.push(route.request().postData() ?? "");
+    await route.fetch();
+  });
+  await network.goOnline();
+  await page.clock.runFor(6_000);
+  await expect.poll(() => lost.length).toBe(1);
+  await page.unroute("**/MobileAPI/v4.asmx/savetimesheetv8");
+  await page.reload();
+  await loginToShifts(page, "field1");
+  await page.clock.runFor(3_000);
+
+  await expect.poll(() => network.sent("savetimesheetv8").length).toBe(1);
+  const uploadId = (body: string) => new URLSearchParams(body).get("offlineuploadid");
+  const resent = network.sent("savetimesheetv8")[0];
+  expect(uploadId(resent?.body ?? "")).toBe(uploadId(lost[0] ?? ""));
+  expect(uploadId(lost[0] ?? "")).toMatch(/^[0-9a-f-]{36}$/i);
+  await expect
+    .poll(() => network.sent("recordClockInOutWithTime").map((c) => new URLSearchParams(c.body).get("type")))
+    .toEqual(["Clock-In", "Clock-Out"]);
+  await expect(page.locator("#btnSyncData")).toBeHidden();
+  // The server kept one timesheet for the shift: the one the lost reply would have named.
+  await page.clock.runFor(60_000);
+  expect(network.sent("savetimesheetv8")).toHaveLength(1);
 });

@@ -1,0 +1,210 @@
+import { describe, expect, it } from "vitest";
+
+import type { ShiftRecord, WebApiDate } from "../api/records";
+import { CLIENT, STAFF } from "../app/rules/account-types";
+import { shiftRecord } from "../shifts/test-fixtures";
+import {
+  UPLOAD_ID_FIELD,
+  acceptedTimesheet,
+  belongsTo,
+  clockTimeToUpload,
+  clockingUploads,
+  dmyToYmd,
+  incidentUpload,
+  isOpenClockIn,
+  openClockInUpload,
+  timesheetQualifies,
+  timesheetUpload,
+} from "./rules";
+
+const WORKER = { auth_code: "tok-now", userid: 101, accountType: STAFF };
+const day = (y: number, m: number, d: number, h = 0, min = 0): WebApiDate =>
+  `/Date(${String(new Date(y, m - 1, d, h, min).getTime())})/`;
+
+const saved = (fields: Partial<ShiftRecord> = {}): ShiftRecord =>
+  shiftRecord({
+    RosterID: 42,
+    EmpID: 101,
+    ServiceDate: day(2026, 12, 22),
+    EndDate: day(2026, 12, 23),
+    TSFrom: "22:00",
+    TSUntil: "06:00",
+    TimesheetID: "5c4e2b1a-0000-4000-8000-000000000001",
+    TSLunchBreak: "" as unknown as number,
+    Synced: false,
+    ...fields,
+  });
+
+describe("which records go", () => {
+  it.each([
+    ["a saved shift's timesheet", {}, true],
+    ["a shift created offline (a generated id)", { RosterID: "5c4e2b1a-0000-4000-8000-000000000009" }, false],
+    ["an id in a text", { RosterID: "42" }, false],
+    ["an available shift", { EmpID: 0 }, false],
+  ] as const)("%s", (_name, fields, qualifies) => {
+    expect(timesheetQualifies(saved(fields))).toBe(qualifies);
+  });
+
+  it("a record without a timesheet field stays", () => {
+    const { TimesheetID: _dropped, ...without } = saved();
+    expect(timesheetQualifies(without as ShiftRecord)).toBe(false);
+  });
+
+  it.each([
+    ["a worker's own shift", STAFF, { EmpID: 101, RESID: 7 }, true],
+    ["another worker's shift, kept for them", STAFF, { EmpID: 102, RESID: 101 }, false],
+    ["a client's own service", CLIENT, { EmpID: 55, RESID: 101 }, true],
+    ["another client's service", CLIENT, { EmpID: 101, RESID: 8 }, false],
+  ])("%s", (_name, accountType, record, mine) => {
+    expect(belongsTo(record, { ...WORKER, accountType })).toBe(mine);
+  });
+});
+
+describe("a timesheet's upload", () => {
+  it("sends the record with a new timesheet, local days, times with their days, and the signed-in identity", () => {
+    const record = saved({
+      auth_code: "tok-of-another-user",
+      userid: 999,
+      RosterId: 42,
+      TSConfirm: false,
+      timesheetid: "x",
+      signature: "data:image/png;base64,AAAA",
+    });
+    const { fields, from, until } = timesheetUpload(record, WORKER, "up-1");
+    expect(fields).toMatchObject({
+      TimesheetID: 0,
+      ServiceDate: "2026-12-22",
+      EndDate: "2026-12-23",
+      TSFrom: "2026-12-22 22:00",
+      TSUntil: "2026-12-23 06:00",
+      TSLunchBreak: "0.0",
+      tsconfirm: 1,
+      UpdateShift: "",
+      auth_code: "tok-now",
+      userid: 101,
+      [UPLOAD_ID_FIELD]: "up-1",
+    });
+    for (const gone of ["RosterId", "TSConfirm", "timesheetid", "signature", "Synced"])
+      expect(fields).not.toHaveProperty(gone);
+    expect([from, until]).toEqual(["2026-12-22 22:00", "2026-12-23 06:00"]);
+  });
+
+  it("keeps a timesheet id the Web API gave before, and a lunch break given", () => {
+    const { fields } = timesheetUpload(saved({ TimesheetID: 77, TSLunchBreak: 0.5 }), WORKER, "up-2");
+    expect(fields).toMatchObject({ TimesheetID: 77, TSLunchBreak: 0.5 });
+  });
+
+  it("once accepted, is saved with the new id and every stored form as it was", () => {
+    const record = saved({ signature: "data:x", [UPLOAD_ID_FIELD]: "up-1" });
+    const stored = acceptedTimesheet(record, 9001);
+    expect(stored).toMatchObject({
+      Synced: true,
+      TimesheetID: 9001,
+      timesheetid: 9001,
+      TSConfirm: true,
+      ServiceDate: record.ServiceDate,
+      EndDate: record.EndDate,
+      TSFrom: "22:00",
+      TSUntil: "06:00",
+    });
+    expect(stored).not.toHaveProperty("signature");
+    expect(stored).not.toHaveProperty(UPLOAD_ID_FIELD);
+  });
+});
+
+describe("clockings made offline", () => {
+  const clocked = saved({
+    clockedin: true,
+    inlat: -27.4,
+    inlng: 153,
+    inlocationverified: true,
+    clockedout: true,
+    outlat: -27.5,
+    outlng: 153.1,
+    outlocationverified: false,
+  });
+
+  it("follow their timesheet with its start and end times, in order", () => {
+    const uploads = clockingUploads(clocked, WORKER, "2026-12-22 22:00", "2026-12-23 06:00");
+    expect(uploads.map((u) => u.fields)).toEqual([
+      {
+        auth_code: "tok-now",
+        type: "Clock-In",
+        rosterId: 42,
+        userid: 101,
+        time: "2026-12-22 22:00",
+        lat: -27.4,
+        lng: 153,
+        locationverified: true,
+        comments: "",
+      },
+      {
+        auth_code: "tok-now",
+        type: "Clock-Out",
+        rosterId: 42,
+        userid: 101,
+        time: "2026-12-23 06:00",
+        lat: -27.5,
+        lng: 153.1,
+        locationverified: false,
+        comments: "",
+      },
+    ]);
+  });
+
+  it("a shift clocked in and not out sends its clock-in alone, at the time it was made", () => {
+    const open = saved({
+      clockedin: true,
+      InTime: "22/12/2026 09:58:12 PM",
+      inlat: 1,
+      inlng: 2,
+      inlocationverified: false,
+    });
+    expect(isOpenClockIn(open)).toBe(true);
+    expect(isOpenClockIn(clocked)).toBe(false);
+    expect(openClockInUpload(open, WORKER).fields).toMatchObject({
+      type: "Clock-In",
+      time: "2026-12-22 21:58",
+    });
+  });
+
+  it.each([
+    ["22/12/2026 09:58:12 PM", "2026-12-22 21:58"],
+    ["01/01/2027 12:05:00 AM", "2027-01-01 00:05"],
+    ["01/01/2027 12:05:00 PM", "2027-01-01 12:05"],
+    ["", ""],
+  ])("clock time %j is sent as %j", (text, sent) => {
+    expect(clockTimeToUpload(text)).toBe(sent);
+  });
+});
+
+describe("other records", () => {
+  it("an incident keeps its time, and an empty further-action date goes empty", () => {
+    const fields = incidentUpload(
+      {
+        Id: "5c4e2b1a-0000-4000-8000-00000000000a",
+        date: day(2026, 12, 20, 14, 35),
+        actiondate: day(2026, 12, 21),
+        furtheractiondate: "",
+        Synced: false,
+      },
+      WORKER,
+      "up-3",
+    );
+    expect(fields).toMatchObject({
+      Id: 0,
+      date: "2026-12-20 14:35",
+      actiondate: "2026-12-21",
+      furtheractiondate: "",
+      userid: 101,
+    });
+    expect(fields).not.toHaveProperty("Synced");
+  });
+
+  it.each([
+    ["03-03-2027", "2027-03-03"],
+    ["2027-03-03", "2027-03-03"],
+  ])("a leave date %j is sent as %j", (stored, sent) => {
+    expect(dmyToYmd(stored)).toBe(sent);
+  });
+});

@@ -1,0 +1,361 @@
+/**
+ * The offline upload: unsaved work reaches the Web API once the app is online, each record once. Every
+ * kind of queued record is one entry of `QUEUE`: which records it sends, what it sends, and what the
+ * stored record becomes when the Web API accepts it. Nothing stored changes before a reply accepts it.
+ *
+ * Never twice: an upload out is marked in memory, and a second sync started meanwhile (a login starts
+ * three) skips it. A record carries a stable upload id, stored before it is first sent, so that a resend
+ * after a reply that never came (the app closed, the connection dropped) is the same save to the Web API.
+ */
+import { ajaxToWebAPI, parse } from "../api/client";
+import type { MethodFields, MethodName } from "../api/methods";
+import { isObject, type ShiftRecord } from "../api/records";
+import { methodUrl } from "../api/server-url";
+import { deviceOnline, syncBannerVisible } from "../app/connectivity-state";
+import { runFunction } from "../app/operations";
+import { newGuid } from "../app/rules/ids";
+import { userProfile } from "../app/session";
+import { alertMessage, currentPage, hideLoading, showLoading, showMessage } from "../app/shell";
+import { platform } from "../platform";
+import { ANSWERS_FIELD } from "../clock";
+import {
+  GetAllUnsavedData,
+  GetStorageItems,
+  flushStore,
+  LocalStorageReplaceAppendItems,
+  LocalStorageSaveItem,
+  QUEUED_LISTS,
+} from "../store/store";
+import type { StoredRecord } from "../store/rules";
+import {
+  RELOAD_AFTER_SYNC_MS,
+  SAVE_SIGNATURE_ERROR,
+  SENT_PARTS_FIELD,
+  SENT_TIMESHEET_FIELD,
+  SYNC_INCOMPLETE,
+  SYNC_SUCCESS,
+  UPLOAD_ID_FIELD,
+  acceptedClockIn,
+  acceptedTimesheet,
+  acceptedWithId,
+  belongsTo,
+  incidentBelongsTo,
+  clockingUploads,
+  goalsUpload,
+  incidentUpload,
+  isOpenClockIn,
+  omit,
+  openClockInUpload,
+  partUploadId,
+  pendingSignature,
+  sentParts,
+  sentTimesheetId,
+  signatureUpload,
+  timesheetQualifies,
+  timesheetUpload,
+  type Fields,
+  type Identity,
+  type PendingSignature,
+} from "./rules";
+
+/** What one reply said: accepted (with its reply), refused, or no reply at all. */
+type Outcome = { accepted: true; data: unknown; message: unknown } | { accepted: false; message: string };
+
+/** Sends one call and resolves with whether the Web API accepted it (`status` 1). */
+function send(method: MethodName, fields: Fields): Promise<Outcome> {
+  return new Promise((resolve) => {
+    ajaxToWebAPI(
+      methodUrl(method),
+      fields as unknown as MethodFields<typeof method>,
+      (reply) => {
+        const value = parse(reply).value;
+        if (isObject(value) && value.status === 1)
+          resolve({ accepted: true, data: value.data, message: value.message });
+        else
+          resolve({
+            accepted: false,
+            message: isObject(value) && typeof value.message === "string" ? value.message : "",
+          });
+      },
+      () => resolve({ accepted: false, message: "" }),
+    );
+  });
+}
+
+interface Entry {
+  /** The stored list it drains. */
+  key: (typeof QUEUED_LISTS)[number];
+  /** The field that keys its records in the list. */
+  id: string;
+  /** The records of this list that the signed-in user may send now. */
+  sendable(records: StoredRecord[], identity: Identity): StoredRecord[];
+  /** Sends one record; resolves with whether all of it was accepted. The stored list changes only here. */
+  upload(record: StoredRecord, identity: Identity, uploadId: string): Promise<boolean>;
+  /** The list's own screen, fetched again after a sync that sent any of its records. */
+  reload?: () => void;
+}
+
+function storeShift(record: ShiftRecord): void {
+  LocalStorageReplaceAppendItems("timesheets", [record], "RosterID");
+}
+
+async function sendAnswers(record: ShiftRecord, identity: Identity, uploadId: string): Promise<boolean> {
+  const answers = record[ANSWERS_FIELD];
+  if (typeof answers !== "string" || answers === "") return true;
+  const outcome = await send("saveShiftAgreementResponses", {
+    auth_code: identity.auth_code,
+    userid: identity.userid,
+    serviceScheduleId: record.RosterID,
+    data: answers,
+    [UPLOAD_ID_FIELD]: partUploadId(uploadId, "answers"),
+  });
+  return outcome.accepted;
+}
+
+/** Stores that one more follow-up of the record was accepted. */
+function markSent(record: ShiftRecord, part: string): void {
+  const now = latest(record);
+  storeShift({ ...now, [SENT_PARTS_FIELD]: [...new Set([...sentParts(now), part])] });
+}
+
+async function uploadTimesheet(stored: StoredRecord, identity: Identity, uploadId: string): Promise<boolean> {
+  const record = stored as ShiftRecord;
+  if (isOpenClockIn(record)) {
+    // The shift is still open: its clock-in goes alone, and it is clocked out later.
+    const clockIn = openClockInUpload(record, identity);
+    const [clocked, answered] = await Promise.all([
+      // The same id as this clock-in gets after a clock-out: a clock-in whose reply was lost is not sent twice.
+      send("recordClockInOutWithTime", {
+        ...clockIn.fields,
+        [UPLOAD_ID_FIELD]: partUploadId(uploadId, clockIn.type),
+      }),
+      sendAnswers(record, identity, uploadId),
+    ]);
+    if (!clocked.accepted || !answered) return false;
+    storeShift(acceptedClockIn(latest(record), ANSWERS_FIELD));
+    return true;
+  }
+  const upload = timesheetUpload(record, identity, uploadId);
+  let timesheetId = sentTimesheetId(record);
+  let signWhenFollowed: PendingSignature | null = null;
+  if (timesheetId === null) {
+    showLoading();
+    const outcome = await send("savetimesheetv8", upload.fields);
+    hideLoading();
+    if (!outcome.accepted) return false;
+    timesheetId = Number(outcome.data);
+    const queued = pendingSignature(record, timesheetId, identity);
+    const pending = queued && { ...queued, [UPLOAD_ID_FIELD]: partUploadId(uploadId, "signature") };
+    // The signature waits in its own queue from now on, so a failed save of it loses nothing.
+    if (pending) LocalStorageReplaceAppendItems("pendingSignatures", [pending], "timesheetid");
+    // Still unsaved until its clockings and answers are in; a later sync sends only what is missing.
+    storeShift(
+      omit(
+        {
+          ...latest(record),
+          timesheetid: timesheetId,
+          TimesheetID: timesheetId,
+          [SENT_TIMESHEET_FIELD]: timesheetId,
+        },
+        ["signature", "rating"],
+      ),
+    );
+    if (pending) signWhenFollowed = pending;
+  }
+  const done = sentParts(record);
+  const follow = clockingUploads(record, identity, upload.from, upload.until)
+    .filter((c) => !done.includes(c.type))
+    .map(async (c) => {
+      const outcome = await send("recordClockInOutWithTime", {
+        ...c.fields,
+        [UPLOAD_ID_FIELD]: partUploadId(uploadId, c.type),
+      });
+      if (outcome.accepted) markSent(record, c.type);
+      return outcome.accepted;
+    });
+  const answered = done.includes("answers")
+    ? Promise.resolve(true)
+    : sendAnswers(record, identity, uploadId).then((ok) => {
+        if (ok) markSent(record, "answers");
+        return ok;
+      });
+  // The signature goes after the clockings, as they are all sent without waiting for each other.
+  const signed = signWhenFollowed
+    ? uploadPendingSignature(signWhenFollowed, identity)
+    : Promise.resolve(true);
+  const results = await Promise.all([...follow, answered, signed]);
+  if (!results.every(Boolean)) return false;
+  storeShift(acceptedTimesheet(latest(record), timesheetId));
+  return true;
+}
+
+/** The stored copy of a shift as it is now (a clocking may have changed it while its upload was out). */
+function latest(record: ShiftRecord): ShiftRecord {
+  return GetStorageItems("timesheets").find((r) => r.RosterID === record.RosterID) ?? record;
+}
+
+async function uploadSignature(
+  pending: PendingSignature,
+  identity: Identity,
+  uploadId: string,
+): Promise<boolean> {
+  showLoading();
+  const outcome = await send("savetimesheetSignatureV1", {
+    ...signatureUpload(pending, identity),
+    [UPLOAD_ID_FIELD]: uploadId,
+  });
+  hideLoading();
+  if (outcome.accepted) {
+    // Sent: the picture is no longer kept on the phone.
+    LocalStorageReplaceAppendItems(
+      "pendingSignatures",
+      [{ ...pending, signature: "", Synced: true }],
+      "timesheetid",
+    );
+    return true;
+  }
+  if (outcome.message !== "") alertMessage(`${SAVE_SIGNATURE_ERROR}\n${outcome.message}`);
+  return false;
+}
+
+const QUEUE: readonly Entry[] = [
+  {
+    key: "timesheets",
+    id: "RosterID",
+    sendable: (records, identity) =>
+      records.filter((r) => belongsTo(r, identity) && timesheetQualifies(r as ShiftRecord)),
+    upload: uploadTimesheet,
+  },
+  {
+    // Goal progress saved offline goes under the shift's worker, once that shift is the signed-in user's.
+    key: "getClientGoals",
+    id: "id",
+    sendable: (records, identity) => {
+      const mine = GetStorageItems("timesheets").filter((s) => belongsTo(s, identity));
+      return records.filter((r) => mine.some((s) => s.RosterID === Number(r.rosterid)));
+    },
+    async upload(record, identity, uploadId) {
+      const outcome = await send("saveClientGoals", goalsUpload(record, identity, uploadId));
+      if (!outcome.accepted) return false;
+      const now = GetStorageItems("getClientGoals").find((r) => r.id === record.id);
+      // Saved again while this one was out: the newer progress is still to send.
+      if (now !== undefined && now.data === record.data)
+        LocalStorageSaveItem("getClientGoals", acceptedWithId(now, "id", now.id), "id", now.id);
+      return true;
+    },
+  },
+  {
+    key: "pendingSignatures",
+    id: "timesheetid",
+    sendable: (records, identity) => records.filter((r) => r.userid === identity.userid),
+    upload: (record, identity, uploadId) =>
+      uploadSignature(record as unknown as PendingSignature, identity, uploadId),
+  },
+  {
+    key: "getIncidents",
+    id: "Id",
+    sendable: (records, identity) => records.filter((r) => incidentBelongsTo(r, identity)),
+    async upload(record, identity, uploadId) {
+      showLoading();
+      const outcome = await send("SaveIncident", incidentUpload(record, identity, uploadId));
+      hideLoading();
+      if (!outcome.accepted) return false;
+      LocalStorageSaveItem("getIncidents", acceptedWithId(record, "Id", outcome.message), "Id", record.Id);
+      return true;
+    },
+    reload: () => runFunction("reloadIncidents"),
+  },
+];
+
+/** Uploads out now, by list and record key: a second sync leaves them alone. */
+const inFlight = new Set<string>();
+
+/** Sends a signature queued just now, marked as out so that a sync meanwhile leaves it alone. */
+function uploadPendingSignature(pending: PendingSignature, identity: Identity): Promise<boolean> {
+  const mark = `pendingSignatures:${String(pending.timesheetid)}`;
+  if (inFlight.has(mark)) return Promise.resolve(true);
+  inFlight.add(mark);
+  const uploadId = String(pending[UPLOAD_ID_FIELD]);
+  return uploadSignature(pending, identity, uploadId).finally(() => inFlight.delete(mark));
+}
+
+/** Stores `record` over the list's record with the same key (every queued list holds plain records). */
+function saveRecord(entry: Entry, record: StoredRecord): void {
+  LocalStorageSaveItem(entry.key as "getIncidents", record, entry.id as "Id", record[entry.id]);
+}
+
+/** The unsaved records of a queued list. */
+function unsaved(entry: Entry): StoredRecord[] {
+  return GetAllUnsavedData(entry.key);
+}
+
+/** The record's stable upload id, stored with it before its first sending. */
+function uploadIdOf(entry: Entry, record: StoredRecord): string {
+  const kept = record[UPLOAD_ID_FIELD];
+  if (typeof kept === "string" && kept !== "") return kept;
+  const made = newGuid((n) => platform().clock.randomBytes(n));
+  saveRecord(entry, { ...record, [UPLOAD_ID_FIELD]: made });
+  return made;
+}
+
+function identityNow(): Identity | null {
+  const profile = userProfile.value;
+  if (!profile || profile.authcode === "") return null;
+  return { auth_code: profile.authcode, userid: profile.userid, accountType: profile.accountType };
+}
+
+const online = (): boolean => deviceOnline.value;
+
+/** Whether the signed-in user has work on this phone that an upload could send. */
+export function hasSendableWork(identity: Identity | null = identityNow()): boolean {
+  if (!identity) return false;
+  return QUEUE.some((entry) => entry.sendable(unsaved(entry), identity).length > 0);
+}
+
+/** Uploads the signed-in user's unsaved work; does nothing while the app counts itself offline. */
+export async function AskToSyncUnsavedData(): Promise<void> {
+  if (!online()) return;
+  const identity = identityNow();
+  if (!identity) return;
+  const picked: { entry: Entry; record: StoredRecord; mark: string }[] = [];
+  for (const entry of QUEUE) {
+    for (const record of entry.sendable(unsaved(entry), identity)) {
+      const mark = `${entry.key}:${String(record[entry.id])}`;
+      if (inFlight.has(mark)) continue;
+      inFlight.add(mark);
+      picked.push({ entry, record, mark });
+    }
+  }
+  const reloads = new Set<() => void>();
+  const ids = picked.map(({ entry, record }) => uploadIdOf(entry, record));
+  // A new upload id is on the disk before its first sending: a resend after the app died is the same save.
+  if (ids.some((id, i) => id !== picked[i]?.record[UPLOAD_ID_FIELD])) await flushStore();
+  const runs = picked.map(({ entry, record, mark }, i) => {
+    const uploadId = ids[i] ?? "";
+    if (entry.reload) reloads.add(entry.reload);
+    return entry
+      .upload({ ...record, [UPLOAD_ID_FIELD]: uploadId }, identity, uploadId)
+      .catch(() => false)
+      .finally(() => inFlight.delete(mark));
+  });
+  if (runs.length === 0) {
+    syncBannerVisible.value = false;
+    return;
+  }
+  const results = await Promise.all(runs);
+  const clock = platform().clock;
+  clock.setTimeout(() => {
+    for (const reload of reloads) reload();
+    runFunction("serviceRequestsPageBindEvents");
+  }, RELOAD_AFTER_SYNC_MS);
+  // Another user signed in meanwhile: what this upload did is not theirs to be told about.
+  if (identityNow()?.auth_code !== identity.auth_code) return;
+  // Uploads of another sync still out: the sync that ends last tells how it all went.
+  if (inFlight.size === 0) {
+    if (results.every(Boolean) && !hasSendableWork(identity))
+      showMessage(currentPage.value, "success", SYNC_SUCCESS);
+    else showMessage(currentPage.value, "error", SYNC_INCOMPLETE);
+  }
+  // The answers came in over time: the app may have gone offline meanwhile.
+  syncBannerVisible.value = online() && hasSendableWork(identity);
+}
