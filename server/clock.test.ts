@@ -183,6 +183,23 @@ describe("recordClockInOutWithTime", () => {
     });
   });
 
+  it("records the clock-out uploaded after its shift's timesheet, which a live clock-out comes too late for", async () => {
+    const { RosterID } = await fieldShift("09:00");
+    await clock(field1, RosterID, "Clock-In");
+    // The offline timesheet reaches the Web API before its clock-out does.
+    const row = server.db.prepare("SELECT timesheet FROM shifts WHERE roster_id = ?").get(RosterID) as {
+      timesheet: string;
+    };
+    const saved = JSON.stringify({ ...JSON.parse(row.timesheet), TimesheetID: 6001 });
+    server.db.prepare("UPDATE shifts SET timesheet = ? WHERE roster_id = ?").run(saved, RosterID);
+    expect(await clock(field1, RosterID, "Clock-Out")).toEqual({
+      status: 0,
+      message: "This shift already has a timesheet.",
+    });
+    expect(await upload(RosterID, "Clock-Out", "2026-03-11 09:58")).toMatchObject({ status: 1 });
+    expect(await fieldShift("09:00")).toMatchObject({ OutTime: "11/03/2026 09:58:00 AM" });
+  });
+
   it.each(["07:02", "2026-03-11 25:00", "2026-02-30 07:00"])("refuses the time %j", async (time) => {
     const { RosterID } = await fieldShift("07:00");
     expect(await upload(RosterID, "Clock-In", time)).toMatchObject({ status: 0 });

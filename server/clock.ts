@@ -166,7 +166,8 @@ export function recordClocking(
     timesheet.InTime = time;
   } else if (fields.type === "Clock-Out") {
     if (outTime !== "") return { status: 0, message: "This shift has already been clocked out." };
-    if (Number(timesheet.TimesheetID ?? 0) !== 0) {
+    // An uploaded clock-out follows its timesheet's save; only one made now comes too late after it.
+    if (live && Number(timesheet.TimesheetID ?? 0) !== 0) {
       return { status: 0, message: "This shift already has a timesheet." };
     }
     if (inTime === "" && !chainClockedIn(db, row)) {

@@ -169,21 +169,27 @@ test("a shift worked offline is uploaded once when the network returns, though t
   await page.clock.runFor(6_000);
   await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
   await panel(page).getByRole("button", { name: "Start Shift" }).click();
-  await expect(shiftsMessage(page)).toHaveText("Clock-In successful! Address Verified!");
+  // Offline the client's position is not looked up: the clocking is verified only when an earlier test
+  // of this run left it on the roster.
+  await expect(shiftsMessage(page)).toHaveText(/^Clock-In successful! Address (Verified|\s+Not Verified)!$/);
   await page.clock.runFor(50 * 60_000);
   await panel(page).getByRole("button", { name: "End Shift" }).click();
   await expect(page.locator("#timesheetPage")).toBeVisible();
 
   // The first upload reaches the server, but its reply never comes back: the app is reloaded meanwhile.
   const lost: string[] = [];
+  let holding = true;
   await page.route("**/MobileAPI/v4.asmx/savetimesheetv8", async (route) => {
+    if (!holding) return route.fallback();
     lost.push(route.request().postData() ?? "");
     await route.fetch();
+    // The server saved it; its reply never reaches the page, which is reloaded meanwhile.
+    await new Promise<never>(() => undefined);
   });
   await network.goOnline();
   await page.clock.runFor(6_000);
   await expect.poll(() => lost.length).toBe(1);
-  await page.unroute("**/MobileAPI/v4.asmx/savetimesheetv8");
+  holding = false;
   await page.reload();
   await loginToShifts(page, "field1");
   await page.clock.runFor(3_000);
