@@ -69,6 +69,34 @@ describe("Save", () => {
     expect(screen.getByText("Saved Successfully!")).toBeVisible();
   });
 
+  it("an online save after an offline one leaves the stored copy with the values saved, not the older ones", async () => {
+    const app = await timesheetApp(past, { online: false });
+    app.actions.setField("ddlUntil", "10:30");
+    app.actions.setField("txtTimeSheetComments", "Stayed longer");
+    app.actions.saveTimesheet();
+    expect(app.store.GetStorageItems("timesheets")).toMatchObject([{ TSUntil: "10:30", Synced: false }]);
+
+    app.connectivityState.deviceOnline.value = true;
+    app.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
+    app.actions.setField("ddlUntil", "11:00");
+    app.actions.saveTimesheet();
+    await settle();
+    const [stored] = app.store.GetStorageItems("timesheets");
+    expect(stored).toMatchObject({ RosterID: 40004, TSUntil: "11:00", TSHours: 3, TimesheetID: 6001 });
+  });
+
+  it("a reply that comes after another shift was opened leaves that shift on view, untouched", async () => {
+    const app = await timesheetApp(past);
+    app.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
+    app.gate.hold("savetimesheetv8");
+    app.actions.saveTimesheet();
+    await settle();
+    const other = shiftRecord({ RosterID: 40005, EmpID: 101, ServiceDate: dayFrom(NOW, -1) });
+    app.shiftsState.selectedServiceRequest.value = other;
+    await app.gate.release("savetimesheetv8");
+    expect(app.shiftsState.selectedServiceRequest.value).toBe(other);
+  });
+
   it("a refused save alerts and keeps the pending notes", async () => {
     const app = await timesheetApp(past);
     app.api.on("savetimesheetv8", { status: 0, message: "Shift locked" });

@@ -495,7 +495,16 @@ function storeShift(record: ShiftRecord): void {
       ? timesheets.value.map((s) => (s.RosterID === record.RosterID ? record : s))
       : [...timesheets.value, record];
   }
-  selectedServiceRequest.value = record;
+  // A reply that comes in after the worker moved on to another shift leaves that shift on view.
+  const selected = selectedServiceRequest.value;
+  if (!selected || selected.RosterID === record.RosterID) selectedServiceRequest.value = record;
+}
+
+/** The latest copy of a shift: the one on view when it is that shift, else the stored one. */
+function latestOf(shift: ShiftRecord): ShiftRecord {
+  const onView = shiftOnView();
+  if (onView?.RosterID === shift.RosterID) return onView;
+  return GetTimesheet(shift.RosterID) ?? shift;
 }
 
 function saveGoals(shift: ShiftRecord, profile: SaveProfile): void {
@@ -557,7 +566,18 @@ function saveTimesheetRecord(current: Sheet, shift: ShiftRecord, profile: SavePr
       alertMessage(`SAVE TIMESHEET ERROR:\n${message}`);
       return;
     }
-    const saved = { ...(shiftOnView() ?? shift), TimesheetID: Number(data) } as ShiftRecord;
+    // The stored copy takes what was saved: one still queued from an offline save would otherwise be
+    // uploaded later with its older values over these.
+    const { auth_code: _session, ...accepted } = plan.record;
+    const id = Number(data);
+    const saved = {
+      ...latestOf(shift),
+      ...accepted,
+      TSFrom: plan.sheet.values.ddlFrom,
+      TSUntil: plan.sheet.values.ddlUntil,
+      timesheetid: id,
+      TimesheetID: id,
+    } as ShiftRecord;
     storeShift(saved);
     removePendingNotes(shift.RosterID);
     const onView = sheet.value;
@@ -731,7 +751,7 @@ export function saveSignature(image: string, feedbackShown: boolean): void {
         alertMessage(`SAVE SIGNATURE ERROR:\n${message}`);
         return;
       }
-      storeShift({ ...(shiftOnView() ?? shift), HasSignature: true });
+      storeShift({ ...latestOf(shift), HasSignature: true });
       signed(image);
       refreshLists();
     },

@@ -48,6 +48,18 @@ describe("the staff fill", () => {
     ["tomorrow", { ServiceDate: dayFrom(NOW, 1) }, STATUS.clockedOut, true, [false, false, false]],
     ["clocked in", clockedIn, STATUS.clockedIn, true, [false, true, true]],
     [
+      "clocked in overnight",
+      {
+        ServiceDate: dayFrom(NOW, -1),
+        EndDate: dayFrom(NOW, 0),
+        TimeUntil: "07:00",
+        InTime: "10/03/2026 08:58:00 PM",
+      },
+      STATUS.clockedIn,
+      true,
+      [false, true, true],
+    ],
+    [
       "clocked out",
       { ServiceDate: past, InTime: "08/03/2026 08:58:00 AM", OutTime: "08/03/2026 11:02:00 AM" },
       STATUS.clockedOut,
@@ -81,6 +93,10 @@ describe("the staff fill", () => {
     expect(sheet.saveShown).toBe(save);
     expect([sheet.enabled.ddlFrom, sheet.enabled.ddlUntil, sheet.enabled.ddlHours]).toEqual(times);
     expect(sheet.activeService).toBe(status === STATUS.active);
+  });
+
+  it.each([true, 1, "true"])("reportable concerns stored as %s are ticked", (value) => {
+    expect(fill({ ServiceDate: past, HasConcerns: value as boolean }).ticks.chkConcerns).toBe(true);
   });
 
   it("a never-clocked past shift asks to save before signing, with nothing unsaved", () => {
@@ -209,6 +225,11 @@ describe("the client fill", () => {
       false,
       false,
     ]);
+    // The service and activity are in view, locked; the date row and the notes are not.
+    expect(sheet.newRequestBlock).toBe(true);
+    expect([sheet.shown.ddlService, sheet.shown.txtCareComments]).toEqual([true, true]);
+    expect([sheet.shown.txtServiceDate, sheet.shown.txtShiftNotes]).toEqual([false, false]);
+    expect(sheet.values.txtCareComments).toBe("Shopping");
   });
 
   it.each([

@@ -620,7 +620,8 @@ function staffFill(sheet: Sheet, shift: ShiftRecord, input: FillInput): Sheet {
     txtTimeSheetComments: text(shift.TSComments),
     txtHoursDifference: text(shift.TSHoursDiff),
   };
-  sheet.ticks = { chkCompanyCar: isTrue(shift.CompanyCar), chkConcerns: on(shift.HasConcerns) };
+  // A timesheet kept on the device holds its tick as 1.
+  sheet.ticks = { chkCompanyCar: isTrue(shift.CompanyCar), chkConcerns: isTrue(shift.HasConcerns) };
   let next = recalculate(sheet, shift);
   // 10: pending notes always fill the notes field, for a single shift too.
   let notes = text(shift.ShiftNotes);
@@ -728,7 +729,7 @@ function statusRules(sheet: Sheet, shift: ShiftRecord, now: Date, ctx: ChangeCon
     next.status = STATUS.future;
   } else if (inTime !== "" && outTime === "" && !approved && !signed) {
     next.enabled.ddlUntil = true;
-    next.enabled.ddlHours = !next.shown.txtEndDate;
+    next.enabled.ddlHours = true;
     next.status = STATUS.clockedIn;
     const clockIn = parseClockTimeOfDay(inTime);
     next = changeField(next, "ddlFrom", clockIn, ctx);
@@ -770,8 +771,9 @@ function clientFill(sheet: Sheet, shift: ShiftRecord, now: Date, ctx: ChangeCont
     "ddlTravelTime",
   ];
   if (type !== "available") {
+    // The service and its activity stay in view, locked; only the date row of the request block goes.
     sheet.saveShown = false;
-    sheet.newRequestBlock = false;
+    sheet.newRequestBlock = true;
     setShown(sheet, [...hidden, "txtServiceDate", "ddlLunchBreak", "txtShiftNotes"], false);
     setEnabled(sheet, ["ddlFrom", "ddlUntil", "ddlHours", "ddlService", "txtCareComments"], false);
     sheet.header = header(shift, type, text(shift.Comments));
@@ -786,7 +788,7 @@ function clientFill(sheet: Sheet, shift: ShiftRecord, now: Date, ctx: ChangeCont
       txtTimeSheetComments: text(shift.TSComments),
       txtShiftNotes: text(shift.ShiftNotes),
     };
-    sheet.ticks = { ...sheet.ticks, chkConcerns: on(shift.HasConcerns) };
+    sheet.ticks = { ...sheet.ticks, chkConcerns: isTrue(shift.HasConcerns) };
     let next = recalculate(sheet, shift);
     if (on(shift.HasSignature)) {
       next = { ...next, signature: { ...next.signature, recorded: true } };
