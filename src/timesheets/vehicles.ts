@@ -34,7 +34,8 @@ export function getAndStoreVehicles(): void {
     online: deviceOnline.value,
     onList(list) {
       vehicles.value = list;
-      vehicleOptions.value = [...vehicleOptions.value, ...vehicleChoiceOptions(list)];
+      // A second load in the same run (another login) replaces the options rather than repeating them.
+      vehicleOptions.value = vehicleChoiceOptions(list);
     },
   });
 }

@@ -259,7 +259,9 @@ test("a client sees a booked service read-only and changes a requested one", asy
 
   await openShift(page, "Upcoming", "Personal Care");
   await expect(ts.save).toHaveCount(0);
-  for (const id of ["ddlFrom", "ddlUntil", "ddlHours"]) await expect(ts.field(id)).toBeDisabled();
+  for (const id of ["ddlFrom", "ddlUntil", "ddlHours", "ddlService", "txtCareComments"])
+    await expect(ts.field(id)).toBeDisabled();
+  await expect(ts.field("ddlService").locator("option:checked")).toHaveText("Personal Care");
   await expect(ts.notes).toHaveCount(0);
   await expect(ts.field("txtServiceDate")).toHaveCount(0);
   await expectAccessible(page, "client's booked service");
