@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { dayFrom, shiftRecord } from "../shifts/test-fixtures";
 import { NOW, settle, timesheetApp } from "./test-harness";
@@ -176,5 +176,57 @@ describe("leaving and the signature", () => {
     app.actions.cancelSign();
     app.actions.recordSignature();
     expect(app.state.signaturePane.value).toEqual({ open: true, signed: false, rating: null });
+  });
+});
+
+describe("the signature pane", () => {
+  const saved = {
+    ...past,
+    TimesheetID: 5003,
+    InTime: "08/03/2026 08:00:00 AM",
+    OutTime: "08/03/2026 10:00:00 AM",
+    ResName: "John Smith",
+    TSTravelDistance: 12.5,
+    TSTransportDistance: 3,
+  };
+
+  // The test DOM has no drawing surface: a context that takes every call, and a fixed picture.
+  beforeEach(() => {
+    const context = new Proxy({}, { get: () => () => undefined, set: () => true });
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as never);
+    vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/jpeg;base64,AAAA");
+  });
+
+  async function openPane(options: Parameters<typeof timesheetApp>[1] = {}) {
+    const app = await timesheetApp(saved, options);
+    fireEvent.click(screen.getByRole("button", { name: /Tap to record signature/ }));
+    await screen.findByRole("dialog", { name: "Shift Complete" });
+    return app;
+  }
+
+  it("sums up the shift and refuses a submit before anything is drawn", async () => {
+    await openPane();
+    const pane = screen.getByRole("dialog", { name: "Shift Complete" });
+    expect(pane).toHaveTextContent("John Smith");
+    expect(pane).toHaveTextContent("08:00 - 10:00");
+    expect(pane).toHaveTextContent("2.00 hrs");
+    expect(pane.textContent).toContain("15.50 km's\u00a0-\u00a000:00 hrs");
+    expect(pane).toHaveTextContent("How did we do today?");
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    expect(screen.getByText("Please sign before continuing")).toBeVisible();
+  });
+
+  it("without feedback there are no stars, and a signature alone is sent with an empty rating", async () => {
+    const app = await openPane({ profile: { showfeedback: 0 } });
+    expect(screen.queryByRole("radiogroup", { name: "Rating" })).toBeNull();
+    app.api.on("savetimesheetSignatureV1", { status: 1, message: "" });
+    app.actions.padSigned();
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    expect(
+      app.api.sent("savetimesheetSignatureV1").map((r) => [r.fields["timesheetid"], r.fields["rating"]]),
+    ).toEqual([["5003", ""]]);
+    expect(screen.queryByRole("dialog", { name: "Shift Complete" })).toBeNull();
+    expect(screen.getByText("Submit Successful!")).toBeVisible();
   });
 });
