@@ -230,3 +230,24 @@ describe("the signature pane", () => {
     expect(screen.getByText("Submit Successful!")).toBeVisible();
   });
 });
+
+describe("dictation", () => {
+  it("appends what was heard to the notes, capitalised, in Australian English", async () => {
+    const app = await timesheetApp(past);
+    app.actions.setField("txtShiftNotes", "Arrived. ");
+    app.fake.speech.queueResult(["washed the dishes", "watched the dishes"]);
+    fireEvent.click(screen.getByRole("button", { name: "Dictate" }));
+    expect(screen.getByText("Recognition started. Start talking and click button to stop.")).toBeVisible();
+    await settle();
+    expect(app.fake.speech.listens).toEqual(["en-AU"]);
+    expect(app.state.sheet.value?.values.txtShiftNotes).toBe("Arrived. Washed the dishes. ");
+    expect(screen.queryByText(/Recognition started/)).toBeNull();
+  });
+
+  it("a device without speech recognition says so on the button", async () => {
+    const app = await timesheetApp(past, { speech: false });
+    await settle();
+    expect(screen.getByRole("button", { name: "Dictation is not available" })).toBeDisabled();
+    expect(app.fake.speech.listens).toEqual([]);
+  });
+});

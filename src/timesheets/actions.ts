@@ -809,3 +809,13 @@ export function startRecognition(target: string): void {
     if (activeSpeech.value === target) activeSpeech.value = null;
   });
 }
+
+/** Whether the device can dictate at all, so that the speech buttons say so before they are tapped. */
+export function checkSpeech(): void {
+  void platform()
+    .speech.isAvailable()
+    .then((available) => {
+      speechUnavailable.value = !available;
+    })
+    .catch(() => undefined);
+}

@@ -13,11 +13,14 @@ export const NOW = new Date(2026, 2, 11, 10, 30);
 export interface TimesheetAppOptions extends HarnessOptions {
   profile?: Partial<UserProfile>;
   online?: boolean;
+  /** Whether the device can dictate (it can unless told). */
+  speech?: boolean;
 }
 
 export async function timesheetApp(shift: ShiftRecord, options: TimesheetAppOptions = {}) {
   const h = await bootHarness(options);
   h.fake.clock.setNow(NOW.getTime());
+  h.fake.speech.available = options.speech ?? true;
   h.api.on("timesheets", [shift]).on("availableshifts", []);
   const gate = new ReplyGate(h.api.transport);
   h.client.setTransport(gate.transport);

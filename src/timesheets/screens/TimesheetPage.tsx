@@ -15,6 +15,7 @@ import {
   ShowHideTasks,
   addableClients,
   cancelTimesheetSave,
+  checkSpeech,
   chooseAddedClient,
   recordSignature,
   recordedSignatureTap,
@@ -526,6 +527,7 @@ export function TimesheetPage() {
   useEffect(() => {
     if (staffUser) loadPane().catch(() => (paneModule = null));
   }, [staffUser]);
+  useEffect(checkSpeech, []);
   return (
     <Screen id="timesheetPage" kind="panel" label="Timesheet">
       <div class="overlay-bar">
