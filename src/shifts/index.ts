@@ -1,10 +1,13 @@
 /** What other features use of the Shifts feature. */
 export {
+  activityFor,
   BuildClientServices,
   chkRecurring,
   clientOptions,
+  clientServiceOptions,
   clientservices,
   ddlServicePopulate,
+  newRequestFields,
   serviceOptions,
   setNewShiftRule,
 } from "./client-services";

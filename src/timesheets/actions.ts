@@ -292,6 +292,9 @@ export function setField(field: ControlId, value: string | boolean): void {
   if (!current) return;
   commit(changeField(current, field, value, changeContext()));
   if (field === "txtShiftNotes") notesChanged();
+  // The request form's choices fill in what they imply.
+  if (field === "ddlClient") runFunction("ddlClientOnchange");
+  if (field === "ddlService") runFunction("ddlServiceOnchange");
 }
 
 export function setMedication(id: string, checked: boolean): void {

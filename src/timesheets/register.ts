@@ -18,6 +18,7 @@ import {
   timesheetPageBindEvents,
 } from "./actions";
 import { getCancellationReasons } from "./cancellation-reasons";
+import { ddlClientOnchange, ddlServiceOnchange, newServiceRequest } from "./request-form";
 import { getAndStoreVehicles } from "./vehicles";
 
 export const timesheetOperations = {
@@ -39,6 +40,9 @@ export const timesheetOperations = {
   cancelSign,
   startRecognition,
   stopRecognition,
+  newServiceRequest,
+  ddlClientOnchange,
+  ddlServiceOnchange,
 };
 
 type TimesheetOperations = typeof timesheetOperations;
