@@ -86,7 +86,14 @@ export const DEMO_USERS: readonly SeedUser[] = [
     accountType: 2,
     fullName: "Alex Carer",
     address: "7 Rode Rd, Stafford Heights QLD 4053",
-    settings: { showleave: 0, showavailability: 0, showccar: 0, mobileappfileupload: 0, autocalctravel: 1 },
+    settings: {
+      allowadd: 1,
+      showleave: 0,
+      showavailability: 0,
+      showccar: 0,
+      mobileappfileupload: 0,
+      autocalctravel: 1,
+    },
   },
   {
     id: CLIENT_JO,

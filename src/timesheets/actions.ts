@@ -620,7 +620,7 @@ function saveServiceRequest(current: Sheet, profile: SaveProfile): void {
   if (!online) {
     storeShift(plan.record as ShiftRecord);
     commit(emptyRequestFields(current));
-    showMessage(PAGE, "success", SAVE_TEXT.requestKept);
+    showMessage(PAGE, "warning", SAVE_TEXT.requestKept);
     refreshLists();
     return;
   }

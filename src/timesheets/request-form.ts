@@ -33,7 +33,13 @@ export function newServiceRequest(): void {
     ...current,
     hasUnsavedData: false,
     values: { ...current.values, ...newRequestFields(now), ...(staff ? { ddlClient: "" } : {}) },
-    shown: { ...current.shown, txtEndDate: false, ...(staff ? {} : { ddlClient: false }) },
+    // A new request has no medications to tick.
+    shown: {
+      ...current.shown,
+      txtEndDate: false,
+      medications: false,
+      ...(staff ? {} : { ddlClient: false }),
+    },
   };
   sheet.value = checkFieldVisibility(next, now);
   hideMessage("timesheetPage");
