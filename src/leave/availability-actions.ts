@@ -144,10 +144,6 @@ export async function saveAvailability(): Promise<void> {
     showMessage(PAGE, "error", AVAILABILITY_MESSAGES.offline);
     return;
   }
-  if (form.days.length === 0) {
-    showMessage(PAGE, "error", AVAILABILITY_MESSAGES.noDays);
-    return;
-  }
   const auth = authFields();
   if (form.available === "false") {
     // Written by the reply handler, read once the blocking call returned.

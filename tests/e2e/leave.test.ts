@@ -219,14 +219,15 @@ async function openAvailability(page: Page) {
 }
 
 test.describe("availability", () => {
-  test("the calendar stays out of the login screen's code and keeps to its limits", async ({ page }) => {
+  test("the calendars stay out of the login screen's code and keep to their limits", async ({ page }) => {
     const scripts: string[] = [];
     page.on("request", (r) => {
-      if (r.resourceType() === "script") scripts.push(r.url());
+      if (r.resourceType() === "script" || r.resourceType() === "stylesheet") scripts.push(r.url());
     });
     await openApp(page);
-    expect(scripts.some((url) => /daygrid|fullcalendar/i.test(url))).toBe(false);
     await loginToShifts(page, "support1");
+    // Neither the month calendar nor the day picker (its style sheet comes with its code) is loaded yet.
+    expect(scripts.filter((url) => /daygrid|fullcalendar|air-datepicker/i.test(url))).toEqual([]);
     await page.locator("#tab-availabilitytab").click();
     const screen = page.locator("#availabilityPage");
     await expect(screen.locator(".fc-event").first()).toBeVisible();

@@ -78,7 +78,6 @@ export function timeValue(time: string): number {
 export const AVAILABILITY_MESSAGES = {
   order: "End Time must be after Start Time",
   offline: "Availability can only be saved while online.",
-  noDays: "Please select at least one day.",
   conflicts: "SAVE ERROR. You have conflicting shifts scheduled on the following days:",
   saved: "Saved Successfully!",
   saveError: "SAVE availability ERROR: ",

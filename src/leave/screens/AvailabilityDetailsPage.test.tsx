@@ -21,19 +21,32 @@ async function openNew(options: Parameters<typeof leaveApp>[0] = {}) {
 }
 
 describe("a new availability entry", () => {
-  it("starts at 06:00 to 06:00, which is refused, and needs a day and the network", async () => {
+  it("starts at 06:00 to 06:00, which is refused, and needs the network", async () => {
     const app = await openNew();
     expect(page().getByLabelText("Start Time")).toHaveValue("06:00");
     await save();
     expect(messageOf("availabilityDetailsPage")).toBe("End Time must be after Start Time");
     select("End Time", "12:00");
-    await save();
-    expect(messageOf("availabilityDetailsPage")).toBe("Please select at least one day.");
     await tapDay("txtDates", new Date(2026, 2, 12));
     app.connectivityState.deviceOnline.value = false;
     await save();
     expect(messageOf("availabilityDetailsPage")).toBe("Availability can only be saved while online.");
     expect(app.api.requests.filter((r) => r.method !== "getAvailability")).toEqual([]);
+  });
+
+  it("with no day ticked saves nothing; a No is still checked, with no dates", async () => {
+    const app = await openNew();
+    app.api.on("CheckAvailability", { status: 1, message: "" });
+    select("End Time", "12:00");
+    await save();
+    expect(app.api.requests.filter((r) => r.method !== "getAvailability")).toEqual([]);
+    expect(document.querySelector("#availabilityDetailsPageMessage")).not.toBeVisible();
+
+    fireEvent.click(page().getByRole("radio", { name: "No" }));
+    await save();
+    expect(app.api.sent("CheckAvailability").map((r) => r.fields.dates)).toEqual([""]);
+    expect(app.api.sent("SaveAvailability")).toHaveLength(0);
+    expect(document.querySelector("#availabilityDetailsPageMessage")).not.toBeVisible();
   });
 
   it("checks a No against the roster and shows the conflicts as a list, saving nothing", async () => {

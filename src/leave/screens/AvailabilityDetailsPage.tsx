@@ -2,6 +2,7 @@ import { BackArrow } from "../../app/screens/BackArrow";
 import { FormRow } from "../../app/screens/FormRow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
+import { screenState } from "../../app/shell";
 import { ddlAddTimeItems, TIME_LISTS } from "../../clock";
 import { ymdDateInt } from "../../app/rules/dates";
 import {
@@ -53,6 +54,8 @@ const dayLook = (day: Date) => ({ disabled: ymdDateInt(day) < ymdDateInt(availab
 /** Declaring a time on one or more days as available or not. */
 export function AvailabilityDetailsPage() {
   const form = availabilityForm.value;
+  // The picker library loads when the screen is first opened, not with the login screen.
+  const open = screenState("availabilityDetailsPage").value.phase !== "hidden";
   return (
     <Screen
       id="availabilityDetailsPage"
@@ -75,15 +78,17 @@ export function AvailabilityDetailsPage() {
         </button>
       </div>
       <MessageBox page="availabilityDetailsPage" />
-      <InlineCalendar
-        id="txtDates"
-        label="Days"
-        mode="multiple"
-        selected={form.days}
-        today={availabilityToday()}
-        dayLook={dayLook}
-        onChange={(days) => updateAvailabilityForm({ days })}
-      />
+      {open ? (
+        <InlineCalendar
+          id="txtDates"
+          label="Days"
+          mode="multiple"
+          selected={form.days}
+          today={availabilityToday()}
+          dayLook={dayLook}
+          onChange={(days) => updateAvailabilityForm({ days })}
+        />
+      ) : null}
       <FormRow caption="Available:">
         <Choice
           name="available"

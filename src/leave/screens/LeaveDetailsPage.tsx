@@ -4,6 +4,7 @@ import { BackArrow } from "../../app/screens/BackArrow";
 import { FormRow } from "../../app/screens/FormRow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
+import { screenState } from "../../app/shell";
 import { ddlAddTimeItems, TIME_LISTS } from "../../clock";
 import { closeLeave, leaveNow, saveLeave, setPartDay, updateLeaveForm } from "../leave-actions";
 import { leaveDayState, selectedDayCount, singleDayTimeLeave } from "../rules/leave";
@@ -32,6 +33,8 @@ export function LeaveDetailsPage() {
     [drawKey],
   );
   const locked = !form.editable;
+  // The picker library loads when the screen is first opened, not with the login screen.
+  const open = screenState("leaveDetailsPage").value.phase !== "hidden";
   return (
     <Screen
       id="leaveDetailsPage"
@@ -56,17 +59,19 @@ export function LeaveDetailsPage() {
       </div>
       <MessageBox page="leaveDetailsPage" />
       <fieldset class="leave-form" disabled={locked}>
-        <InlineCalendar
-          id="txtFromDate"
-          label="Leave days"
-          mode={form.partDay ? "single" : "range"}
-          selected={form.days}
-          today={now}
-          dayLook={dayLook}
-          drawKey={drawKey}
-          disabled={locked}
-          onChange={(days) => updateLeaveForm({ days })}
-        />
+        {open ? (
+          <InlineCalendar
+            id="txtFromDate"
+            label="Leave days"
+            mode={form.partDay ? "single" : "range"}
+            selected={form.days}
+            today={now}
+            dayLook={dayLook}
+            drawKey={drawKey}
+            disabled={locked}
+            onChange={(days) => updateLeaveForm({ days })}
+          />
+        ) : null}
         <img
           class="leave-legend"
           src={legend}
