@@ -114,8 +114,12 @@ export function updateAvailabilityForm(change: Partial<AvailabilityFormState>): 
   availabilityForm.value = { ...availabilityForm.value, ...change };
 }
 
+/** Bumped for each new entry: replies to an earlier entry's saves leave the new one's ids and Save alone. */
+let entrySeq = 0;
+
 /** A new entry: the day selection stays, the times and choices start afresh. */
 export function newAvailability(): void {
+  entrySeq += 1;
   updateAvailabilityForm({ recid: 0, savedIds: {}, start: "", end: "", available: "true", fullday: "false" });
   availabilityPending.value = 0;
   hideMessage(PAGE);
@@ -127,8 +131,8 @@ export function closeAvailability(): void {
   unloadPage(PAGE);
 }
 
-function settle(): void {
-  availabilityPending.value = Math.max(0, availabilityPending.value - 1);
+function settle(seq: number): void {
+  if (seq === entrySeq) availabilityPending.value = Math.max(0, availabilityPending.value - 1);
 }
 
 export async function saveAvailability(): Promise<void> {
@@ -145,6 +149,7 @@ export async function saveAvailability(): Promise<void> {
     return;
   }
   const auth = authFields();
+  const seq = entrySeq;
   if (form.available === "false") {
     // Written by the reply handler, read once the blocking call returned.
     const check: { answered: boolean; conflicts: string | null } = { answered: false, conflicts: null };
@@ -163,7 +168,7 @@ export async function saveAvailability(): Promise<void> {
         if (status !== 1) check.conflicts = message;
       });
     } finally {
-      settle();
+      settle(seq);
     }
     if (check.conflicts !== null) {
       showMessage(PAGE, "error", conflictMessage(check.conflicts));
@@ -181,13 +186,15 @@ export async function saveAvailability(): Promise<void> {
   for (const { day, fields } of saves) {
     availabilityPending.value += 1;
     ajaxToWebAPI(methodUrl("SaveAvailability"), { ...fields }, (reply) => {
-      settle();
+      settle(seq);
       const { status, message } = actionReply(reply);
       if (status === 1) {
+        platform().clock.setTimeout(getAvailability, RELOAD_DELAY_MS);
+        // The screen holds a newer entry now: this save's id is not its own, nor is its success.
+        if (seq !== entrySeq) return;
         showMessage(PAGE, "success", AVAILABILITY_MESSAGES.saved);
         const current = availabilityForm.value;
         updateAvailabilityForm({ recid: message, savedIds: { ...current.savedIds, [day]: message } });
-        platform().clock.setTimeout(getAvailability, RELOAD_DELAY_MS);
       } else {
         showMessage(PAGE, "error", `${AVAILABILITY_MESSAGES.saveError}${message}`);
       }

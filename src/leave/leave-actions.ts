@@ -159,7 +159,11 @@ export function setPartDay(partDay: boolean): void {
   leaveCalendarDraw.value += 1;
 }
 
+/** Bumped each time the request screen is opened: a reply to an earlier request leaves a later one alone. */
+let formSeq = 0;
+
 function openForm(form: LeaveFormState): void {
+  formSeq += 1;
   leaveForm.value = form;
   leaveCalendarDraw.value += 1;
   leaveSaving.value = false;
@@ -185,13 +189,16 @@ export function closeLeave(): void {
   unloadPage("leaveDetailsPage");
 }
 
-/** After a save: the next load reloads everything. */
-function saved(message: string, online: boolean): void {
+/**
+ * After a save: the next load reloads everything. The request screen closes unless it was opened on another
+ * request meanwhile, whose entries must not go unsaved.
+ */
+function saved(message: string, online: boolean, seq: number): void {
   showMessage("leavePage", "success", message);
   leaveTypeList.value = null;
   if (online) platform().clock.setTimeout(getLeave, RELOAD_DELAY_MS);
   else getLeave();
-  closeLeave();
+  if (seq === formSeq) closeLeave();
 }
 
 export function saveLeave(): void {
@@ -211,17 +218,18 @@ export function saveLeave(): void {
       newGuid((n) => platform().clock.randomBytes(n)),
     );
     LocalStorageReplaceAppendItems(LEAVE_KEY, [record], "id");
-    saved(LEAVE_TEXTS.savedOffline, false);
+    saved(LEAVE_TEXTS.savedOffline, false, formSeq);
     return;
   }
   showLoading();
   leaveSaving.value = true;
+  const seq = formSeq;
   const method = singleDayTimeLeave ? "saveLeaveRequestV1" : "saveLeaveRequest";
   ajaxToWebAPI(methodUrl(method), { ...request }, (reply) => {
     hideLoading();
-    leaveSaving.value = false;
+    if (seq === formSeq) leaveSaving.value = false;
     const { status, message } = actionReply(reply);
-    if (status === 1) saved(LEAVE_TEXTS.savedOnline, true);
+    if (status === 1) saved(LEAVE_TEXTS.savedOnline, true, seq);
     else alertMessage(`${LEAVE_TEXTS.saveError}\n${message}`);
   });
 }

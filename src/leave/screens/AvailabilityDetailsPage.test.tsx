@@ -114,6 +114,32 @@ describe("a new availability entry", () => {
     expect(app.api.sent("getAvailability").length).toBeGreaterThan(loads);
   });
 
+  it("keeps a new entry's ids its own when an earlier entry's saves answer late", async () => {
+    const app = await openNew();
+    app.api.on("SaveAvailability", { status: 1, message: "90" });
+    const held: (() => void)[] = [];
+    const transport = app.api.transport;
+    app.client.setTransport(
+      (url, body) => new Promise((resolve) => held.push(() => void transport(url, body).then(resolve))),
+    );
+    await tapDay("txtDates", new Date(2026, 2, 13));
+    select("End Time", "12:00");
+    await save();
+    app.leave.availability.closeAvailability();
+    app.leave.availability.newAvailability();
+    await settle();
+    held.splice(0).forEach((go) => go());
+    await settle();
+    expect(document.querySelector("#availabilityDetailsPage")).toHaveAttribute("recid", "0");
+    expect(messageOf("availabilityDetailsPage")).toBe("");
+
+    select("End Time", "12:00");
+    await save();
+    held.forEach((go) => go());
+    await settle();
+    expect(app.api.sent("SaveAvailability").map((r) => r.fields.id)).toEqual(["0", "0"]);
+  });
+
   it("holds Save while replies are out and reports each day's refusal", async () => {
     const app = await openNew();
     const transport = app.api.transport;

@@ -95,6 +95,28 @@ describe("the leave request form", () => {
     expect(app.shell.screenState("leaveDetailsPage").value.phase).toBe("in");
   });
 
+  it("a late reply to a request left for a new one does not close the new one", async () => {
+    const app = await openNew();
+    app.api.on("saveLeaveRequestV1", { status: 1, message: "77" });
+    const held: (() => void)[] = [];
+    const transport = app.api.transport;
+    app.client.setTransport(
+      (url, body) => new Promise((resolve) => held.push(() => void transport(url, body).then(resolve))),
+    );
+    await tapDay("txtFromDate", new Date(2026, 2, 23));
+    select("Leave Type", "1");
+    await save();
+    app.leave.actions.closeLeave();
+    app.leave.actions.newLeave();
+    await settle();
+    fireEvent.input(form().getByLabelText("Comments"), { target: { value: "Still typing" } });
+    held.forEach((go) => go());
+    await settle();
+    expect(messageOf("leavePage")).toBe("Leave saved successfully");
+    expect(app.shell.screenState("leaveDetailsPage").value.phase).not.toMatch(/out|hidden/);
+    expect(form().getByLabelText("Comments")).toHaveValue("Still typing");
+  });
+
   it("offline stores the request unsaved, with its part-day times, and lists it", async () => {
     const app = await openNew();
     app.connectivityState.deviceOnline.value = false;
