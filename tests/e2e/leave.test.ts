@@ -14,11 +14,10 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 let network: DemoNetwork;
 
-/** The demo server's today, read from its seed: support1's first availability entry lies 12 days back. */
-async function serverToday(request: APIRequestContext): Promise<Date> {
-  const api = "/MobileAPI/v4.asmx";
+/** support1's calls straight to the demo Web API, signed in once. */
+async function support1Api(request: APIRequestContext) {
   const reply = async (method: string, form: Record<string, string>) => {
-    const body = await (await request.post(`${api}/${method}`, { form })).text();
+    const body = await (await request.post(`/MobileAPI/v4.asmx/${method}`, { form })).text();
     const inner = /<string[^>]*>([^<]*)<\/string>/.exec(body)?.[1] ?? "";
     return JSON.parse(inner.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&")) as unknown;
   };
@@ -28,10 +27,14 @@ async function serverToday(request: APIRequestContext): Promise<Date> {
     companycode: COMPANY,
     appversion: "153",
   })) as { userid: number; authcode: string };
-  const entries = (await reply("getAvailability", {
-    auth_code: profile.authcode,
-    userid: String(profile.userid),
-  })) as { starttime: string }[];
+  return (method: string, form: Record<string, string> = {}) =>
+    reply(method, { auth_code: profile.authcode, userid: String(profile.userid), ...form });
+}
+
+/** The demo server's today, read from its seed: support1's first availability entry lies 12 days back. */
+async function serverToday(request: APIRequestContext): Promise<Date> {
+  const call = await support1Api(request);
+  const entries = (await call("getAvailability")) as { starttime: string }[];
   const [d, m, y] = (entries[0]?.starttime ?? "").split(" ")[0]?.split("-").map(Number) ?? [];
   return new Date(y ?? 0, (m ?? 1) - 1, (d ?? 0) + 12);
 }
@@ -39,6 +42,8 @@ async function serverToday(request: APIRequestContext): Promise<Date> {
 const addDays = (day: Date, days: number) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
 const ymd = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+const isoDay = (day: Date) =>
+  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
 
 /** An inline calendar of the date picker. */
 function calendar(root: Locator) {
@@ -307,6 +312,29 @@ test.describe("availability", () => {
 
     await details.locator(".back-arrow").click();
     await expect(screen.locator(".fc-event", { hasText: "10:00 to 11:00" }).first()).toBeVisible();
+  });
+
+  test("a day with more entries than it shows has a more link to the rest", async ({ page, request }) => {
+    const call = await support1Api(request);
+    const day = ymd(addDays(today, 3));
+    for (const [from, to] of [
+      ["06:00", "07:00"],
+      ["07:00", "08:00"],
+      ["08:00", "09:00"],
+    ]) {
+      const fields = { starttime: `${day} ${from}`, endtime: `${day} ${to}`, available: "true" };
+      expect(await call("SaveAvailability", { ...fields, id: "0", day: "", fullday: "false" })).toMatchObject(
+        {
+          status: 1,
+        },
+      );
+    }
+    const screen = await openAvailability(page);
+    const cell = screen.locator(`.fc-daygrid-day[data-date="${isoDay(addDays(today, 3))}"]`);
+    await expect(cell.locator(".fc-event:visible")).toHaveCount(2);
+    await cell.getByText("+1 more").click();
+    const popover = screen.locator(".fc-popover");
+    await expect(popover.locator(".fc-event")).toHaveText(["6:00 to 7:00", "7:00 to 8:00", "8:00 to 9:00"]);
   });
 
   test("deleting an entry asks first and removes it, also from the stored list", async ({ page }) => {

@@ -17,6 +17,9 @@ function loadLibrary() {
   return library;
 }
 
+/** Events shown in one day before the "more" link. */
+const DAY_MAX_EVENTS = 2;
+
 /** Dark text keeps the titles readable on both the red and the blue of the events. */
 const EVENT_TEXT = "#0b0b0b";
 
@@ -53,7 +56,9 @@ export function AvailabilityCalendar({ events, today, onEventTap }: Availability
         editable: false,
         eventStartEditable: false,
         eventDurationEditable: false,
-        dayMaxEvents: true,
+        // A day holds this many events and a "more" link to the rest. The height fits the phone's width, so
+        // `true` (as many as the cell's height holds) would let the cells grow and never show the link.
+        dayMaxEvents: DAY_MAX_EVENTS,
         height: "auto",
         validRange: range,
         events: events.map((e) => ({
