@@ -96,3 +96,13 @@ export async function tapDay(calendarId: string, day: Date): Promise<void> {
 
 export const messageOf = (page: string): string =>
   document.querySelector(`#${page}Message`)?.textContent.trim() ?? "";
+
+/** Holds every reply of the Web API from now on; each call waits until its entry of the list is run. */
+export function holdReplies(app: Awaited<ReturnType<typeof leaveApp>>): (() => void)[] {
+  const held: (() => void)[] = [];
+  const transport = app.api.transport;
+  app.client.setTransport(
+    (url, body) => new Promise((resolve) => held.push(() => void transport(url, body).then(resolve))),
+  );
+  return held;
+}

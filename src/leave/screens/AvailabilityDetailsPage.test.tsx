@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 
-import { entry, leaveApp, messageOf, settle, tapDay } from "../test-harness";
+import { entry, leaveApp, messageOf, settle, tapDay, holdReplies } from "../test-harness";
 
 const page = () => within(document.querySelector<HTMLElement>("#availabilityDetailsPage") ?? document.body);
 const select = (label: string, value: string) =>
@@ -117,11 +117,7 @@ describe("a new availability entry", () => {
   it("keeps a new entry's ids its own when an earlier entry's saves answer late", async () => {
     const app = await openNew();
     app.api.on("SaveAvailability", { status: 1, message: "90" });
-    const held: (() => void)[] = [];
-    const transport = app.api.transport;
-    app.client.setTransport(
-      (url, body) => new Promise((resolve) => held.push(() => void transport(url, body).then(resolve))),
-    );
+    const held = holdReplies(app);
     await tapDay("txtDates", new Date(2026, 2, 13));
     select("End Time", "12:00");
     await save();
@@ -142,11 +138,7 @@ describe("a new availability entry", () => {
 
   it("holds Save while replies are out and reports each day's refusal", async () => {
     const app = await openNew();
-    const transport = app.api.transport;
-    const held: (() => void)[] = [];
-    app.client.setTransport(
-      (url, body) => new Promise((resolve) => held.push(() => void transport(url, body).then(resolve))),
-    );
+    const held = holdReplies(app);
     app.api.on("SaveAvailability", { status: 0, message: "Entry locked" });
     await tapDay("txtDates", new Date(2026, 2, 13));
     select("End Time", "12:00");

@@ -1,7 +1,16 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 
-import { leaveApp, leaveRecord, messageOf, NETWORK, settle, tapDay, dayCell } from "../test-harness";
+import {
+  leaveApp,
+  leaveRecord,
+  messageOf,
+  NETWORK,
+  settle,
+  tapDay,
+  dayCell,
+  holdReplies,
+} from "../test-harness";
 
 const form = () => within(document.querySelector<HTMLElement>("#leaveDetailsPage") ?? document.body);
 const select = (label: string, value: string) =>
@@ -76,12 +85,8 @@ describe("the leave request form", () => {
 
   it("holds Save while the reply is out and keeps the form when the Web API refuses", async () => {
     const app = await openNew();
-    const answers: (() => void)[] = [];
     app.api.on("saveLeaveRequestV1", { status: 0, message: "Overlaps an approved request" });
-    const transport = app.api.transport;
-    app.client.setTransport(
-      (url, body) => new Promise((resolve) => answers.push(() => void transport(url, body).then(resolve))),
-    );
+    const answers = holdReplies(app);
     await tapDay("txtFromDate", new Date(2026, 2, 23));
     await tapDay("txtFromDate", new Date(2026, 2, 25));
     select("Leave Type", "1");
@@ -98,11 +103,7 @@ describe("the leave request form", () => {
   it("a late reply to a request left for a new one does not close the new one", async () => {
     const app = await openNew();
     app.api.on("saveLeaveRequestV1", { status: 1, message: "77" });
-    const held: (() => void)[] = [];
-    const transport = app.api.transport;
-    app.client.setTransport(
-      (url, body) => new Promise((resolve) => held.push(() => void transport(url, body).then(resolve))),
-    );
+    const held = holdReplies(app);
     await tapDay("txtFromDate", new Date(2026, 2, 23));
     select("Leave Type", "1");
     await save();
