@@ -119,6 +119,12 @@ export function getLeave(): void {
   else void loadList({ ...common, method: "getLeave", fields: auth });
 }
 
+/** Fetches the list again, even when the tab is loaded (after the offline upload sent requests). */
+export function reloadLeave(): void {
+  leaveTypeList.value = null;
+  getLeave();
+}
+
 function storedLeave(): LeaveRecord[] {
   return recordsOf(GetStorageItems(LEAVE_KEY), isLeaveRecord) ?? [];
 }

@@ -10,6 +10,7 @@ import {
   leaveItemClick,
   leavetabTabPress,
   newLeave,
+  reloadLeave,
   saveLeave,
   searchLeave,
 } from "./leave-actions";
@@ -17,6 +18,7 @@ import {
 export const leaveOperations = {
   leavetabTabPress,
   getLeave,
+  reloadLeave,
   newLeave,
   leaveItemClick,
   saveLeave,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 
+import { METHOD_FIELDS } from "../api/methods";
+
 import type { ShiftRecord, WebApiDate } from "../api/records";
 import { CLIENT, STAFF } from "../app/rules/account-types";
 import { shiftRecord } from "../shifts/test-fixtures";
@@ -9,10 +11,12 @@ import {
   belongsTo,
   clockTimeToUpload,
   clockingUploads,
-  dmyToYmd,
   incidentUpload,
   isOpenClockIn,
+  leaveMethod,
+  leaveUpload,
   openClockInUpload,
+  serviceRequestUpload,
   timesheetQualifies,
   timesheetUpload,
 } from "./rules";
@@ -41,6 +45,11 @@ describe("which records go", () => {
     ["a shift created offline (a generated id)", { RosterID: "5c4e2b1a-0000-4000-8000-000000000009" }, false],
     ["an id in a text", { RosterID: "42" }, false],
     ["an available shift", { EmpID: 0 }, false],
+    [
+      "a client's change to a requested service",
+      { servicetype: "1", ComID: 3, TimeFrom: "09:00", TimesheetID: 0 },
+      false,
+    ],
   ] as const)("%s", (_name, fields, qualifies) => {
     expect(timesheetQualifies(saved(fields))).toBe(qualifies);
   });
@@ -202,9 +211,98 @@ describe("other records", () => {
   });
 
   it.each([
-    ["03-03-2027", "2027-03-03"],
-    ["2027-03-03", "2027-03-03"],
-  ])("a leave date %j is sent as %j", (stored, sent) => {
-    expect(dmyToYmd(stored)).toBe(sent);
+    ["a day", "03-03-2027", "2027-03-03"],
+    ["a day already sent once", "2027-03-03", "2027-03-03"],
+    ["a part day's start", "09-03-2019 09:00:00", "2019-03-09 09:00"],
+    ["a part day's end", "09-03-2019 13:30:00", "2019-03-09 13:30"],
+  ])("a leave request's %s stored as %j is sent as %j", (_name, stored, sent) => {
+    expect(leaveUpload({ id: "X", from: stored, to: stored }, WORKER, "up-4")).toMatchObject({
+      from: sent,
+      to: sent,
+    });
   });
+
+  it.each([
+    ["created offline", "5C4E2B1A-0000-4000-8000-00000000000B", 0],
+    ["changed offline", 12, 12],
+    ["changed offline after its upload stored the reply's id", "12", 12],
+  ])("a leave request %s goes with id %j", (_name, id, sent) => {
+    const fields = leaveUpload({ id, userid: 999, auth_code: "old", Synced: false }, WORKER, "up-5");
+    expect(fields).toMatchObject({ id: sent, userid: 101, auth_code: "tok-now", [UPLOAD_ID_FIELD]: "up-5" });
+    expect(fields).not.toHaveProperty("Synced");
+  });
+
+  it.each([
+    ["true", "saveLeaveRequestV1"],
+    [undefined, "saveLeaveRequest"],
+  ])("a leave request with savetime %j goes with %s", (savetime, method) => {
+    expect(leaveMethod({ savetime })).toBe(method);
+  });
+});
+
+describe("a service request saved offline", () => {
+  const request = {
+    RosterId: "5C4E2B1A-0000-4000-8000-00000000000C",
+    RosterID: "5C4E2B1A-0000-4000-8000-00000000000C",
+    GroupClients: "",
+    servicetype: "2",
+    auth_code: "tok-old",
+    userid: "7",
+    ServiceDate: day(2026, 12, 28),
+    Weekday: "Mon",
+    TimeFrom: "09:00",
+    TimeUntil: "11:30",
+    Break: "1899-12-30 00:00",
+    TotalHours: 2.5,
+    ComID: "3",
+    Comments: "Shopping",
+    ContrID: 101,
+    Synced: false,
+    ResName: "Ada",
+    EmpID: 101,
+    RESID: 7,
+    TimesheetID: 0,
+    TSFrom: "09:00",
+  };
+
+  it.each([
+    [
+      "a staff member's new request, for the client chosen",
+      STAFF,
+      {},
+      "createServiceRequestv2",
+      "",
+      "7",
+      101,
+    ],
+    ["a client's new request", CLIENT, { userid: 101, RESID: 101 }, "createServiceRequestv2", "", 101, 0],
+    ["a client's change", CLIENT, { RosterID: 88, RosterId: 88 }, "updateServiceRequest", 88, 101, 0],
+  ])(
+    "%s goes as the request screen sends it online",
+    (_name, accountType, fields, method, id, userid, contr) => {
+      const upload = serviceRequestUpload(
+        { ...request, ...fields },
+        { ...WORKER, accountType },
+        "up-6",
+        METHOD_FIELDS.createServiceRequestv2,
+      );
+      expect(upload.method).toBe(method);
+      expect(upload.fields).toMatchObject({
+        RosterId: id,
+        RosterID: id,
+        auth_code: "tok-now",
+        userid,
+        ContrID: contr,
+        ServiceDate: "2026-12-28",
+        TimeFrom: "1899-12-30 09:00",
+        TimeUntil: "1899-12-30 11:30",
+        Break: "1899-12-30 00:00",
+        ComID: "3",
+        [UPLOAD_ID_FIELD]: "up-6",
+      });
+      // What only the phone keeps stays on the phone.
+      for (const kept of ["Synced", "ResName", "EmpID", "RESID", "TimesheetID", "TSFrom"])
+        expect(upload.fields).not.toHaveProperty(kept);
+    },
+  );
 });

@@ -3,6 +3,8 @@
 import type { ShiftRecord } from "../api/records";
 import { STAFF } from "../app/rules/account-types";
 import { formatJSONDate, getFormattedDate, pad2 } from "../app/rules/dates";
+import { addTimeToDate } from "../clock";
+import { uploadLeaveDate } from "../leave";
 
 /**
  * The field that carries a queued record's stable id. The Web API may ignore it; the demo Web API answers
@@ -72,13 +74,6 @@ export function webApiDayAndTime(value: unknown): string {
   return date ? `${getFormattedDate(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}` : "";
 }
 
-/** "DD-MM-YYYY" as "YYYY-MM-DD"; any other text is sent as it is. */
-export function dmyToYmd(value: unknown): unknown {
-  if (typeof value !== "string") return value;
-  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(value);
-  return match ? `${match[3] ?? ""}-${match[2] ?? ""}-${match[1] ?? ""}` : value;
-}
-
 /** A clock time "DD/MM/YYYY HH:mm:ss AM" as "YYYY-MM-DD HH:mm", or "" when it is none. */
 export function clockTimeToUpload(value: unknown): string {
   const numbers = (typeof value === "string" ? value : "").match(/\d+/g)?.map(Number) ?? [];
@@ -103,9 +98,18 @@ export function incidentBelongsTo(record: Fields, identity: Identity): boolean {
   return Number(owner) === identity.userid;
 }
 
+/**
+ * A service request saved on the phone: it carries the service type mark of its form, which no shift of
+ * the Web API's lists holds. A new one has a generated `RosterID`; a changed one keeps its whole number.
+ */
+export function isServiceRequest(record: Fields): boolean {
+  return "servicetype" in record && "ComID" in record && "TimeFrom" in record;
+}
+
 /** A timesheet record the Web API can take: a real shift (a whole-number id) with a timesheet field. */
 export function timesheetQualifies(record: ShiftRecord): boolean {
   return (
+    !isServiceRequest(record) &&
     record.EmpID !== 0 &&
     isWholePositive(record.RosterID) &&
     ("timesheetid" in record || "TimesheetID" in record)
@@ -285,21 +289,76 @@ export function goalsUpload(record: Fields, identity: Identity, uploadId: string
   };
 }
 
-/** A leave request or incident's id as the Web API takes it: its own when saved before, else 0 (new). */
+/**
+ * A leave request or incident's id as the Web API takes it: its own when saved before, else 0 (new). The
+ * id an upload stored is the reply's `message`, a text of digits.
+ */
 export function sentId(value: unknown): number {
-  return isWholePositive(value) ? value : 0;
+  if (isWholePositive(value)) return value;
+  return typeof value === "string" && /^\d{1,15}$/.test(value) && Number(value) > 0 ? Number(value) : 0;
 }
 
-/** The fields of a leave request's upload: the record with its dates as "YYYY-MM-DD", its times kept. */
+/** Whether a leave request is the signed-in user's: only staff members ask for leave. */
+export function leaveBelongsTo(record: Fields, identity: Identity): boolean {
+  return identity.accountType === STAFF && Number(record.userid) === identity.userid;
+}
+
+/** A request saved with its times (Part Day on) goes with the method that keeps them. */
+export function leaveMethod(record: Fields): "saveLeaveRequestV1" | "saveLeaveRequest" {
+  return record.savetime === "true" ? "saveLeaveRequestV1" : "saveLeaveRequest";
+}
+
+/**
+ * The fields of a leave request's upload: the record with its day-first dates as "YYYY-MM-DD", a part
+ * day's with its time ("YYYY-MM-DD HH:mm"), as the request screen sends them online.
+ */
 export function leaveUpload(record: Fields, identity: Identity, uploadId: string): Fields {
   const fields: Fields = omit({ ...record, auth_code: identity.auth_code, userid: identity.userid }, [
     "Synced",
   ]);
   fields.id = sentId(record.id);
-  fields.from = dmyToYmd(record.from);
-  fields.to = dmyToYmd(record.to);
+  if (typeof record.from === "string") fields.from = uploadLeaveDate(record.from);
+  if (typeof record.to === "string") fields.to = uploadLeaveDate(record.to);
   fields[UPLOAD_ID_FIELD] = uploadId;
   return fields;
+}
+
+export interface ServiceRequestUpload {
+  method: "createServiceRequestv2" | "updateServiceRequest";
+  fields: Fields;
+}
+
+/** "HH:mm" as the base-date time the Web API takes; a time already with its day is sent as it is. */
+function requestTime(value: unknown): unknown {
+  return typeof value === "string" && /^\d{1,2}:\d{2}$/.test(value) ? addTimeToDate(value) : value;
+}
+
+/**
+ * A service request saved on the phone as the request screen sends it online: its fields (`names`) only, the
+ * service day as "YYYY-MM-DD", the times on the base date, a new request without an id. The caller is the
+ * signed-in user; a staff member's request is for the client it names.
+ */
+export function serviceRequestUpload(
+  record: Fields,
+  identity: Identity,
+  uploadId: string,
+  names: readonly string[],
+): ServiceRequestUpload {
+  const existing = isWholePositive(record.RosterID);
+  const staff = identity.accountType === STAFF;
+  const fields: Fields = {};
+  for (const name of names) fields[name] = record[name] ?? "";
+  const id = existing ? record.RosterID : "";
+  fields.RosterId = id;
+  fields.RosterID = id;
+  fields.auth_code = identity.auth_code;
+  fields.userid = staff ? record.userid : identity.userid;
+  fields.ContrID = staff ? identity.userid : 0;
+  fields.ServiceDate = webApiDay(record.ServiceDate) || record.ServiceDate;
+  fields.TimeFrom = requestTime(record.TimeFrom);
+  fields.TimeUntil = requestTime(record.TimeUntil);
+  fields[UPLOAD_ID_FIELD] = uploadId;
+  return { method: existing ? "updateServiceRequest" : "createServiceRequestv2", fields };
 }
 
 /** The fields of an incident's upload: its date with its time, the action dates as days. */

@@ -2,7 +2,15 @@
 import { describe, expect, it, vi } from "vitest";
 
 import type { ShiftRecord } from "../api/records";
-import { bootHarness, defaultApi, NETWORK, settle, staffReply, type FakeWebApi } from "../app/test-harness";
+import {
+  bootHarness,
+  clientReply,
+  defaultApi,
+  NETWORK,
+  settle,
+  staffReply,
+  type FakeWebApi,
+} from "../app/test-harness";
 import { shiftRecord } from "../shifts/test-fixtures";
 import { SYNC_INCOMPLETE, SYNC_SUCCESS, UPLOAD_ID_FIELD } from "./rules";
 
@@ -39,8 +47,54 @@ function acceptingApi(): FakeWebApi {
     .on("recordClockInOutWithTime", { status: 1, message: "" })
     .on("savetimesheetSignatureV1", { status: 1, message: "" })
     .on("saveShiftAgreementResponses", { status: 1, message: "" })
-    .on("SaveIncident", { status: 1, message: "777" });
+    .on("SaveIncident", { status: 1, message: "777" })
+    .on("saveLeaveRequestV1", { status: 1, message: "555" })
+    .on("saveLeaveRequest", { status: 1, message: "555" })
+    .on("getLeaveTypes", [{ Value: 1, Name: "Annual Leave" }])
+    .on("getLeaveV1", [])
+    .on("createServiceRequestv2", { status: 1, message: "Service request saved.", data: 8001 })
+    .on("updateServiceRequest", { status: 1, message: "Service request saved." });
 }
+
+const LEAVE_GUID = "5C4E2B1A-0000-4000-8000-00000000000D";
+/** A leave request as the request screen stores it offline. */
+const leaveRequest = (fields: Record<string, unknown> = {}) => ({
+  auth_code: "tok-then",
+  userid: WORKER,
+  id: LEAVE_GUID,
+  leavetypeid: "1",
+  name: "Dentist",
+  from: "09-03-2027 09:00:00",
+  to: "09-03-2027 13:30:00",
+  savetime: "true",
+  status: 2,
+  leavetype: "Annual Leave",
+  description: "Dentist",
+  Synced: false,
+  ...fields,
+});
+
+const REQUEST_GUID = "5C4E2B1A-0000-4000-8000-00000000000E";
+/** A new service request as the timesheet screen stores it offline. */
+const serviceRequest = (fields: Partial<ShiftRecord> = {}): ShiftRecord =>
+  shiftRecord({
+    RosterId: REQUEST_GUID,
+    RosterID: REQUEST_GUID,
+    servicetype: "S",
+    userid: 7,
+    ServiceDate: date(28),
+    TimeFrom: "09:00",
+    TimeUntil: "11:00",
+    Break: "1899-12-30 00:00",
+    TotalHours: 2,
+    ComID: 2,
+    Comments: "Shopping",
+    EmpID: WORKER,
+    RESID: 7,
+    TimesheetID: 0,
+    Synced: false,
+    ...fields,
+  });
 
 async function signedIn(api: FakeWebApi, timesheets: ShiftRecord[]) {
   const h = await bootHarness({ api, stored: { timesheets } });
@@ -217,6 +271,93 @@ describe("the offline upload", () => {
     expect(api.sent("savetimesheetv8")).toHaveLength(0);
     expect(stored(h)).toMatchObject({ Synced: false });
     expect(h.state.userProfile.value?.authcode).toBe("tok-now");
+  });
+
+  it.each([
+    [
+      "a part day goes with its times",
+      {},
+      "saveLeaveRequestV1",
+      { from: "2027-03-09 09:00", to: "2027-03-09 13:30", savetime: "true" },
+    ],
+    [
+      "whole days go as days",
+      { from: "05-01-2027", to: "09-01-2027", savetime: undefined },
+      "saveLeaveRequest",
+      { from: "2027-01-05", to: "2027-01-09" },
+    ],
+  ])(
+    "a leave request saved offline: %s, once, and the list is fetched again",
+    async (_n, fields, method, sent) => {
+      const api = acceptingApi();
+      const h = await signedIn(api, []);
+      const record = leaveRequest(fields);
+      h.store.setLocalStorageItem("getLeave", [record]);
+      await h.sync.AskToSyncUnsavedData();
+      await settle();
+      await h.sync.AskToSyncUnsavedData();
+      await settle();
+      const calls = api.sent(method as "saveLeaveRequest");
+      expect(calls.map((r) => r.fields)).toEqual([
+        expect.objectContaining({ ...sent, id: "0", auth_code: "tok-now", userid: String(WORKER) }),
+      ]);
+      expect(api.methods()).not.toContain(
+        method === "saveLeaveRequest" ? "saveLeaveRequestV1" : "saveLeaveRequest",
+      );
+      // Saved under the Web API's id, with the dates as the list reads them.
+      expect(h.store.GetStorageItems("getLeave")).toEqual([
+        expect.objectContaining({ id: "555", Synced: true, from: record.from, to: record.to }),
+      ]);
+      expect(h.shell.messageState(h.shell.currentPage.value).value.text).toBe(SYNC_SUCCESS);
+      expect(api.sent("getLeaveV1")).toHaveLength(0);
+      h.fake.clock.advance(500);
+      expect(api.sent("getLeaveV1")).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ["another worker's request", false, { userid: 102 }],
+    ["a worker's request while a client with the same user id is signed in", true, {}],
+  ])("%s stays queued", async (_name, client, fields) => {
+    const api = acceptingApi();
+    const h = await signedIn(api, []);
+    if (client) h.state.userProfile.value = clientReply({ userid: WORKER, authcode: "tok-c" });
+    h.store.setLocalStorageItem("getLeave", [leaveRequest(fields)]);
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    expect(api.methods().filter((m) => m.startsWith("saveLeave"))).toEqual([]);
+    expect(h.store.GetAllUnsavedData("getLeave")).toHaveLength(1);
+  });
+
+  it("a service request saved offline goes once with the online method, and leaves the phone's copy", async () => {
+    const api = acceptingApi();
+    const h = await signedIn(api, [serviceRequest()]);
+    expect(h.sync.hasSendableWork()).toBe(true);
+    await Promise.all([h.sync.AskToSyncUnsavedData(), h.sync.AskToSyncUnsavedData()]);
+    await settle();
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    expect(api.sent("savetimesheetv8")).toHaveLength(0);
+    expect(api.sent("createServiceRequestv2").map((r) => r.fields)).toEqual([
+      expect.objectContaining({
+        RosterID: "",
+        userid: "7",
+        ServiceDate: "2026-12-28",
+        TimeFrom: "1899-12-30 09:00",
+        [UPLOAD_ID_FIELD]: expect.stringMatching(/^[0-9A-F-]{36}$/) as unknown,
+      }),
+    ]);
+    expect(h.store.GetStorageItems("timesheets")).toEqual([]);
+    expect(h.shell.messageState(h.shell.currentPage.value).value.text).toBe(SYNC_SUCCESS);
+  });
+
+  it("a refused service request stays on the phone, and the message says so", async () => {
+    const api = acceptingApi().on("createServiceRequestv2", { status: 0, message: "Choose a client." });
+    const h = await signedIn(api, [serviceRequest()]);
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    expect(h.store.GetAllUnsavedData("timesheets")).toHaveLength(1);
+    expect(h.shell.messageState(h.shell.currentPage.value).value.text).toBe(SYNC_INCOMPLETE);
   });
 
   it("does nothing offline", async () => {

@@ -8,7 +8,7 @@
  * after a reply that never came (the app closed, the connection dropped) is the same save to the Web API.
  */
 import { ajaxToWebAPI, parse } from "../api/client";
-import type { MethodFields, MethodName } from "../api/methods";
+import { METHOD_FIELDS, type MethodFields, type MethodName } from "../api/methods";
 import { isObject, type ShiftRecord } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import { deviceOnline, syncBannerVisible } from "../app/connectivity-state";
@@ -22,6 +22,7 @@ import {
   GetAllUnsavedData,
   GetStorageItems,
   flushStore,
+  setLocalStorageItem,
   LocalStorageReplaceAppendItems,
   LocalStorageSaveItem,
   QUEUED_LISTS,
@@ -44,12 +45,17 @@ import {
   goalsUpload,
   incidentUpload,
   isOpenClockIn,
+  isServiceRequest,
+  leaveBelongsTo,
+  leaveMethod,
+  leaveUpload,
   omit,
   openClockInUpload,
   partUploadId,
   pendingSignature,
   sentParts,
   sentTimesheetId,
+  serviceRequestUpload,
   signatureUpload,
   timesheetQualifies,
   timesheetUpload,
@@ -218,6 +224,59 @@ async function uploadSignature(
   return false;
 }
 
+/** Whether the stored copy is the one that was sent: a save on the phone since then stores a new copy. */
+const unchangedSince = (stored: StoredRecord, uploadId: string): boolean =>
+  stored[UPLOAD_ID_FIELD] === uploadId;
+
+async function uploadLeave(record: StoredRecord, identity: Identity, uploadId: string): Promise<boolean> {
+  showLoading();
+  const outcome = await send(leaveMethod(record), leaveUpload(record, identity, uploadId));
+  hideLoading();
+  if (!outcome.accepted) return false;
+  const now = GetStorageItems("getLeave").find((r) => String(r.id) === String(record.id));
+  if (now === undefined) return true;
+  if (unchangedSince(now, uploadId))
+    LocalStorageSaveItem("getLeave", acceptedWithId(now, "id", outcome.message), "id", record.id);
+  // Changed again while this one was out: the newer request is still to send, as a change to this one.
+  else LocalStorageSaveItem("getLeave", { ...now, id: outcome.message }, "id", record.id);
+  return true;
+}
+
+async function uploadServiceRequest(
+  record: StoredRecord,
+  identity: Identity,
+  uploadId: string,
+): Promise<boolean> {
+  const upload = serviceRequestUpload(record, identity, uploadId, METHOD_FIELDS.createServiceRequestv2);
+  showLoading();
+  const outcome = await send(upload.method, upload.fields);
+  hideLoading();
+  if (!outcome.accepted) return false;
+  const list = GetStorageItems("timesheets");
+  const now = list.find((r) => r.RosterID === record.RosterID);
+  if (now === undefined) return true;
+  if (unchangedSince(now, uploadId)) {
+    if (upload.method === "updateServiceRequest") storeShift(acceptedWithId(now, "RosterID", now.RosterID));
+    // A request made on the phone: the Web API's copy, under its own id, comes with the next shift list.
+    else
+      setLocalStorageItem(
+        "timesheets",
+        list.filter((r) => r.RosterID !== record.RosterID),
+      );
+  } else if (upload.method === "createServiceRequestv2") {
+    const serverId = Number(outcome.data);
+    // Changed again while this one was out: the change goes to the request just made.
+    if (Number.isInteger(serverId) && serverId > 0)
+      LocalStorageSaveItem(
+        "timesheets",
+        { ...now, RosterID: serverId, RosterId: serverId },
+        "RosterID",
+        record.RosterID,
+      );
+  }
+  return true;
+}
+
 const QUEUE: readonly Entry[] = [
   {
     key: "timesheets",
@@ -225,6 +284,13 @@ const QUEUE: readonly Entry[] = [
     sendable: (records, identity) =>
       records.filter((r) => belongsTo(r, identity) && timesheetQualifies(r as ShiftRecord)),
     upload: uploadTimesheet,
+  },
+  {
+    // A new service, or a change to a requested one, asked for on the phone while it was offline.
+    key: "timesheets",
+    id: "RosterID",
+    sendable: (records, identity) => records.filter((r) => isServiceRequest(r) && belongsTo(r, identity)),
+    upload: uploadServiceRequest,
   },
   {
     // Goal progress saved offline goes under the shift's worker, once that shift is the signed-in user's.
@@ -250,6 +316,13 @@ const QUEUE: readonly Entry[] = [
     sendable: (records, identity) => records.filter((r) => r.userid === identity.userid),
     upload: (record, identity, uploadId) =>
       uploadSignature(record as unknown as PendingSignature, identity, uploadId),
+  },
+  {
+    key: "getLeave",
+    id: "id",
+    sendable: (records, identity) => records.filter((r) => leaveBelongsTo(r, identity)),
+    upload: uploadLeave,
+    reload: () => runFunction("reloadLeave"),
   },
   {
     key: "getIncidents",
