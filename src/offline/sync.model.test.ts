@@ -51,9 +51,12 @@ class Server {
   readonly kept: Kept[] = [];
   /** Every request: its fields and whether the server accepted it. */
   readonly log: { method: string; fields: Record<string, string>; accepted: boolean }[] = [];
+  /** Requests no server could accept: under another user's identity, or not in the form the method takes. */
   readonly wrongIdentity: string[] = [];
   private readonly byUploadId = new Map<string, string>();
   private readonly timesheetOwner = new Map<number, number>();
+  /** Leave requests by id: whose, and the fields of their last accepted save. */
+  readonly leave = new Map<number, { user: number; fields: Record<string, string> }>();
   private nextId = 9000;
   fates: Fate[] = [];
   hung: (() => void)[] = [];
@@ -84,6 +87,27 @@ class Server {
         return mine("userid") ? JSON.stringify({ status: 1, message: "" }) : null;
       case "SaveIncident":
         return mine("userid") ? JSON.stringify({ status: 1, message: String(++this.nextId) }) : null;
+      case "saveLeaveRequest":
+      case "saveLeaveRequestV1": {
+        if (!mine("userid")) return null;
+        // Times go only with the method that keeps them.
+        if ((method === "saveLeaveRequestV1") !== (fields.savetime === "true")) return null;
+        const when = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2})?$/;
+        if (!when.test(fields.from ?? "") || !when.test(fields.to ?? "")) return null;
+        const id = Number(fields.id);
+        if (id === 0) {
+          const made = ++this.nextId;
+          this.leave.set(made, { user, fields });
+          return JSON.stringify({ status: 1, message: String(made) });
+        }
+        if (this.leave.get(id)?.user !== user) return null;
+        this.leave.set(id, { user, fields });
+        return JSON.stringify({ status: 1, message: String(id) });
+      }
+      case "createServiceRequestv2":
+        return mine("ContrID") && fields.RosterID === ""
+          ? JSON.stringify({ status: 1, message: "Service request saved.", data: ++this.nextId })
+          : null;
       default:
         return null;
     }
@@ -160,7 +184,7 @@ class Server {
 
 /** A piece of offline work the user saved, and what the server must end up with because of it. */
 interface Saved {
-  kind: "timesheet" | "openClockIn" | "incident";
+  kind: "timesheet" | "openClockIn" | "incident" | "leave" | "serviceRequest";
   user: User;
   rosterId: number;
   incidentId: string;
@@ -168,6 +192,10 @@ interface Saved {
   answers: boolean;
   /** Set when an open clock-in was later clocked out offline. */
   clockedOutLater: boolean;
+  /** A leave request: its label (sent as its comment), each version saved, and whether it is a part day. */
+  leave?: { label: string; versions: string[]; partDay: boolean };
+  /** A service request: its label, sent as its activity. */
+  request?: string;
 }
 
 type Command =
@@ -176,6 +204,9 @@ type Command =
   | { type: "clockOut"; pick: number }
   | { type: "saveIncident" }
   | { type: "saveGoals"; pick: number }
+  | { type: "saveLeave"; partDay: boolean }
+  | { type: "changeLeave"; pick: number }
+  | { type: "saveServiceRequest" }
   | { type: "online" }
   | { type: "offline" }
   | { type: "sync" }
@@ -192,6 +223,9 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ type: fc.constant("clockOut" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("saveIncident" as const) }),
   fc.record({ type: fc.constant("saveGoals" as const), pick: fc.nat(5) }),
+  fc.record({ type: fc.constant("saveLeave" as const), partDay: fc.boolean() }),
+  fc.record({ type: fc.constant("changeLeave" as const), pick: fc.nat(5) }),
+  fc.record({ type: fc.constant("saveServiceRequest" as const) }),
   fc.record({ type: fc.constant("online" as const) }),
   fc.record({ type: fc.constant("offline" as const) }),
   fc.record({ type: fc.constant("sync" as const) }),
@@ -272,21 +306,35 @@ async function runSequence(commands: Command[]): Promise<void> {
     if (failed.length > 0) faults.push(`success shown with work refused: ${failed.map(label).join(", ")}`);
   };
 
-  const label = (s: Saved): string => `${s.kind} ${s.incidentId || String(s.rosterId)}`;
+  const label = (s: Saved): string =>
+    `${s.kind} ${s.leave?.label ?? s.request ?? (s.incidentId || String(s.rosterId))}`;
 
+  const leaveSaves = (l: NonNullable<Saved["leave"]>) => (f: Record<string, string>) =>
+    l.versions.includes(f.name ?? "");
+
+  /** Whether the latest of what the user saved reached the server. */
   const reachedServer = (s: Saved): boolean =>
-    s.kind === "incident"
-      ? server.count("SaveIncident", (f) => f.Title === s.incidentId) > 0
-      : s.kind === "openClockIn" && !s.clockedOutLater
-        ? server.count("recordClockInOutWithTime", (f) => f.rosterId === String(s.rosterId)) > 0
-        : server.count("savetimesheetv8", (f) => f.RosterID === String(s.rosterId)) > 0;
+    s.leave
+      ? [...server.leave.values()].some((r) => r.fields.name === s.leave?.versions.at(-1))
+      : s.request !== undefined
+        ? server.count("createServiceRequestv2", (f) => f.Comments === s.request) > 0
+        : s.kind === "incident"
+          ? server.count("SaveIncident", (f) => f.Title === s.incidentId) > 0
+          : s.kind === "openClockIn" && !s.clockedOutLater
+            ? server.count("recordClockInOutWithTime", (f) => f.rosterId === String(s.rosterId)) > 0
+            : server.count("savetimesheetv8", (f) => f.RosterID === String(s.rosterId)) > 0;
 
   /** Whether the record's latest request was answered with a failure. */
   const lastSendingFailed = (s: Saved): boolean => {
+    const leave = s.leave;
     const mine = server.log.filter((r) =>
-      s.kind === "incident"
-        ? r.fields.Title === s.incidentId
-        : r.fields.RosterID === String(s.rosterId) || r.fields.rosterId === String(s.rosterId),
+      leave
+        ? leaveSaves(leave)(r.fields)
+        : s.request !== undefined
+          ? r.fields.Comments === s.request
+          : s.kind === "incident"
+            ? r.fields.Title === s.incidentId
+            : r.fields.RosterID === String(s.rosterId) || r.fields.rosterId === String(s.rosterId),
     );
     const lastOne = mine.at(-1);
     return lastOne !== undefined && !lastOne.accepted;
@@ -317,7 +365,7 @@ async function runSequence(commands: Command[]): Promise<void> {
   const checkStored = (): void => {
     const stored = app.store.GetStorageItems("timesheets");
     for (const s of saved) {
-      if (s.kind === "incident") continue;
+      if (s.kind === "incident" || s.leave || s.request !== undefined) continue;
       const record = stored.find((r) => r.RosterID === s.rosterId);
       if (record?.Synced === true && !s.clockedOutLater && !reachedServer(s))
         faults.push(`roster ${String(s.rosterId)} marked saved but never accepted`);
@@ -327,7 +375,21 @@ async function runSequence(commands: Command[]): Promise<void> {
       if (s && incident.Synced === true && !reachedServer(s))
         faults.push(`incident ${s.incidentId} marked saved but never accepted`);
     }
+    for (const request of app.store.GetStorageItems("getLeave")) {
+      const held = [...server.leave.values()].some((r) => r.fields.name === request.name);
+      if (request.Synced === true && !held)
+        faults.push(`leave ${String(request.name)} marked saved but never accepted`);
+    }
   };
+
+  const other = (): Omit<Saved, "kind"> => ({
+    user,
+    rosterId: 0,
+    incidentId: "",
+    signature: false,
+    answers: false,
+    clockedOutLater: false,
+  });
 
   for (const command of commands) {
     switch (command.type) {
@@ -408,7 +470,9 @@ async function runSequence(commands: Command[]): Promise<void> {
       }
       case "saveGoals": {
         // Progress recorded offline on one of the user's shifts, saved again or for the first time.
-        const shifts = saved.filter((x) => x.kind !== "incident" && x.user === user);
+        const shifts = saved.filter(
+          (x) => (x.kind === "timesheet" || x.kind === "openClockIn") && x.user === user,
+        );
         const shift = shifts[command.pick % Math.max(shifts.length, 1)];
         if (!shift || app.connectivityState.deviceOnline.value) break;
         const versions = goals.get(shift.rosterId) ?? [];
@@ -422,6 +486,73 @@ async function runSequence(commands: Command[]): Promise<void> {
         await app.store.flushStore();
         break;
       }
+      case "saveLeave": {
+        // As the request screen stores it offline: a part day keeps its times and goes with `savetime`.
+        const label = `leave-${String(nextRoster++)}`;
+        const days = command.partDay
+          ? { from: "09-03-2027 09:00:00", to: "09-03-2027 13:30:00", savetime: "true" }
+          : { from: "05-01-2027", to: "09-01-2027" };
+        app.store.LocalStorageReplaceAppendItems(
+          "getLeave",
+          [
+            {
+              auth_code: user.token,
+              userid: user.userid,
+              id: `5C4E2B1A-0000-4000-8000-${String(nextRoster).padStart(12, "0")}`,
+              leavetypeid: "1",
+              name: label,
+              ...days,
+              status: 2,
+              leavetype: "Annual Leave",
+              description: label,
+              Synced: false,
+            },
+          ],
+          "id",
+        );
+        saved.push({
+          kind: "leave",
+          ...other(),
+          leave: { label, versions: [label], partDay: command.partDay },
+        });
+        await app.store.flushStore();
+        break;
+      }
+      case "saveServiceRequest": {
+        // A staff member's new request for a client, as the timesheet screen stores it offline.
+        const label = `request-${String(nextRoster++)}`;
+        const id = `5C4E2B1A-0000-4000-8000-${String(nextRoster).padStart(12, "0")}`;
+        app.store.LocalStorageReplaceAppendItems(
+          "timesheets",
+          [
+            shiftRecord({
+              RosterId: id,
+              RosterID: id,
+              servicetype: "S",
+              auth_code: user.token,
+              userid: 7,
+              ServiceDate: date(28),
+              TimeFrom: "09:00",
+              TimeUntil: "11:00",
+              Break: "1899-12-30 00:00",
+              TotalHours: 2,
+              ComID: 2,
+              Comments: label,
+              ContrID: user.userid,
+              EmpID: user.userid,
+              RESID: 7,
+              TimesheetID: 0,
+              Synced: false,
+            }),
+          ],
+          "RosterID",
+        );
+        saved.push({ kind: "serviceRequest", ...other(), request: label });
+        await app.store.flushStore();
+        break;
+      }
+      case "changeLeave":
+        break;
       case "online":
         app.connectivity.offlineStatus(false);
         break;
@@ -481,7 +612,39 @@ async function runSequence(commands: Command[]): Promise<void> {
   for (const s of saved) {
     const roster = (f: Record<string, string>): boolean => f.rosterId === String(s.rosterId);
     const clocking = (type: string) => (f: Record<string, string>) => roster(f) && f.type === type;
-    const where = `${s.kind} ${String(s.rosterId)}${s.incidentId} of ${String(s.user.userid)}`;
+    const where = `${label(s)} of ${String(s.user.userid)}`;
+    const leave = s.leave;
+    if (leave) {
+      // One request on the server, made once, holding what the user saved last.
+      const held = [...server.leave.values()].filter((r) => leaveSaves(leave)(r.fields));
+      expect(
+        held.map((r) => r.fields.name),
+        where,
+      ).toEqual([leave.versions.at(-1)]);
+      const made = server.kept.filter((k) => k.method.startsWith("saveLeave") && k.fields.id === "0");
+      expect(
+        made.filter((k) => leaveSaves(leave)(k.fields)),
+        `${where}: made once`,
+      ).toHaveLength(1);
+      expect(held[0]?.user, `${where}: owner`).toBe(s.user.userid);
+      expect([held[0]?.fields.from, held[0]?.fields.to], `${where}: dates`).toEqual(
+        leave.partDay ? ["2027-03-09 09:00", "2027-03-09 13:30"] : ["2027-01-05", "2027-01-09"],
+      );
+      continue;
+    }
+    if (s.request !== undefined) {
+      const made = server.kept.filter(
+        (k) => k.method === "createServiceRequestv2" && k.fields.Comments === s.request,
+      );
+      expect(made, where).toHaveLength(1);
+      expect(made[0]?.fields, where).toMatchObject({
+        userid: "7",
+        ServiceDate: "2026-12-28",
+        TimeFrom: "1899-12-30 09:00",
+        TimeUntil: "1899-12-30 11:00",
+      });
+      continue;
+    }
     if (s.kind === "incident") {
       expect(
         server.count("SaveIncident", (f) => f.Title === s.incidentId),
