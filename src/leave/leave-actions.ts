@@ -24,6 +24,7 @@ import {
 } from "../app/shell";
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";
+import { carryUploadFields } from "../store/rules";
 import { GetStorageItems, isUnsaved, LocalStorageReplaceAppendItems } from "../store/store";
 import {
   buildLeaveRequest,
@@ -223,7 +224,8 @@ export function saveLeave(): void {
     const record = offlineLeaveRecord(request, form, typeName, () =>
       newGuid((n) => platform().clock.randomBytes(n)),
     );
-    LocalStorageReplaceAppendItems(LEAVE_KEY, [record], "id");
+    const replaced = GetStorageItems(LEAVE_KEY).find((r) => String(r.id) === String(record.id));
+    LocalStorageReplaceAppendItems(LEAVE_KEY, [carryUploadFields(replaced, record)], "id");
     saved(LEAVE_TEXTS.savedOffline, false, formSeq);
     return;
   }

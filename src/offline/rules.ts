@@ -5,21 +5,29 @@ import { STAFF } from "../app/rules/account-types";
 import { formatJSONDate, getFormattedDate, pad2 } from "../app/rules/dates";
 import { addTimeToDate } from "../clock";
 import { uploadLeaveDate } from "../leave";
+import { UPLOAD_FIELD_PREFIX } from "../store/rules";
 
 /**
  * The field that carries a queued record's stable id. The Web API may ignore it; the demo Web API answers
  * a second save with the same id as it answered the first, creating nothing, so a resend after a lost
  * reply is safe.
  */
-export const UPLOAD_ID_FIELD = "offlineuploadid";
+export const UPLOAD_ID_FIELD = `${UPLOAD_FIELD_PREFIX}uploadid`;
+
+/**
+ * What a leave request's sending sent, kept on the record until a reply accepts it: when the request is
+ * changed on the phone while that reply is missing, the earlier sending goes again first, under its own
+ * upload id, so the Web API makes the request once and the change goes to it.
+ */
+export const SENT_COPY_FIELD = `${UPLOAD_FIELD_PREFIX}SentCopy`;
 
 /**
  * What of an accepted timesheet's follow-ups the Web API has taken already ("Clock-In", "Clock-Out",
  * "answers"), and its timesheet id: the record stays unsaved until every follow-up is in, and a later sync
  * sends only the ones missing.
  */
-export const SENT_PARTS_FIELD = "offlineSentParts";
-export const SENT_TIMESHEET_FIELD = "offlineSentTimesheet";
+export const SENT_PARTS_FIELD = `${UPLOAD_FIELD_PREFIX}SentParts`;
+export const SENT_TIMESHEET_FIELD = `${UPLOAD_FIELD_PREFIX}SentTimesheet`;
 
 /** The upload id of one follow-up of a queued record: stable, and distinct per follow-up. */
 export function partUploadId(uploadId: string, part: string): string {
@@ -315,12 +323,20 @@ export function leaveMethod(record: Fields): "saveLeaveRequestV1" | "saveLeaveRe
 export function leaveUpload(record: Fields, identity: Identity, uploadId: string): Fields {
   const fields: Fields = omit({ ...record, auth_code: identity.auth_code, userid: identity.userid }, [
     "Synced",
+    SENT_COPY_FIELD,
   ]);
   fields.id = sentId(record.id);
   if (typeof record.from === "string") fields.from = uploadLeaveDate(record.from);
   if (typeof record.to === "string") fields.to = uploadLeaveDate(record.to);
   fields[UPLOAD_ID_FIELD] = uploadId;
   return fields;
+}
+
+/** Whether two sendings send the same, whoever's token they carry. */
+export function sameSending(a: Fields, b: Fields): boolean {
+  const form = (f: Fields) =>
+    JSON.stringify(Object.entries(omit(f, ["auth_code"])).sort(([x], [y]) => (x < y ? -1 : 1)));
+  return form(a) === form(b);
 }
 
 export interface ServiceRequestUpload {

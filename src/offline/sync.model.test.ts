@@ -17,6 +17,7 @@ import { testProfile } from "../account/test-fixtures";
 import { STAFF } from "../app/rules/account-types";
 import { FakePlatform } from "../platform/fake";
 import { shiftRecord } from "../shifts/test-fixtures";
+import { carryUploadFields } from "../store/rules";
 import { SYNC_SUCCESS, UPLOAD_ID_FIELD } from "./rules";
 
 const RUNS = Number(import.meta.env.FC_RUNS ?? 1000);
@@ -251,11 +252,23 @@ async function bootApp(
   onSuccess: () => void,
 ) {
   vi.resetModules();
-  const platformModule = await import("../platform");
-  platformModule.setPlatform(fake);
-  const store = await import("../store/store");
-  await store.initStore(fake);
   let alive = true;
+  // The phone's storage as this run of the app sees it: a dead app writes nothing more to it.
+  const storage = new Proxy(fake.storage, {
+    get(target, name) {
+      const value: unknown = Reflect.get(target, name);
+      if (typeof value !== "function") return value;
+      const method = (value as (...args: unknown[]) => unknown).bind(target);
+      return name === "set" || name === "remove"
+        ? (...args: unknown[]) => (alive ? method(...args) : Promise.resolve())
+        : method;
+    },
+  });
+  const runPlatform = Object.assign(Object.create(fake) as FakePlatform, { storage });
+  const platformModule = await import("../platform");
+  platformModule.setPlatform(runPlatform);
+  const store = await import("../store/store");
+  await store.initStore(runPlatform);
   const client = await import("../api/client");
   client.setTransport(server.transport(() => alive));
   const connectivity = await import("../app/connectivity");
@@ -551,8 +564,24 @@ async function runSequence(commands: Command[]): Promise<void> {
         await app.store.flushStore();
         break;
       }
-      case "changeLeave":
+      case "changeLeave": {
+        // The user changes, offline, a request still undecided, as the request screen stores a change.
+        const mine = saved.filter((x) => x.leave && x.user === user);
+        const s = mine[command.pick % Math.max(mine.length, 1)]?.leave;
+        if (!s || app.connectivityState.deviceOnline.value) break;
+        const stored = app.store.GetStorageItems("getLeave").find((r) => s.versions.includes(String(r.name)));
+        if (!stored) break;
+        const version = `${s.label}~${String(s.versions.length)}`;
+        s.versions.push(version);
+        const { offlineuploadid: _id, offlineSentCopy: _copy, ...fields } = stored;
+        app.store.LocalStorageReplaceAppendItems(
+          "getLeave",
+          [carryUploadFields(stored, { ...fields, name: version, description: version, Synced: false })],
+          "id",
+        );
+        await app.store.flushStore();
         break;
+      }
       case "online":
         app.connectivity.offlineStatus(false);
         break;

@@ -31,6 +31,7 @@ import type { StoredRecord } from "../store/rules";
 import {
   RELOAD_AFTER_SYNC_MS,
   SAVE_SIGNATURE_ERROR,
+  SENT_COPY_FIELD,
   SENT_PARTS_FIELD,
   SENT_TIMESHEET_FIELD,
   SYNC_INCOMPLETE,
@@ -53,6 +54,7 @@ import {
   openClockInUpload,
   partUploadId,
   pendingSignature,
+  sameSending,
   sentParts,
   sentTimesheetId,
   serviceRequestUpload,
@@ -228,18 +230,43 @@ async function uploadSignature(
 const unchangedSince = (stored: StoredRecord, uploadId: string): boolean =>
   stored[UPLOAD_ID_FIELD] === uploadId;
 
-async function uploadLeave(record: StoredRecord, identity: Identity, uploadId: string): Promise<boolean> {
+const storedLeave = (id: unknown): StoredRecord | undefined =>
+  GetStorageItems("getLeave").find((r) => String(r.id) === String(id));
+
+async function uploadLeave(picked: StoredRecord, identity: Identity, uploadId: string): Promise<boolean> {
+  // The stored copy as it is now: it may have been changed since the sync picked it.
+  const record = storedLeave(picked.id);
+  if (record === undefined) return true;
+  const kept = record[SENT_COPY_FIELD];
+  let fields: Fields;
+  if (isObject(kept) && kept[UPLOAD_ID_FIELD] === uploadId) {
+    // Sent before without a reply: the same sending again, whatever was changed since.
+    fields = { ...kept, auth_code: identity.auth_code, userid: identity.userid };
+  } else {
+    fields = leaveUpload({ ...record, [UPLOAD_ID_FIELD]: uploadId }, identity, uploadId);
+    saveLeaveRecord(record.id, { ...record, [UPLOAD_ID_FIELD]: uploadId, [SENT_COPY_FIELD]: fields });
+    await flushStore();
+  }
   showLoading();
-  const outcome = await send(leaveMethod(record), leaveUpload(record, identity, uploadId));
+  const outcome = await send(leaveMethod(fields), fields);
   hideLoading();
   if (!outcome.accepted) return false;
-  const now = GetStorageItems("getLeave").find((r) => String(r.id) === String(record.id));
+  const now = storedLeave(record.id);
   if (now === undefined) return true;
-  if (unchangedSince(now, uploadId))
-    LocalStorageSaveItem("getLeave", acceptedWithId(now, "id", outcome.message), "id", record.id);
-  // Changed again while this one was out: the newer request is still to send, as a change to this one.
-  else LocalStorageSaveItem("getLeave", { ...now, id: outcome.message }, "id", record.id);
-  return true;
+  const current = omit(now, [SENT_COPY_FIELD, UPLOAD_ID_FIELD]);
+  if (sameSending(leaveUpload(current, identity, uploadId), fields)) {
+    saveLeaveRecord(record.id, acceptedWithId(current, "id", outcome.message));
+    return true;
+  }
+  // Changed on the phone since that sending: the change goes now, to the request the Web API made.
+  const changed = { ...current, id: outcome.message };
+  const changeId = newGuid((n) => platform().clock.randomBytes(n));
+  saveLeaveRecord(record.id, { ...changed, [UPLOAD_ID_FIELD]: changeId });
+  return uploadLeave({ ...changed, [UPLOAD_ID_FIELD]: changeId }, identity, changeId);
+}
+
+function saveLeaveRecord(oldId: unknown, record: StoredRecord): void {
+  LocalStorageSaveItem("getLeave", record, "id", oldId);
 }
 
 async function uploadServiceRequest(

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   GetObjectIndex,
   asStoredList,
+  carryUploadFields,
   isUnsaved,
   readCookie,
   replaceOrAppend,
@@ -96,6 +97,27 @@ describe("the unsaved mark", () => {
     });
     expect(withoutUnsaved({ state: "list", list: [{ id: 2 }] }).write).toBe(false);
     expect(withoutUnsaved(stored("-")).write).toBe(false);
+  });
+});
+
+describe("a record saved again on the phone", () => {
+  const changed = { id: "G", name: "Dentist", Synced: false };
+  it.each<[string, object | undefined, object, object]>([
+    ["with nothing it replaces", undefined, changed, changed],
+    [
+      "keeps the upload's fields of the copy it replaces, and nothing else of it",
+      { id: "G", name: "Old", note: "x", offlineuploadid: "U1", offlineSentCopy: { name: "Old" } },
+      changed,
+      { ...changed, offlineuploadid: "U1", offlineSentCopy: { name: "Old" } },
+    ],
+    [
+      "keeps the upload's fields it sets itself",
+      { id: "G", offlineuploadid: "U1" },
+      { ...changed, offlineuploadid: "U2" },
+      { ...changed, offlineuploadid: "U2" },
+    ],
+  ])("%s", (_name, replaced, record, result) => {
+    expect(carryUploadFields(replaced, record)).toEqual(result);
   });
 });
 

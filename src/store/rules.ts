@@ -33,6 +33,21 @@ export function isUnsaved(record: object): boolean {
   return synced === false || synced === 0 || synced === "";
 }
 
+/** Fields the offline upload keeps on a queued record: its upload id, and what a sending of it sent. */
+export const UPLOAD_FIELD_PREFIX = "offline";
+
+/**
+ * A record saved again on the phone, with the upload's fields of the copy it replaces: a sending of the
+ * older copy whose reply never came may have reached the Web API, and the upload must know of it.
+ */
+export function carryUploadFields<T extends object>(replaced: object | undefined, record: T): T {
+  if (!replaced) return record;
+  const carried = Object.entries(replaced).filter(
+    ([name]) => name.startsWith(UPLOAD_FIELD_PREFIX) && !(name in record),
+  );
+  return { ...record, ...Object.fromEntries(carried) };
+}
+
 /**
  * Position of the first record whose `field` equals `value` strictly (and `field2` equals `value2`, when a
  * second pair is given), or -1.
