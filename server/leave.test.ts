@@ -38,6 +38,18 @@ describe("leave", () => {
     expect(await call(server.app, "getLeaveTypes", staff)).toContainEqual({ Value: 1, Name: "Annual Leave" });
   });
 
+  it.each(["saveLeaveRequestV1", "saveLeaveRequest"] as const)(
+    "%s sent again under its upload id is answered as the first time and made once",
+    async (method) => {
+      const before = (await leaveList()).length;
+      const sent = { ...staff, ...newRequest, from: "2026-4-6", to: "2026-4-9", offlineuploadid: "up-5" };
+      const first = await call(server.app, method, sent);
+      expect(await call(server.app, method, sent)).toEqual(first);
+      expect(first.status).toBe(1);
+      expect(await leaveList()).toHaveLength(before + 1);
+    },
+  );
+
   it("saves a part day with its times and a range of whole days, then changes an undecided request", async () => {
     const part = await call(server.app, "saveLeaveRequestV1", {
       ...staff,

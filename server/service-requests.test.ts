@@ -109,6 +109,29 @@ describe("service requests", () => {
     expect(await clientServices("2026-03-14")).toEqual([]);
   });
 
+  it("answers a request sent again under its upload id as the first time, booking it once", async () => {
+    const refused = await call(
+      server.app,
+      "createServiceRequestv2",
+      request(client1, { Comments: "", offlineuploadid: "up-9" }),
+    );
+    expect(refused.status).toBe(0);
+    // A refusal is not kept: the same upload may be sent again, mended, and be booked.
+    const first = await call(
+      server.app,
+      "createServiceRequestv2",
+      request(client1, { offlineuploadid: "up-9" }),
+    );
+    const again = await call(
+      server.app,
+      "createServiceRequestv2",
+      request(client1, { offlineuploadid: "up-9" }),
+    );
+    expect(first).toMatchObject({ status: 1 });
+    expect(again).toEqual(first);
+    expect(await clientServices("2026-03-14")).toHaveLength(1);
+  });
+
   it("refuses a staff member's request for a client they do not serve", async () => {
     const support1 = await signIn(server.app, "support1");
     const reply = await call(server.app, "createServiceRequestv2", { ...request(support1), userid: 1005 });
