@@ -201,6 +201,64 @@ test.describe("leave", () => {
     await expect(details.getByLabel("Duration")).toHaveValue("04:30");
   });
 
+  test("a part day saved offline is uploaded once with its times, though the app reloads mid-upload", async ({
+    page,
+  }) => {
+    const screen = await openLeave(page);
+    await screen.getByRole("button", { name: "New leave request" }).click();
+    const details = page.locator("#leaveDetailsPage");
+    const day = addDays(today, 31);
+    await details.getByLabel("Part Day").check();
+    await calendar(details.locator("#txtFromDate")).pick(day);
+    await details.getByLabel("Time From").selectOption("09:00");
+    await details.getByLabel("Time To").selectOption("13:30");
+    await details.getByLabel("Leave Type").selectOption({ label: "Personal Leave" });
+    await details.getByLabel("Comments").fill("Dentist, then home");
+    await network.goOffline();
+    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("#leavePageMessage")).toHaveText("Leave saved offline successfully");
+
+    // The first upload reaches the server, but its reply never comes back: the app is reloaded meanwhile.
+    const lost: string[] = [];
+    let holding = true;
+    await page.route("**/MobileAPI/v4.asmx/saveLeaveRequestV1", async (route) => {
+      if (!holding) return route.fallback();
+      lost.push(route.request().postData() ?? "");
+      await route.fetch();
+      await new Promise<never>(() => undefined);
+    });
+    await network.goOnline();
+    await expect.poll(() => lost.length, { timeout: 10_000 }).toBe(1);
+    holding = false;
+    await page.reload();
+    await loginToShifts(page, "support1");
+
+    await expect.poll(() => network.sent("saveLeaveRequestV1").length, { timeout: 10_000 }).toBe(1);
+    const form = (body: string) => new URLSearchParams(body);
+    const resent = form(network.sent("saveLeaveRequestV1")[0]?.body ?? "");
+    const first = form(lost[0] ?? "");
+    expect(resent.get("offlineuploadid")).toMatch(/^[0-9A-F-]{36}$/i);
+    expect(resent.get("offlineuploadid")).toBe(first.get("offlineuploadid"));
+    const sentDay = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+    expect([resent.get("id"), resent.get("from"), resent.get("to"), resent.get("savetime")]).toEqual([
+      "0",
+      `${sentDay} 09:00`,
+      `${sentDay} 13:30`,
+      "true",
+    ]);
+
+    // The server made the request once: the list shows it once, as a part day.
+    await page.locator("#tab-leavetab").click();
+    const entry = page.locator("#leavePage .leave-entry").filter({ hasText: "Dentist, then home" });
+    await expect(entry).toHaveCount(1);
+    await entry.getByRole("button", { name: /^Open leave/ }).click();
+    await expect(details.getByLabel("Part Day")).toBeChecked();
+    await expect(details.getByLabel("Duration")).toHaveValue("04:30");
+    await page.waitForTimeout(3_000);
+    expect(network.sent("saveLeaveRequestV1")).toHaveLength(1);
+  });
+
   test("a decided request opens read-only", async ({ page }) => {
     const screen = await openLeave(page);
     await screen
