@@ -34,6 +34,7 @@ import {
   timesheets,
 } from "../shifts";
 import {
+  GetStorageItems,
   LocalStorageReplaceAppendItems,
   getCookie,
   getLocalStorageItem,
@@ -510,6 +511,15 @@ function latestOf(shift: ShiftRecord): ShiftRecord {
   return GetTimesheet(shift.RosterID) ?? shift;
 }
 
+/** Removes a record from the own-shift list (a request made on the phone, now on the Web API). */
+function dropStoredShift(rosterId: string): void {
+  setLocalStorageItem(
+    "timesheets",
+    GetStorageItems("timesheets").filter((s) => s.RosterID !== rosterId),
+  );
+  if (timesheets.value) timesheets.value = timesheets.value.filter((s) => s.RosterID !== rosterId);
+}
+
 function saveGoals(shift: ShiftRecord, profile: SaveProfile): void {
   if (goalBlocks.value.length === 0) return;
   const data = goalProgressData(goalBlocks.value);
@@ -632,6 +642,7 @@ function saveServiceRequest(current: Sheet, profile: SaveProfile): void {
       alertMessage(`SAVE SERVICE REQUEST ERROR:\n${message}`);
       return;
     }
+    if (plan.replaces) dropStoredShift(plan.replaces);
     const onView = sheet.value;
     if (onView) sheet.value = emptyRequestFields(onView);
     refreshLists();

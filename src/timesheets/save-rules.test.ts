@@ -207,6 +207,8 @@ describe("the service request save", () => {
     addedClients: [],
   };
   const client = { ...PROFILE, userid: 1002, accountType: 3 };
+  // Begins with digits: read as a number it would name another request.
+  const GUID_ON_PHONE = "40016A2B-0000-4000-8000-00000000000F";
 
   it.each<[string, Partial<Sheet["values"]>, string]>([
     ["no date", { txtServiceDate: "" }, SAVE_TEXT.dateBlank],
@@ -260,6 +262,25 @@ describe("the service request save", () => {
       },
     });
   });
+
+  it.each([
+    ["offline, is the same stored record again", false, "createServiceRequestv2", GUID_ON_PHONE, null],
+    [
+      "online, is a new request that takes the phone's copy's place",
+      true,
+      "createServiceRequestv2",
+      "",
+      GUID_ON_PHONE,
+    ],
+  ])(
+    "a request made on the phone and changed before it was sent, %s",
+    (_name, online, method, id, replaces) => {
+      const sheet = { ...request({}), requestId: GUID_ON_PHONE };
+      const plan = planServiceRequest(sheet, client, choices, NOW, online, () => GUID);
+      expect(plan).toMatchObject({ method, record: { RosterId: id, RosterID: id } });
+      if (plan.kind === "send") expect(plan.replaces ?? null).toBe(replaces);
+    },
+  );
 
   it("a request with an id is an update", () => {
     const sheet = { ...request({}), requestId: "40016" };

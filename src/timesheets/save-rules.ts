@@ -244,6 +244,8 @@ export type RequestPlan =
       kind: "send";
       method: "createServiceRequestv2" | "updateServiceRequest";
       record: Record<string, unknown>;
+      /** The phone's copy of a request not sent yet, which an accepted online save replaces. */
+      replaces?: string | null;
     };
 
 function dayOfText(text: string): Date | null {
@@ -272,8 +274,11 @@ export function planServiceRequest(
   if (!(hours > 0)) return { kind: "error", message: SAVE_TEXT.hoursZeroRequest };
   if (v.ddlService === "") return { kind: "error", message: SAVE_TEXT.serviceRequired };
   if (v.txtCareComments.trim() === "") return { kind: "error", message: SAVE_TEXT.activityBlank };
-  const existing = sheet.requestId !== "0" && sheet.requestId !== "";
-  const id: number | string = existing ? Number.parseInt(sheet.requestId, 10) : online ? "" : newId();
+  const existing = /^\d{1,15}$/.test(sheet.requestId) && Number(sheet.requestId) > 0;
+  // A request made on the phone and not sent yet: changed offline it stays that record; sent online it
+  // is a new request, which takes the place of the phone's copy.
+  const madeOnPhone = !existing && sheet.requestId !== "0" && sheet.requestId !== "" ? sheet.requestId : null;
+  const id: number | string = existing ? Number(sheet.requestId) : online ? "" : (madeOnPhone ?? newId());
   const withNotes = sheet.shown.txtShiftNotes && sheet.timesheetRowsShown;
   const time = (t: string) => (online ? addTimeToDate(t) : t);
   const record: Record<string, unknown> = {
@@ -313,7 +318,7 @@ export function planServiceRequest(
     TSTransportDistance: leadingNumber(v.txtTransportDistance),
   };
   const method = existing ? "updateServiceRequest" : "createServiceRequestv2";
-  if (online) return { kind: "send", method, record };
+  if (online) return { kind: "send", method, record, replaces: madeOnPhone };
   const serviceDate: WebApiDate = `/Date(${String(day.getTime())})/`;
   return {
     kind: "send",
