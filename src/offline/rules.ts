@@ -15,9 +15,9 @@ import { UPLOAD_FIELD_PREFIX } from "../store/rules";
 export const UPLOAD_ID_FIELD = `${UPLOAD_FIELD_PREFIX}uploadid`;
 
 /**
- * What a leave request's sending sent, kept on the record until a reply accepts it: when the request is
- * changed on the phone while that reply is missing, the earlier sending goes again first, under its own
- * upload id, so the Web API makes the request once and the change goes to it.
+ * What a sending of a leave request or service request sent, kept on the record until a reply accepts it:
+ * when the record is changed on the phone while that reply is missing, the earlier sending goes again
+ * first, under its own upload id, so the Web API makes the record once and the change goes to it.
  */
 export const SENT_COPY_FIELD = `${UPLOAD_FIELD_PREFIX}SentCopy`;
 

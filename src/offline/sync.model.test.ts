@@ -58,6 +58,8 @@ class Server {
   private readonly timesheetOwner = new Map<number, number>();
   /** Leave requests by id: whose, and the fields of their last accepted save. */
   readonly leave = new Map<number, { user: number; fields: Record<string, string> }>();
+  /** Service requests by id, the same way. */
+  readonly requests = new Map<number, { user: number; fields: Record<string, string> }>();
   private nextId = 9000;
   fates: Fate[] = [];
   hung: (() => void)[] = [];
@@ -105,10 +107,18 @@ class Server {
         this.leave.set(id, { user, fields });
         return JSON.stringify({ status: 1, message: String(id) });
       }
-      case "createServiceRequestv2":
-        return mine("ContrID") && fields.RosterID === ""
-          ? JSON.stringify({ status: 1, message: "Service request saved.", data: ++this.nextId })
-          : null;
+      case "createServiceRequestv2": {
+        if (!mine("ContrID") || fields.RosterID !== "") return null;
+        const made = ++this.nextId;
+        this.requests.set(made, { user, fields });
+        return JSON.stringify({ status: 1, message: "Service request saved.", data: made });
+      }
+      case "updateServiceRequest": {
+        const id = Number(fields.RosterID);
+        if (!mine("ContrID") || this.requests.get(id)?.user !== user) return null;
+        this.requests.set(id, { user, fields });
+        return JSON.stringify({ status: 1, message: "Service request saved." });
+      }
       default:
         return null;
     }
@@ -195,8 +205,8 @@ interface Saved {
   clockedOutLater: boolean;
   /** A leave request: its label (sent as its comment), each version saved, and whether it is a part day. */
   leave?: { label: string; versions: string[]; partDay: boolean };
-  /** A service request: its label, sent as its activity. */
-  request?: string;
+  /** A service request: its label and each version saved, sent as its activity. */
+  request?: { label: string; versions: string[] };
 }
 
 type Command =
@@ -208,6 +218,7 @@ type Command =
   | { type: "saveLeave"; partDay: boolean }
   | { type: "changeLeave"; pick: number }
   | { type: "saveServiceRequest" }
+  | { type: "changeServiceRequest"; pick: number }
   | { type: "online" }
   | { type: "offline" }
   | { type: "sync" }
@@ -227,6 +238,7 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ type: fc.constant("saveLeave" as const), partDay: fc.boolean() }),
   fc.record({ type: fc.constant("changeLeave" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("saveServiceRequest" as const) }),
+  fc.record({ type: fc.constant("changeServiceRequest" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("online" as const) }),
   fc.record({ type: fc.constant("offline" as const) }),
   fc.record({ type: fc.constant("sync" as const) }),
@@ -320,7 +332,7 @@ async function runSequence(commands: Command[]): Promise<void> {
   };
 
   const label = (s: Saved): string =>
-    `${s.kind} ${s.leave?.label ?? s.request ?? (s.incidentId || String(s.rosterId))}`;
+    `${s.kind} ${s.leave?.label ?? s.request?.label ?? (s.incidentId || String(s.rosterId))}`;
 
   const leaveSaves = (l: NonNullable<Saved["leave"]>) => (f: Record<string, string>) =>
     l.versions.includes(f.name ?? "");
@@ -329,8 +341,8 @@ async function runSequence(commands: Command[]): Promise<void> {
   const reachedServer = (s: Saved): boolean =>
     s.leave
       ? [...server.leave.values()].some((r) => r.fields.name === s.leave?.versions.at(-1))
-      : s.request !== undefined
-        ? server.count("createServiceRequestv2", (f) => f.Comments === s.request) > 0
+      : s.request
+        ? [...server.requests.values()].some((r) => r.fields.Comments === s.request?.versions.at(-1))
         : s.kind === "incident"
           ? server.count("SaveIncident", (f) => f.Title === s.incidentId) > 0
           : s.kind === "openClockIn" && !s.clockedOutLater
@@ -343,8 +355,8 @@ async function runSequence(commands: Command[]): Promise<void> {
     const mine = server.log.filter((r) =>
       leave
         ? leaveSaves(leave)(r.fields)
-        : s.request !== undefined
-          ? r.fields.Comments === s.request
+        : s.request
+          ? s.request.versions.includes(r.fields.Comments ?? "")
           : s.kind === "incident"
             ? r.fields.Title === s.incidentId
             : r.fields.RosterID === String(s.rosterId) || r.fields.rosterId === String(s.rosterId),
@@ -378,7 +390,7 @@ async function runSequence(commands: Command[]): Promise<void> {
   const checkStored = (): void => {
     const stored = app.store.GetStorageItems("timesheets");
     for (const s of saved) {
-      if (s.kind === "incident" || s.leave || s.request !== undefined) continue;
+      if (s.kind === "incident" || s.leave || s.request) continue;
       const record = stored.find((r) => r.RosterID === s.rosterId);
       if (record?.Synced === true && !s.clockedOutLater && !reachedServer(s))
         faults.push(`roster ${String(s.rosterId)} marked saved but never accepted`);
@@ -392,6 +404,11 @@ async function runSequence(commands: Command[]): Promise<void> {
       const held = [...server.leave.values()].some((r) => r.fields.name === request.name);
       if (request.Synced === true && !held)
         faults.push(`leave ${String(request.name)} marked saved but never accepted`);
+    }
+    for (const shift of app.store.GetStorageItems("timesheets")) {
+      if (shift.Synced !== true || !("servicetype" in shift)) continue;
+      const held = [...server.requests.values()].some((r) => r.fields.Comments === shift.Comments);
+      if (!held) faults.push(`request ${shift.Comments} marked saved but never accepted`);
     }
   };
 
@@ -560,7 +577,7 @@ async function runSequence(commands: Command[]): Promise<void> {
           ],
           "RosterID",
         );
-        saved.push({ kind: "serviceRequest", ...other(), request: label });
+        saved.push({ kind: "serviceRequest", ...other(), request: { label, versions: [label] } });
         await app.store.flushStore();
         break;
       }
@@ -578,6 +595,28 @@ async function runSequence(commands: Command[]): Promise<void> {
           "getLeave",
           [carryUploadFields(stored, { ...fields, name: version, description: version, Synced: false })],
           "id",
+        );
+        await app.store.flushStore();
+        break;
+      }
+      case "changeServiceRequest": {
+        // The user changes, offline, a request not sent yet, as the timesheet screen stores a change.
+        const mine = saved.filter((x) => x.request && x.user === user);
+        const r = mine[command.pick % Math.max(mine.length, 1)]?.request;
+        if (!r || app.connectivityState.deviceOnline.value) break;
+        const stored = app.store
+          .GetStorageItems("timesheets")
+          .find((x) => "servicetype" in x && r.versions.includes(x.Comments));
+        if (!stored) break;
+        const version = `${r.label}~${String(r.versions.length)}`;
+        r.versions.push(version);
+        const fields = Object.fromEntries(
+          Object.entries(stored).filter(([name]) => !name.startsWith("offline")),
+        ) as ShiftRecord;
+        app.store.LocalStorageReplaceAppendItems(
+          "timesheets",
+          [carryUploadFields(stored, { ...fields, Comments: version, Synced: false })],
+          "RosterID",
         );
         await app.store.flushStore();
         break;
@@ -661,12 +700,21 @@ async function runSequence(commands: Command[]): Promise<void> {
       );
       continue;
     }
-    if (s.request !== undefined) {
-      const made = server.kept.filter(
-        (k) => k.method === "createServiceRequestv2" && k.fields.Comments === s.request,
+    const request = s.request;
+    if (request) {
+      // One request on the server, made once, holding what the user saved last.
+      const held = [...server.requests.values()].filter((r) =>
+        request.versions.includes(r.fields.Comments ?? ""),
       );
-      expect(made, where).toHaveLength(1);
-      expect(made[0]?.fields, where).toMatchObject({
+      expect(
+        held.map((r) => r.fields.Comments),
+        where,
+      ).toEqual([request.versions.at(-1)]);
+      const made = server.kept.filter(
+        (k) => k.method === "createServiceRequestv2" && request.versions.includes(k.fields.Comments ?? ""),
+      );
+      expect(made, `${where}: made once`).toHaveLength(1);
+      expect(held[0]?.fields, where).toMatchObject({
         userid: "7",
         ServiceDate: "2026-12-28",
         TimeFrom: "1899-12-30 09:00",

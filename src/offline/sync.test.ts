@@ -12,6 +12,7 @@ import {
   type FakeWebApi,
 } from "../app/test-harness";
 import { shiftRecord } from "../shifts/test-fixtures";
+import { carryUploadFields } from "../store/rules";
 import { SYNC_INCOMPLETE, SYNC_SUCCESS, UPLOAD_ID_FIELD } from "./rules";
 
 const WORKER = 101;
@@ -327,6 +328,50 @@ describe("the offline upload", () => {
     await settle();
     expect(api.methods().filter((m) => m.startsWith("saveLeave"))).toEqual([]);
     expect(h.store.GetAllUnsavedData("getLeave")).toHaveLength(1);
+  });
+
+  it.each([
+    ["changed while its sending is out", "out"],
+    ["changed after a sending whose reply never came", "lost"],
+  ])("a leave request %s is made once, and the change then goes to it", async (_name, when) => {
+    let calls = 0;
+    const changeOnPhone = () => {
+      // As the request screen stores a change made offline.
+      const [replaced] = h.store.GetStorageItems("getLeave");
+      h.store.LocalStorageReplaceAppendItems(
+        "getLeave",
+        [carryUploadFields(replaced, leaveRequest({ name: "Dentist, longer" }))],
+        "id",
+      );
+    };
+    const api = acceptingApi().on("saveLeaveRequestV1", (fields) => {
+      calls += 1;
+      if (calls > 1) return { status: 1, message: fields.id === "0" ? "555" : (fields.id ?? "") };
+      if (when === "lost") return NETWORK;
+      changeOnPhone();
+      return { status: 1, message: "555" };
+    });
+    const h = await signedIn(api, []);
+    h.store.setLocalStorageItem("getLeave", [leaveRequest()]);
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    if (when === "lost") {
+      changeOnPhone();
+      h.connectivityState.deviceOnline.value = true;
+      await h.sync.AskToSyncUnsavedData();
+      await settle();
+    }
+    const sent = api.sent("saveLeaveRequestV1").map((r) => r.fields);
+    const [first, ...rest] = sent;
+    // A sending whose reply never came goes again as it was, under its upload id.
+    const again = when === "lost" ? [first] : [];
+    expect(rest.map((f) => [f.id, f.name, f[UPLOAD_ID_FIELD]])).toEqual([
+      ...again.map((f) => ["0", "Dentist", f?.[UPLOAD_ID_FIELD]]),
+      ["555", "Dentist, longer", expect.not.stringMatching(String(first?.[UPLOAD_ID_FIELD])) as unknown],
+    ]);
+    expect(h.store.GetStorageItems("getLeave")).toEqual([
+      expect.objectContaining({ id: "555", name: "Dentist, longer", Synced: true }),
+    ]);
   });
 
   it("a service request saved offline goes once with the online method, and leaves the phone's copy", async () => {

@@ -226,83 +226,118 @@ async function uploadSignature(
   return false;
 }
 
-/** Whether the stored copy is the one that was sent: a save on the phone since then stores a new copy. */
-const unchangedSince = (stored: StoredRecord, uploadId: string): boolean =>
-  stored[UPLOAD_ID_FIELD] === uploadId;
-
-const storedLeave = (id: unknown): StoredRecord | undefined =>
-  GetStorageItems("getLeave").find((r) => String(r.id) === String(id));
-
-async function uploadLeave(picked: StoredRecord, identity: Identity, uploadId: string): Promise<boolean> {
-  // The stored copy as it is now: it may have been changed since the sync picked it.
-  const record = storedLeave(picked.id);
-  if (record === undefined) return true;
-  const kept = record[SENT_COPY_FIELD];
-  let fields: Fields;
-  if (isObject(kept) && kept[UPLOAD_ID_FIELD] === uploadId) {
-    // Sent before without a reply: the same sending again, whatever was changed since.
-    fields = { ...kept, auth_code: identity.auth_code, userid: identity.userid };
-  } else {
-    fields = leaveUpload({ ...record, [UPLOAD_ID_FIELD]: uploadId }, identity, uploadId);
-    saveLeaveRecord(record.id, { ...record, [UPLOAD_ID_FIELD]: uploadId, [SENT_COPY_FIELD]: fields });
-    await flushStore();
-  }
-  showLoading();
-  const outcome = await send(leaveMethod(fields), fields);
-  hideLoading();
-  if (!outcome.accepted) return false;
-  const now = storedLeave(record.id);
-  if (now === undefined) return true;
-  const current = omit(now, [SENT_COPY_FIELD, UPLOAD_ID_FIELD]);
-  if (sameSending(leaveUpload(current, identity, uploadId), fields)) {
-    saveLeaveRecord(record.id, acceptedWithId(current, "id", outcome.message));
-    return true;
-  }
-  // Changed on the phone since that sending: the change goes now, to the request the Web API made.
-  const changed = { ...current, id: outcome.message };
-  const changeId = newGuid((n) => platform().clock.randomBytes(n));
-  saveLeaveRecord(record.id, { ...changed, [UPLOAD_ID_FIELD]: changeId });
-  return uploadLeave({ ...changed, [UPLOAD_ID_FIELD]: changeId }, identity, changeId);
+/** A record that goes with one call: a leave request, or a service request. */
+interface OneCall {
+  key: "getLeave" | "timesheets";
+  id: "id" | "RosterID";
+  /** The call that sends the record as it is stored now. */
+  build(record: StoredRecord, identity: Identity, uploadId: string): { method: MethodName; fields: Fields };
+  /** The stored record once the Web API took what it holds; null when the phone keeps no copy. */
+  accepted(record: StoredRecord, outcome: Accepted): StoredRecord | null;
+  /**
+   * The record changed on the phone since the sending the Web API took, as a change to what that sending
+   * made; null when it cannot be told which record that is, and the record is sent again as it is.
+   */
+  changed(record: StoredRecord, outcome: Accepted): StoredRecord | null;
 }
 
-function saveLeaveRecord(oldId: unknown, record: StoredRecord): void {
-  LocalStorageSaveItem("getLeave", record, "id", oldId);
+type Accepted = Extract<Outcome, { accepted: true }>;
+
+/** What a sending sent, kept with the record until a reply accepts it. */
+interface SentCopy {
+  method: MethodName;
+  fields: Fields;
 }
 
-async function uploadServiceRequest(
-  record: StoredRecord,
+const isSentCopy = (value: unknown): value is SentCopy =>
+  isObject(value) && typeof value.method === "string" && isObject(value.fields);
+
+function storedOf(kind: OneCall, id: unknown): StoredRecord | undefined {
+  return GetStorageItems(kind.key).find((r) => String(r[kind.id]) === String(id));
+}
+
+function storeOver(kind: OneCall, oldId: unknown, record: StoredRecord | null): void {
+  const list = GetStorageItems(kind.key) as StoredRecord[];
+  const at = list.findIndex((r) => String(r[kind.id]) === String(oldId));
+  if (at < 0) return;
+  const next =
+    record === null ? list.filter((_, i) => i !== at) : list.map((r, i) => (i === at ? record : r));
+  setLocalStorageItem(kind.key as "getLeave", next);
+}
+
+/**
+ * Sends a one-call record. What is sent is kept with the record before it goes: when the record is changed
+ * on the phone while the reply is missing, the same sending goes again first, under its upload id, so the
+ * Web API makes the record once, and the change then goes to what it made.
+ */
+async function uploadOneCall(
+  kind: OneCall,
+  picked: StoredRecord,
   identity: Identity,
   uploadId: string,
 ): Promise<boolean> {
-  const upload = serviceRequestUpload(record, identity, uploadId, METHOD_FIELDS.createServiceRequestv2);
+  // The stored copy as it is now: it may have been changed since the sync picked it.
+  const record = storedOf(kind, picked[kind.id]);
+  if (record === undefined) return true;
+  const kept = record[SENT_COPY_FIELD];
+  let sending: SentCopy;
+  if (isSentCopy(kept) && kept.fields[UPLOAD_ID_FIELD] === uploadId) {
+    // Sent before without a reply: the same sending again, whatever was changed since.
+    sending = { method: kept.method, fields: { ...kept.fields, auth_code: identity.auth_code } };
+  } else {
+    sending = kind.build({ ...record, [UPLOAD_ID_FIELD]: uploadId }, identity, uploadId);
+    storeOver(kind, record[kind.id], { ...record, [UPLOAD_ID_FIELD]: uploadId, [SENT_COPY_FIELD]: sending });
+    await flushStore();
+  }
   showLoading();
-  const outcome = await send(upload.method, upload.fields);
+  const outcome = await send(sending.method, sending.fields);
   hideLoading();
   if (!outcome.accepted) return false;
-  const list = GetStorageItems("timesheets");
-  const now = list.find((r) => r.RosterID === record.RosterID);
+  const now = storedOf(kind, record[kind.id]);
   if (now === undefined) return true;
-  if (unchangedSince(now, uploadId)) {
-    if (upload.method === "updateServiceRequest") storeShift(acceptedWithId(now, "RosterID", now.RosterID));
-    // A request made on the phone: the Web API's copy, under its own id, comes with the next shift list.
-    else
-      setLocalStorageItem(
-        "timesheets",
-        list.filter((r) => r.RosterID !== record.RosterID),
-      );
-  } else if (upload.method === "createServiceRequestv2") {
-    const serverId = Number(outcome.data);
-    // Changed again while this one was out: the change goes to the request just made.
-    if (Number.isInteger(serverId) && serverId > 0)
-      LocalStorageSaveItem(
-        "timesheets",
-        { ...now, RosterID: serverId, RosterId: serverId },
-        "RosterID",
-        record.RosterID,
-      );
+  const current = omit(now, [SENT_COPY_FIELD, UPLOAD_ID_FIELD]);
+  const again = kind.build({ ...current, [UPLOAD_ID_FIELD]: uploadId }, identity, uploadId);
+  if (again.method === sending.method && sameSending(again.fields, sending.fields)) {
+    storeOver(kind, record[kind.id], kind.accepted(current, outcome));
+    return true;
   }
-  return true;
+  // Changed on the phone since that sending: the change goes now, to what the Web API made.
+  const changed = kind.changed(current, outcome);
+  const changeId = newGuid((n) => platform().clock.randomBytes(n));
+  const next = { ...(changed ?? current), [UPLOAD_ID_FIELD]: changeId };
+  storeOver(kind, record[kind.id], next);
+  if (changed === null) return false;
+  return uploadOneCall(kind, next, identity, changeId);
 }
+
+const LEAVE: OneCall = {
+  key: "getLeave",
+  id: "id",
+  build: (record, identity, uploadId) => ({
+    method: leaveMethod(record),
+    fields: leaveUpload(record, identity, uploadId),
+  }),
+  accepted: (record, outcome) => acceptedWithId(record, "id", outcome.message),
+  changed: (record, outcome) => ({ ...record, id: outcome.message }),
+};
+
+const SERVICE_REQUEST: OneCall = {
+  key: "timesheets",
+  id: "RosterID",
+  build: (record, identity, uploadId) =>
+    serviceRequestUpload(record, identity, uploadId, METHOD_FIELDS.createServiceRequestv2),
+  // A request made on the phone: the Web API's copy, under its own id, comes with the next shift list.
+  accepted: (record) =>
+    isWholePositive(record.RosterID) ? acceptedWithId(record, "RosterID", record.RosterID) : null,
+  changed(record, outcome) {
+    if (isWholePositive(record.RosterID)) return record;
+    const made = Number(outcome.data);
+    return Number.isInteger(made) && made > 0 ? { ...record, RosterID: made, RosterId: made } : null;
+  },
+};
+
+const isWholePositive = (value: unknown): value is number =>
+  typeof value === "number" && Number.isInteger(value) && value > 0;
 
 const QUEUE: readonly Entry[] = [
   {
@@ -317,7 +352,7 @@ const QUEUE: readonly Entry[] = [
     key: "timesheets",
     id: "RosterID",
     sendable: (records, identity) => records.filter((r) => isServiceRequest(r) && belongsTo(r, identity)),
-    upload: uploadServiceRequest,
+    upload: (record, identity, uploadId) => uploadOneCall(SERVICE_REQUEST, record, identity, uploadId),
   },
   {
     // Goal progress saved offline goes under the shift's worker, once that shift is the signed-in user's.
@@ -348,7 +383,7 @@ const QUEUE: readonly Entry[] = [
     key: "getLeave",
     id: "id",
     sendable: (records, identity) => records.filter((r) => leaveBelongsTo(r, identity)),
-    upload: uploadLeave,
+    upload: (record, identity, uploadId) => uploadOneCall(LEAVE, record, identity, uploadId),
     reload: () => runFunction("reloadLeave"),
   },
   {

@@ -33,6 +33,7 @@ import {
   serviceOptions,
   timesheets,
 } from "../shifts";
+import { carryUploadFields } from "../store/rules";
 import {
   GetStorageItems,
   LocalStorageReplaceAppendItems,
@@ -628,7 +629,9 @@ function saveServiceRequest(current: Sheet, profile: SaveProfile): void {
     return;
   }
   if (!online) {
-    storeShift(plan.record as ShiftRecord);
+    const record = plan.record as ShiftRecord;
+    const replaced = GetStorageItems("timesheets").find((s) => s.RosterID === record.RosterID);
+    storeShift(carryUploadFields(replaced, record));
     commit(emptyRequestFields(current));
     showMessage(PAGE, "warning", SAVE_TEXT.requestKept);
     refreshLists();
