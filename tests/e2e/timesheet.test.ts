@@ -289,3 +289,36 @@ test("a client sees a booked service read-only and changes a requested one", asy
   expect(network.sent("createServiceRequestv2")).toEqual([]);
   expect(dialogs).toEqual([]);
 });
+
+test("a client's change to a requested service made offline is sent once, as that change, when the network returns", async ({
+  page,
+}) => {
+  const dialogs = collectDialogs(page);
+  await openApp(page);
+  await loginToShifts(page, "client1");
+  const ts = timesheetScreen(page);
+  await network.goOffline();
+  await expect(page.getByText("You are Offline!")).toBeVisible({ timeout: 15_000 });
+  await openShift(page, "Upcoming", "Transport");
+  await ts.field("ddlUntil").selectOption("18:00");
+  await ts.save.click();
+  await expect(ts.message).toContainText("Saved on this device.");
+  expect(network.sent("updateServiceRequest")).toEqual([]);
+
+  await network.goOnline();
+  await expect.poll(() => network.sent("updateServiceRequest").length, { timeout: 15_000 }).toBe(1);
+  const fields = new URLSearchParams(network.sent("updateServiceRequest")[0]?.body ?? "");
+  expect([fields.get("TimeFrom"), fields.get("TimeUntil"), fields.get("Comments")]).toEqual([
+    "1899-12-30 15:00",
+    "1899-12-30 18:00",
+    "Transport to the dentist",
+  ]);
+  expect(fields.get("ServiceDate")).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(fields.get("offlineuploadid")).toMatch(/^[0-9A-F-]{36}$/i);
+  // Not a timesheet: the request is no shift of the client's yet.
+  expect(network.sent("savetimesheetv8")).toEqual([]);
+  await expect(page.locator("#btnSyncData")).toBeHidden();
+  await page.waitForTimeout(3_000);
+  expect(network.sent("updateServiceRequest")).toHaveLength(1);
+  expect(dialogs.filter((d) => !/offline/i.test(d))).toEqual([]);
+});
