@@ -633,7 +633,7 @@ function saveServiceRequest(current: Sheet, profile: SaveProfile): void {
     const replaced = GetStorageItems("timesheets").find((s) => s.RosterID === record.RosterID);
     storeShift(carryUploadFields(replaced, record));
     commit(emptyRequestFields(current));
-    showMessage(PAGE, "warning", SAVE_TEXT.requestKept);
+    showMessage(PAGE, "success", SAVE_TEXT.saved);
     refreshLists();
     return;
   }

@@ -163,7 +163,7 @@ describe("sending a request", () => {
     });
   });
 
-  it("offline, the request stays on the device, unsaved, and the message says it was not sent", async () => {
+  it("offline, the request stays on the device, unsaved, for the upload to send", async () => {
     const app = await filledRequest(client, false);
     app.actions.saveTimesheet();
     await settle();
@@ -172,8 +172,8 @@ describe("sending a request", () => {
       { Synced: false, ResName: "Chris Client", ShiftTask: "Domestic assistance", Shift: "10:00 - 12:00" },
     ]);
     expect(app.shell.messageState("timesheetPage").value).toMatchObject({
-      type: "warning",
-      text: SAVE_TEXT.requestKept,
+      type: "success",
+      text: SAVE_TEXT.saved,
     });
   });
 });

@@ -27,7 +27,6 @@ export const SAVE_TEXT = {
   hoursZeroRequest: "Hours must be more than zero",
   serviceRequired: " A Service must be selected",
   activityBlank: "Activity Notes cannot be blank",
-  requestKept: "Saved on this device only: it is not sent. Request it again when you are back online.",
 } as const;
 
 /** A number field read as the Web API takes it: "0" in front, the leading number, so "" gives 0. */

@@ -302,7 +302,7 @@ test("a client's change to a requested service made offline is sent once, as tha
   await openShift(page, "Upcoming", "Transport");
   await ts.field("ddlUntil").selectOption("18:00");
   await ts.save.click();
-  await expect(ts.message).toContainText("Saved on this device.");
+  await expect(ts.message).toHaveText("Saved Successfully!");
   expect(network.sent("updateServiceRequest")).toEqual([]);
 
   await network.goOnline();
