@@ -140,8 +140,8 @@ describe("client summary", () => {
 });
 
 describe("service history", () => {
-  async function history(app: App) {
-    const page = await open(app, 1002, true);
+  async function history(app: App, clientId = 1002) {
+    const page = await open(app, clientId, true);
     await act(async () => {
       fireEvent.click(within(page).getByRole("button", { name: "View Service History" }));
       await settle();
@@ -196,5 +196,20 @@ describe("service history", () => {
     // Not confirmed yet, so the Shifts list would open its options.
     expect(app.shell.isScreenVisible("popupOptionsPage")).toBe(true);
     expect(app.shell.screenState("popupSummaryPage").value.phase).toBe("out");
+  });
+
+  it("opens another client's history as its list, not the record opened from the one before", async () => {
+    const app = await summaryApp();
+    let popup = await history(app, 1002);
+    fireEvent.click(within(popup).getByRole("button", { name: "Open the service of Sat,07-03-2026" }));
+    expect(within(popup).getByRole("region", { name: "Service" })).toHaveTextContent("notes of 1002");
+    await act(async () => {
+      app.shell.popupPageClose();
+      await settle();
+    });
+    popup = await history(app, 1003);
+    expect(within(popup).queryByRole("region", { name: "Service" })).toBeNull();
+    expect(within(popup).getAllByText("notes of 1003")).toHaveLength(1);
+    expect(within(popup).queryByText("notes of 1002")).toBeNull();
   });
 });

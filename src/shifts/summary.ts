@@ -92,6 +92,8 @@ function messageOf(reply: Parameters<typeof parse>[0]): unknown {
 function showContent(heading: string, view: ContentView): void {
   contentView.value = view;
   openDetails.value = null;
+  // A record opened from an earlier list belongs to that list, perhaps of another client.
+  historyRecordOnView.value = null;
   if (contentBody) showPopupView(heading, contentBody);
   else loadPopup("popupPage");
 }
