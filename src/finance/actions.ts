@@ -58,6 +58,7 @@ const DETAILS_PAGE = "invoiceDetailsPage";
 let fundingSeq = 0;
 let planSeq = 0;
 let invoicesSeq = 0;
+let detailsSeq = 0;
 
 /**
  * Loads and draws the funding balances and the plan-management balances. A client without funding hides
@@ -159,7 +160,10 @@ export function toggleInvoice(id: string): void {
 
 /** Opens an invoice's details with its lines and documents. */
 export function invoiceItemClick(id: string): void {
+  // Only the invoice tapped last opens: a slower answer for an earlier tap must not take its place.
+  const seq = ++detailsSeq;
   ajaxToWebAPI(methodUrl("getInvoice"), { ...authFields(), id: Number(id) }, (reply) => {
+    if (seq !== detailsSeq) return;
     const value = parse(reply).value;
     const found = recordsOf(value, isInvoice)?.[0] as InvoiceDetails | undefined;
     if (!found) {

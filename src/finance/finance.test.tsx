@@ -269,6 +269,29 @@ describe("invoice details", () => {
     expect(app.shell.messageState("invoiceDetailsPage").value.type).not.toBe("success");
   });
 
+  it("opens the invoice tapped last when an earlier tap's answer comes after it", async () => {
+    const app = await financeApp();
+    app.api.on("getInvoices", [invoice(1, 3), invoice(2, 3)]);
+    await load(app);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app.api.on("getInvoice", (fields) => (fields.id === "2" ? details(invoice(2, 3)) : details()));
+    app.client.setTransport(async (url, body) => {
+      if (url.endsWith("/getInvoice") && new URLSearchParams(body).get("id") === "1") await held;
+      return app.api.transport(url, body);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole("button", { name: "Open invoice INV-1" })[0] as HTMLElement);
+      fireEvent.click(screen.getAllByRole("button", { name: "Open invoice INV-2" })[0] as HTMLElement);
+      await settle();
+      release();
+      await settle();
+    });
+    const page = document.querySelector<HTMLElement>("#invoiceDetailsPage") as HTMLElement;
+    expect(within(page).getByText("INV-2")).toBeVisible();
+    expect(within(page).queryByText("INV-1")).toBeNull();
+  });
+
   it("offers no buttons for an invoice already decided", async () => {
     const app = await financeApp();
     app.api.on("getInvoice", details({ status: 4, docs: "" }));
