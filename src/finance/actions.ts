@@ -226,6 +226,9 @@ function sendStatus(id: string, status: typeof APPROVE | typeof REJECTED): void 
       showMessage(DETAILS_PAGE, "error", message || "The invoice could not be updated.");
       return;
     }
+    // Decided: the buttons go at once, so a tap while the screen slides away cannot send it again.
+    const shown = invoiceOnView.value;
+    if (shown?.id === id) invoiceOnView.value = { ...shown, decidable: false };
     showMessage(DETAILS_PAGE, "success", DECISIONS[status].done);
     closeInvoiceDetails();
     getfundingbalances();

@@ -222,6 +222,7 @@ describe("invoice details", () => {
     ]);
     expect(app.shell.messageState("invoiceDetailsPage").value.text).toBe("Invoice Approved Successfully!");
     expect(app.shell.isScreenVisible("invoiceDetailsPage")).toBe(false);
+    expect(within(page).queryByRole("button", { name: "Approve", hidden: true })).toBeNull();
     expect(app.api.sent("getfundingbalances").length).toBe(balancesBefore + 1);
   });
 
