@@ -20,7 +20,12 @@ export const FEATURES = new Set([
 ]);
 
 /** Files that wire every feature together, and so may import any of them. */
-export const COMPOSITION_ROOTS = new Set(["app/features.ts", "app/screens/App.tsx", "main.tsx"]);
+export const COMPOSITION_ROOTS = new Set([
+  "app/features.ts",
+  "app/features-after-login.tsx",
+  "app/screens/App.tsx",
+  "main.tsx",
+]);
 
 const SOURCE = /\.(ts|tsx)$/;
 const NOT_IN_GRAPH = /(\.test\.tsx?|test-harness\.tsx?|test-fixtures\.tsx?|test-records\.ts|test-setup\.ts)$/;

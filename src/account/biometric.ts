@@ -11,6 +11,7 @@ import { isDevelopmentMode, methodUrl, mobileAPIURL, UpdateAPIUrl } from "../api
 import { startUnsavedUpload } from "../app/connectivity";
 import { deviceOnline } from "../app/connectivity-state";
 import { showMessage } from "../app/shell";
+import { prefetchFeatures } from "../app/feature-loader";
 import { platform } from "../platform";
 import {
   getLocalStorageItem,
@@ -136,6 +137,7 @@ export async function FingerprintLogin(
   account: { userid: number; username: string; instance: string },
   devicesecret: string,
 ): Promise<void> {
+  prefetchFeatures();
   const stored = storedProfile();
   if (txtUsername.value === "") txtUsername.value = account.username;
   if (txtCompanyCode.value === "") txtCompanyCode.value = account.instance;

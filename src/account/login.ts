@@ -5,6 +5,7 @@ import { settings } from "../api/settings";
 import { isDevelopmentMode, methodUrl, mobileAPIURL, UpdateAPIUrl } from "../api/server-url";
 import { startUnsavedUpload } from "../app/connectivity";
 import { deviceOnline } from "../app/connectivity-state";
+import { prefetchFeatures } from "../app/feature-loader";
 import { hideLoading, hideMessage, hideScreen, loadPage, showLoading, showMessage } from "../app/shell";
 import { platform } from "../platform";
 import {
@@ -70,6 +71,7 @@ export function storeProfile(profile: UserProfile): void {
 
 export async function login(): Promise<void> {
   showLoading();
+  prefetchFeatures();
   prepareStoreWrites();
   const companycode = txtCompanyCode.value;
   const devMode = isDevelopmentMode(location.href, platform().device.info().platform !== "web");

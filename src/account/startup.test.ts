@@ -287,4 +287,29 @@ describe("refused start-up", () => {
     expect(h.store.getPlainItem("credentialsMappedBiometric")).toBeNull();
     expect(h.state.loginTime.value).toBe(h.fake.clock.now());
   });
+
+  it("stays on the login screen while the screens past it cannot load, and opens them at the next try", async () => {
+    const profile = staffReply();
+    await startUp(profile);
+    let tries = 0;
+    h.featureLoader.setFeatureLoader(() => {
+      tries += 1;
+      return tries === 1 ? Promise.reject(new TypeError("Failed to fetch")) : Promise.resolve();
+    });
+    h.shell.showLoading();
+    await run(profile);
+    expect(h.shell.messageState("loginPage").value).toMatchObject({
+      shown: true,
+      type: "error",
+      text: h.startup.SCREENS_NOT_LOADED,
+    });
+    expect(h.shell.loadingVisible.value).toBe(false);
+    expect(h.shell.isScreenVisible("loginPage")).toBe(true);
+    expect(h.state.userProfile.value).toBeNull();
+
+    await run(profile);
+    expect(tries).toBe(2);
+    expect(h.shell.currentPage.value).toBe("serviceRequestsPage");
+    expect(h.state.userProfile.value?.userid).toBe(profile.userid);
+  });
 });

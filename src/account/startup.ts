@@ -14,6 +14,7 @@ import {
 } from "../api/records";
 import { sendCheckOnline, startUnsavedUpload } from "../app/connectivity";
 import { deviceOnline } from "../app/connectivity-state";
+import { featuresReady, loadFeatures } from "../app/feature-loader";
 import { runFunction } from "../app/operations";
 import { loadSanitizer } from "../app/RichText";
 import {
@@ -54,6 +55,7 @@ import { authFields, loginTime, userProfile } from "./state";
 export const FIFTH_WIDTH_DELAY_MS = 500;
 export const REMINDERS_DELAY_MS = 3000;
 const LOGIN_COOKIE_DAYS = 14;
+export const SCREENS_NOT_LOADED = "The app could not load its screens. Check your connection and try again.";
 
 /** `getClientServices`: online the reply (merged into the store by `ClientId`), offline the stored list. */
 function loadClientServices(profile: UserProfile): void {
@@ -162,6 +164,16 @@ export async function PerformStartUp(profile: UserProfile): Promise<void> {
     txtPassword.value = "";
     checkOnlineAfterStartUp(null);
     return;
+  }
+  if (!featuresReady()) {
+    try {
+      await loadFeatures();
+    } catch {
+      // Without its screens the app cannot open past the login: the next login tries again.
+      hideLoading();
+      showMessage("loginPage", "error", SCREENS_NOT_LOADED);
+      return;
+    }
   }
   userProfile.value = profile;
   // Biometric login is set up by its tick box, which registers a device secret; here its row is offered.

@@ -141,6 +141,8 @@ export async function bootHarness(options: HarnessOptions = {}) {
   client.setTransport(api.transport);
   const features = await import("./features");
   features.registerFeatures();
+  // The screens past the login load at the first login in the app; a test starts with them in.
+  await (await import("./feature-loader")).loadFeatures();
 
   const login = await import("../account/login");
   login.setPasswordHashIterations(1_000);
@@ -156,6 +158,7 @@ export async function bootHarness(options: HarnessOptions = {}) {
     state: await import("../account/state"),
     shell: await import("./shell"),
     operations: await import("./operations"),
+    featureLoader: await import("./feature-loader"),
     connectivity: await import("./connectivity"),
     connectivityState: await import("./connectivity-state"),
     serverUrl: await import("../api/server-url"),

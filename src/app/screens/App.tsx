@@ -1,19 +1,6 @@
-import { ServiceRequestsPage } from "../../shifts/screens/ServiceRequestsPage";
-import { PopupOptionsPage } from "../../shifts/screens/PopupOptionsPage";
-import { SummaryPage } from "../../shifts/screens/SummaryPage";
 import { LoginPage } from "../../account/screens/LoginPage";
 import { ResetPasswordPage } from "../../account/screens/ResetPasswordPage";
-import { NotiViewer } from "../../account/screens/NotiViewer";
-import { NewsPage } from "../../news/screens/NewsPage";
-import { UserOptions } from "../../account/screens/UserOptions";
-import { TimesheetPage } from "../../timesheets/screens/TimesheetPage";
-import { CompanyDocsPage } from "../../documents/screens/CompanyDocsPage";
-import { DocViewer } from "../../documents/screens/DocViewer";
-import { PopupFilesPage } from "../../documents/screens/PopupFilesPage";
-import { ClockPanel } from "../../clock/screens/ClockPanel";
-import { DynamicFormPage, IncidentDetailsPage, IncidentPage } from "../../incidents";
-import { InvoiceDetailsPage, InvoicePage } from "../../finance/screens/InvoicePage";
-import { LeaveScreens } from "../../leave/screens/LeaveScreens";
+import { loadedScreens } from "../feature-loader";
 import { ConnectivityStrips } from "./ConnectivityStrips";
 import { Footer } from "./Footer";
 import { focusCaptionField } from "./FormRow";
@@ -25,6 +12,8 @@ import { offsetForStrips } from "../connectivity-state";
 
 /** The one window holding every screen at once. */
 export function App() {
+  // The screens past the login are drawn once their code has arrived.
+  const later = loadedScreens.value;
   return (
     <div
       class={`app ${offsetForStrips.value ? "strip-offset" : ""}`}
@@ -35,25 +24,10 @@ export function App() {
       <main class="screens">
         <LoginPage />
         <ResetPasswordPage />
-        <ServiceRequestsPage />
-        <PopupOptionsPage />
-        <TimesheetPage />
-        <CompanyDocsPage />
-        <PopupFilesPage />
-        <DocViewer />
-        <IncidentPage />
-        <IncidentDetailsPage />
-        <DynamicFormPage />
-        <InvoicePage />
-        <InvoiceDetailsPage />
-        <LeaveScreens />
-        <UserOptions />
-        <SummaryPage />
-        <NotiViewer />
-        <NewsPage />
+        {later && <later.Screens />}
         <PopupPage />
       </main>
-      <ClockPanel />
+      {later && <later.Panels />}
       <Footer />
       <ModalHost />
       <LoadingLayer />
