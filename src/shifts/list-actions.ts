@@ -19,6 +19,7 @@ import {
   openFlag,
   ownItems,
   searchApplied,
+  searchRedraw,
   searchText,
   selectedFilter,
   shiftCountsShown,
@@ -62,6 +63,7 @@ export function search(): void {
   reshowSeq += 1;
   batch(() => {
     searchApplied.value = words;
+    searchRedraw.value = true;
     clearSearchShown.value = words.length > 0;
     groupsShown.value = words.length > 0;
   });
@@ -79,6 +81,7 @@ export function resetSearch(): void {
   batch(() => {
     searchText.value = "";
     searchApplied.value = [];
+    searchRedraw.value = false;
     clearSearchShown.value = false;
     groupsShown.value = true;
   });
@@ -116,6 +119,7 @@ export function showList(filter: Exclude<ShiftFilter, "">): void {
     activeShiftTab.value = filter;
     selectedFilter.value = filter;
     searchApplied.value = words;
+    searchRedraw.value = false;
     clearSearchShown.value = words.length > 0;
     groupsShown.value = true;
   });

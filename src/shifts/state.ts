@@ -35,6 +35,8 @@ export const searchText = signal("");
 export const clearSearchShown = signal(false);
 /** The words the list is filtered by: those of the last search or tab choice. */
 export const searchApplied = signal<readonly string[]>([]);
+/** The list last changed by a search: its next frame draws only the first screenful, the rest after it. */
+export const searchRedraw = signal(false);
 /** Day headers and totals show around the shown entries; off while an emptied search waits to show them. */
 export const groupsShown = signal(true);
 

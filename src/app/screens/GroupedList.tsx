@@ -20,6 +20,11 @@ export interface GroupedListProps<H, E, T> {
   Total?: ComponentType<{ total: T }> | undefined;
   onClick?: (event: MouseEvent) => void;
   first?: number;
+  /**
+   * When given, a new set of groups draws only this many entries in its first frame (a key stroke wants
+   * the visible part at once) and the rest of `first` right after that frame.
+   */
+  quick?: number | undefined;
   step?: number;
 }
 
@@ -32,15 +37,21 @@ interface Drawn {
 const NEAR = "0px 0px 100% 0px";
 
 export function GroupedList<H, E, T>(props: GroupedListProps<H, E, T>) {
-  const { groups, Header, Entry, Total, first = FIRST_DRAW, step = DRAW_STEP } = props;
-  const [drawnState, setDrawn] = useState<Drawn>({ groups, limit: first });
-  const limit = drawnState.groups === groups ? drawnState.limit : first;
+  const { groups, Header, Entry, Total, first = FIRST_DRAW, quick, step = DRAW_STEP } = props;
+  const start = Math.min(quick ?? first, first);
+  const [drawnState, setDrawn] = useState<Drawn>({ groups, limit: start });
+  const limit = drawnState.groups === groups ? drawnState.limit : start;
   const { drawn, more } = drawnGroups(groups, limit);
   const sentinel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const end = sentinel.current;
     if (!more || !end) return undefined;
+    // Effects run after the frame is drawn: a quick first frame is followed by the rest of the first draw.
+    if (limit < first) {
+      setDrawn({ groups, limit: first });
+      return undefined;
+    }
     const grow = () => setDrawn({ groups, limit: limit + step });
     // Without an observer (a test DOM) the rest is drawn a step per render, still never in one task.
     if (typeof IntersectionObserver === "undefined") {
@@ -56,7 +67,7 @@ export function GroupedList<H, E, T>(props: GroupedListProps<H, E, T>) {
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [groups, limit, more, step]);
+  }, [groups, limit, more, step, first]);
 
   return (
     <div class={props.class} onClick={props.onClick}>

@@ -7,7 +7,7 @@ import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
 import { newShiftVisible } from "../client-services";
 import { slots } from "../../app/slots";
-import { clearSearch, searchTyped, showDashboard, showList } from "../list-actions";
+import { clearSearch, searchTyped, showDashboard, showList, SLIDE_ENTRIES } from "../list-actions";
 import {
   activeShiftTab,
   clearSearchShown,
@@ -15,6 +15,7 @@ import {
   dashboardFigures,
   listAreaShown,
   nothingToShow,
+  searchRedraw,
   searchText,
   shiftCountsShown,
   shownList,
@@ -190,6 +191,7 @@ function ListArea() {
         Entry={ListEntry}
         Total={DayTotal}
         onClick={onEntryClick}
+        quick={searchRedraw.value ? SLIDE_ENTRIES : undefined}
       />
       <p class="nothing-to-show" hidden={!nothingToShow.value}>
         Nothing to show here
