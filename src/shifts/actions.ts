@@ -29,12 +29,19 @@ import {
   LocalStorageReplaceAppendItems,
   removeStorageItem,
 } from "../store/store";
-import { closeDetails, reselectActiveTab, resetSearch, serviceRequestCount } from "./list-actions";
+import {
+  buildOwnList,
+  clearOwnList,
+  closeDetails,
+  reselectActiveTab,
+  resetSearch,
+  serviceRequestCount,
+} from "./list-actions";
 import { asShiftRecords, formatServiceRequests, totalsTexts, type ListOrigin } from "./list-rules";
 import {
   belongsToUser,
   dashboardTotals,
-  inDateRange,
+  dateRangeTest,
   orderOffline,
   replyToMerge,
   todaysRecords,
@@ -45,7 +52,6 @@ import {
   dashboardFigures,
   fromdate,
   OWN_SHIFTS_KEY,
-  ownItems,
   serviceRequests,
   timesheets,
   todate,
@@ -98,7 +104,7 @@ export function serviceRequestsPageBindEvents(): void {
   showLoading();
   resetSearch();
   closeDetails();
-  ownItems.value = [];
+  clearOwnList();
   availableItems.value = [];
   const profile = userProfile.value;
   if (profile) {
@@ -130,11 +136,10 @@ export function ProcessTimesheets(list: readonly ShiftRecord[]): void {
   hideLoading();
   const profile = userProfile.value;
   const userid = profile?.userid ?? "";
-  const kept = list.filter(
-    (record) => inDateRange(record, fromdate.value, todate.value) && belongsToUser(record, userid),
-  );
+  const inRange = dateRangeTest(fromdate.value, todate.value);
+  const kept = list.filter((record) => inRange(record) && belongsToUser(record, userid));
   const own = listContext("own");
-  ownItems.value = formatServiceRequests(kept, own);
+  buildOwnList(kept, own);
 
   const today = formatServiceRequests(todaysRecords(kept, own.today), listContext("today"));
   todayItems.value = today;

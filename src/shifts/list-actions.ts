@@ -7,7 +7,18 @@ import { batch } from "@preact/signals";
 import { runFunction } from "../app/operations";
 import { searchWords } from "../app/rules/search";
 import { platform } from "../platform";
-import { shiftCounts, type ListItem, type ShiftFilter } from "./list-rules";
+import type { TimerHandle } from "../platform/clock/types";
+import type { ShiftRecord } from "../api/records";
+import {
+  fillSearchTexts,
+  listBuild,
+  shiftCounts,
+  type ListBuild,
+  type ListContext,
+  type ListItem,
+  type ShiftFilter,
+} from "./list-rules";
+import { tabCounts } from "./rules";
 import {
   activeShiftTab,
   availableItems,
@@ -18,6 +29,7 @@ import {
   openEntry,
   openFlag,
   ownItems,
+  ownTabCounts,
   searchApplied,
   searchRedraw,
   searchText,
@@ -59,6 +71,7 @@ function startSlide(): void {
  * header and total around each shown entry, 500 ms later when the text was emptied.
  */
 export function search(): void {
+  finishOwnList();
   const words = searchWords(searchText.value);
   reshowSeq += 1;
   batch(() => {
@@ -100,7 +113,88 @@ export function clearSearch(): void {
 }
 
 export function serviceRequestCount(): void {
-  shiftCountsShown.value = shiftCounts([...ownItems.value, ...availableItems.value], todayItems.value);
+  const counts = shiftCounts(availableItems.value, todayItems.value);
+  const own = ownTabCounts.value;
+  shiftCountsShown.value = {
+    dashboard: counts.dashboard,
+    future: counts.future + own.future,
+    past: counts.past + own.past,
+    unconfirmed: counts.unconfirmed + own.unconfirmed,
+    available: counts.available + own.available,
+  };
+}
+
+/** Own-list entries built, or search texts worked out, between two looks at the time left. */
+export const BUILD_STEP_ENTRIES = 25;
+
+interface OwnBuild {
+  build: ListBuild;
+  /** Where the search texts' fill goes on once the list is built; null when all are worked out. */
+  searchFrom: number | null;
+  built: boolean;
+}
+
+let ownBuild: OwnBuild | null = null;
+let ownBuildTimer: TimerHandle | null = null;
+
+function scheduleOwnStep(): void {
+  const clock = platform().clock;
+  if (ownBuildTimer !== null) clock.cancelIdle(ownBuildTimer);
+  ownBuildTimer = clock.whenIdle(ownSteps);
+}
+
+/** Builds the own list, then its search texts, in the device's idle moments. */
+function ownSteps(timeLeft: () => number): void {
+  ownBuildTimer = null;
+  const job = ownBuild;
+  if (!job) return;
+  // One step at least: a callback that ran for want of an idle moment reports no time left.
+  do {
+    if (!job.built) {
+      if (job.build.step(BUILD_STEP_ENTRIES)) publishOwnItems(job);
+    } else if (job.searchFrom !== null) {
+      job.searchFrom = fillSearchTexts(job.build.items, job.searchFrom, BUILD_STEP_ENTRIES);
+    }
+  } while (job.searchFrom !== null && timeLeft() > 1);
+  if (job.searchFrom === null) ownBuild = null;
+  else scheduleOwnStep();
+}
+
+function publishOwnItems(job: OwnBuild): void {
+  job.built = true;
+  ownItems.value = job.build.items;
+}
+
+/**
+ * Builds the own list's elements a part per idle moment (the Dashboard draws none of them); choosing a
+ * list tab, or the refresh choosing the shown one again, completes them at once. The tab counts are
+ * known at once. The search texts are then worked out in idle moments too, ready for the first key
+ * stroke (a search before that works out what it reads).
+ */
+export function buildOwnList(records: readonly ShiftRecord[], ctx: ListContext): void {
+  ownTabCounts.value = tabCounts(records, ctx.accountType, ctx.today, ctx.now);
+  ownBuild = { build: listBuild(records, ctx), searchFrom: 0, built: false };
+  ownItems.value = [];
+  scheduleOwnStep();
+}
+
+/** Completes the own list's elements now, where a background build is still under way. */
+export function finishOwnList(): void {
+  const job = ownBuild;
+  if (!job || job.built) return;
+  job.build.step(Number.POSITIVE_INFINITY);
+  publishOwnItems(job);
+}
+
+/** Empties the own list, stopping any build of it. */
+export function clearOwnList(): void {
+  ownBuild = null;
+  if (ownBuildTimer !== null) platform().clock.cancelIdle(ownBuildTimer);
+  ownBuildTimer = null;
+  batch(() => {
+    ownItems.value = [];
+    ownTabCounts.value = { future: 0, past: 0, unconfirmed: 0, available: 0 };
+  });
 }
 
 /**
@@ -108,6 +202,7 @@ export function serviceRequestCount(): void {
  * totals included: a tab choice never hides them to show them again a moment later.
  */
 export function showList(filter: Exclude<ShiftFilter, "">): void {
+  finishOwnList();
   listAreaShown.value = true;
   if (filter === "available" && shiftTabCaptions.value.available === "Add New") {
     runFunction("newServiceRequest");

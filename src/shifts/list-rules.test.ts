@@ -4,7 +4,9 @@ import type { ShiftRecord } from "../api/records";
 import { matchesSearch, searchWords } from "../app/rules/search";
 import {
   detailText,
+  fillSearchTexts,
   formatServiceRequests,
+  listBuild,
   matchesPrepared,
   prepareWords,
   shiftCounts,
@@ -13,7 +15,8 @@ import {
   type ListItem,
   type ShiftEntryItem,
 } from "./list-rules";
-import { dayFrom, shiftRecord } from "./test-fixtures";
+import { tabCounts } from "./rules";
+import { dayFrom, longRoster, shiftRecord } from "./test-fixtures";
 
 const NOW = new Date(2024, 2, 4, 10, 30);
 const TODAY = 20240304;
@@ -226,5 +229,52 @@ describe("shiftCounts", () => {
       unconfirmed: 1,
       available: 1,
     });
+  });
+});
+
+describe("a list built a part at a time", () => {
+  const roster = longRoster(40, NOW);
+  const keys = (items: readonly ListItem[]) => items.map((i) => i.key);
+
+  it.each([1, 3, 10, 1_000])("in steps of %i entries ends with whole days and the whole list", (size) => {
+    const build = listBuild(roster, staff);
+    let steps = 0;
+    for (let done = false; !done; steps++) {
+      done = build.step(size);
+      expect(build.items.at(-1)?.kind).toBe("total");
+    }
+    expect(keys(build.items)).toEqual(keys(formatServiceRequests(roster, staff)));
+    expect(steps).toBeLessThanOrEqual(Math.ceil(roster.length / size));
+  });
+
+  it("works out the search texts a part at a time, each as the search reads it", () => {
+    const items = formatServiceRequests(roster, staff);
+    let from: number | null = 0;
+    while (from !== null) from = fillSearchTexts(items, from, 7);
+    const fresh = entries(formatServiceRequests(roster, staff));
+    expect(entries(items).map((e) => e.search)).toEqual(fresh.map((e) => e.search));
+    expect(fresh[0]?.search).toContain(fresh[0]?.name.toLowerCase());
+  });
+});
+
+describe("tabCounts", () => {
+  const records = [
+    shiftRecord({ RosterID: 1, ServiceDate: dayFrom(NOW, 1) }),
+    shiftRecord({ RosterID: 2, ServiceDate: dayFrom(NOW, -1) }),
+    shiftRecord({ RosterID: 3, ServiceDate: dayFrom(NOW, 1), ConfirmCW: false }),
+    shiftRecord({ RosterID: 4, EmpID: 0, ServiceDate: dayFrom(NOW, 2) }),
+    shiftRecord({ RosterID: 5, ServiceDate: dayFrom(NOW, 0) }),
+    shiftRecord({ RosterID: 6, ServiceDate: dayFrom(NOW, 0), TimesheetID: 9 }),
+    shiftRecord({ RosterID: 7, ServiceDate: "/Date(soon)/" }),
+    ...longRoster(60, NOW),
+  ];
+
+  it.each([
+    ["a staff member", staff],
+    ["a client", client],
+  ])("for %s counts what the tabs' classes count over the built entries", (_, ctx) => {
+    const { dashboard: _today, ...counts } = shiftCounts(formatServiceRequests(records, ctx), []);
+    expect(tabCounts(records, ctx.accountType, ctx.today, ctx.now)).toEqual(counts);
+    expect(counts.future + counts.past).toBeGreaterThan(0);
   });
 });

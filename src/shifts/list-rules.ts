@@ -179,39 +179,107 @@ function pickMark<T extends string>(classes: readonly EntryClass[], marks: reado
   return marks.find((mark) => (classes as readonly string[]).includes(mark)) ?? null;
 }
 
+/**
+ * An entry of the list. Its details and search text are worked out when first read: a long list draws
+ * few entries, and fills its search texts in the background (`fillSearchTexts`).
+ */
+class ListEntryItem implements ShiftEntryItem {
+  readonly kind = "entry";
+  readonly rosterId: ShiftRecord["RosterID"];
+  readonly classes: readonly EntryClass[];
+  readonly staff: boolean;
+  readonly name: string;
+  readonly task: string;
+  readonly groupMark: boolean;
+  readonly warningMark: boolean;
+  readonly staffName: string;
+  readonly shift: string;
+  readonly hours: string;
+  readonly status: StatusMark | null;
+  readonly notes: NotesMark | null;
+  private shownDetails: readonly EntryDetail[] | null = null;
+  private searchText: string | null = null;
+
+  constructor(
+    readonly record: ShiftRecord,
+    readonly key: string,
+    readonly group: number,
+    ctx: ListContext,
+  ) {
+    const staff = ctx.accountType === STAFF;
+    const classes = entryClasses(record, ctx.accountType, ctx.today, ctx.now);
+    this.rosterId = record.RosterID;
+    this.classes = classes;
+    this.staff = staff;
+    this.name = text(record.ResName);
+    this.task = text(record.ShiftTask);
+    this.groupMark = record.Type !== 1;
+    this.warningMark = staff && text(record.RiskNotification) !== "";
+    this.staffName = staff ? text(record.EmplName) : "";
+    this.shift = text(record.Shift);
+    this.hours = `${numberText(record.TotalHours)} hrs`;
+    this.status = pickMark(classes, ["complete", "signed", "timesheetdone"] as const);
+    this.notes = pickMark(classes, ["notes", "missingNotes"] as const);
+  }
+
+  get details(): readonly EntryDetail[] {
+    this.shownDetails ??= this.staff ? staffDetails(this.record) : clientDetails(this.record);
+    return this.shownDetails;
+  }
+
+  get search(): string {
+    this.searchText ??= candidateText([
+      `${this.name} ${this.task}`,
+      `${this.staffName} ${this.shift} ${this.hours}`,
+      this.details.map(detailText).join(" "),
+    ]).toLowerCase();
+    return this.searchText;
+  }
+}
+
 function buildEntry(record: ShiftRecord, key: string, group: number, ctx: ListContext): ShiftEntryItem {
-  const staff = ctx.accountType === STAFF;
-  const classes = entryClasses(record, ctx.accountType, ctx.today, ctx.now);
-  const name = text(record.ResName);
-  const task = text(record.ShiftTask);
-  const staffName = staff ? text(record.EmplName) : "";
-  const shift = text(record.Shift);
-  const hours = `${numberText(record.TotalHours)} hrs`;
-  const details = staff ? staffDetails(record) : clientDetails(record);
-  const search = candidateText([
-    `${name} ${task}`,
-    `${staffName} ${shift} ${hours}`,
-    details.map(detailText).join(" "),
-  ]).toLowerCase();
+  return new ListEntryItem(record, key, group, ctx);
+}
+
+/** A list's elements built a part at a time, so that no single task builds a long list. */
+export interface ListBuild {
+  /** The elements built so far, in the list's order; complete once `step` said so. */
+  readonly items: ListItem[];
+  /**
+   * Builds `entries` more entries or so: a day started is always built to its total, so that the
+   * elements built are whole days. True once the list is complete.
+   */
+  step(entries: number): boolean;
+}
+
+export function listBuild(records: readonly ShiftRecord[], ctx: ListContext): ListBuild {
+  const items: ListItem[] = [];
+  const groups = groupByDay(records, ctx.accountType);
+  let g = 0;
+  let index = 0;
   return {
-    kind: "entry",
-    key,
-    group,
-    record,
-    rosterId: record.RosterID,
-    classes,
-    staff,
-    name,
-    task,
-    groupMark: record.Type !== 1,
-    warningMark: staff && text(record.RiskNotification) !== "",
-    staffName,
-    shift,
-    hours,
-    status: pickMark(classes, ["complete", "signed", "timesheetdone"] as const),
-    notes: pickMark(classes, ["notes", "missingNotes"] as const),
-    details,
-    search,
+    items,
+    step(entries) {
+      let left = entries;
+      for (; g < groups.length && left > 0; g++) {
+        const group = groups[g];
+        if (!group) continue;
+        items.push({ kind: "header", key: `${ctx.origin}-h${g}`, group: g, ...group.header });
+        for (const record of group.records) {
+          items.push(buildEntry(record, `${ctx.origin}-${index}-${String(record.RosterID)}`, g, ctx));
+          index += 1;
+        }
+        left -= group.records.length;
+        items.push({
+          kind: "total",
+          key: `${ctx.origin}-t${g}`,
+          group: g,
+          label: group.total.label,
+          hours: group.total.hours,
+        });
+      }
+      return g >= groups.length;
+    },
   };
 }
 
@@ -220,23 +288,30 @@ function buildEntry(record: ShiftRecord, key: string, group: number, ctx: ListCo
  * opens with a day header and closes with a day total.
  */
 export function formatServiceRequests(records: readonly ShiftRecord[], ctx: ListContext): ListItem[] {
-  const items: ListItem[] = [];
-  let index = 0;
-  groupByDay(records, ctx.accountType).forEach((group, g) => {
-    items.push({ kind: "header", key: `${ctx.origin}-h${g}`, group: g, ...group.header });
-    for (const record of group.records) {
-      items.push(buildEntry(record, `${ctx.origin}-${index}-${String(record.RosterID)}`, g, ctx));
-      index += 1;
-    }
-    items.push({
-      kind: "total",
-      key: `${ctx.origin}-t${g}`,
-      group: g,
-      label: group.total.label,
-      hours: group.total.hours,
-    });
-  });
-  return items;
+  const build = listBuild(records, ctx);
+  build.step(Number.POSITIVE_INFINITY);
+  return build.items;
+}
+
+/** Reading an entry's search text works it out once and keeps it. */
+function readSearchText(item: ShiftEntryItem): string {
+  return item.search;
+}
+
+/**
+ * Works out the search texts of `items` from `from` on, at most `count` of them; gives the index to go
+ * on from, or null once every entry has its text.
+ */
+export function fillSearchTexts(items: readonly ListItem[], from: number, count: number): number | null {
+  let left = count;
+  for (let i = from; i < items.length; i++) {
+    const item = items[i];
+    if (item?.kind !== "entry") continue;
+    if (left === 0) return i;
+    readSearchText(item);
+    left -= 1;
+  }
+  return null;
 }
 
 /** Records worth drawing: objects with a `RosterID`; anything else in a reply or the store is skipped. */

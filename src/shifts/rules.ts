@@ -6,9 +6,11 @@ import type { ShiftRecord } from "../api/records";
 import {
   DaysOfWeek,
   MonthNames,
+  dayBounds,
   formatJSONDate,
   formatJSONDateWithDay,
   getFormattedDate,
+  jsonDateMs,
   weekday,
   ymdDateInt,
 } from "../app/rules/dates";
@@ -50,8 +52,8 @@ export function getServiceRequestType(record: ShiftRecord, now: Date): ServiceRe
   if (record.EmpID === 0) return "available";
   if (confirmed === false) return "unconfirmed";
   if (confirmed !== true) return "";
-  const start = formatJSONDate(record.ServiceDate);
-  return start !== null && start.getTime() > now.getTime() ? "confirmed" : "timesheets";
+  const start = jsonDateMs(record.ServiceDate);
+  return start !== null && start > now.getTime() ? "confirmed" : "timesheets";
 }
 
 function statusMark(record: ShiftRecord): EntryClass | null {
@@ -59,6 +61,45 @@ function statusMark(record: ShiftRecord): EntryClass | null {
   if (record.HasSignature) return "signed";
   if (hasTimesheet(record) || record["clockedout"] === true) return "timesheetdone";
   return null;
+}
+
+let lastBounds = { day: Number.NaN, start: 0, end: 0 };
+
+/** Today's local midnights, worked out once per day number rather than once per record. */
+function todayBounds(today: number): { start: number; end: number } {
+  if (lastBounds.day !== today) lastBounds = { day: today, ...dayBounds(today) };
+  return lastBounds;
+}
+
+/** Where a Web API date falls against the day yyyymmdd: -1 before, 0 on it, 1 after; null for no date. */
+function againstDay(value: unknown, today: number): -1 | 0 | 1 | null {
+  const ms = jsonDateMs(value);
+  if (ms === null) return null;
+  const { start, end } = todayBounds(today);
+  if (ms >= end) return 1;
+  return ms >= start ? 0 : -1;
+}
+
+export interface EntryPlace {
+  position: "future" | "past" | null;
+  type: ServiceRequestType;
+}
+
+/** An entry's position ("future"/"past") and shift type: the classes its tabs filter on. */
+export function entryPlace(record: ShiftRecord, accountType: number, today: number, now: Date): EntryPlace {
+  const type = getServiceRequestType(record, now);
+  const day = againstDay(record.ServiceDate, today);
+  let position: EntryPlace["position"] = null;
+  if (accountType === STAFF) {
+    if (type !== "available" && type !== "unconfirmed" && day !== null) {
+      if (day > 0) position = "future";
+      else if (day === 0) position = hasTimesheet(record) ? "past" : "future";
+      else position = "past";
+    }
+  } else if (day !== null) {
+    position = day > 0 ? "future" : "past";
+  }
+  return { position, type };
 }
 
 /**
@@ -71,19 +112,8 @@ export function entryClasses(
   today: number,
   now: Date,
 ): EntryClass[] {
-  const type = getServiceRequestType(record, now);
-  const day = serviceDay(record);
+  const { position, type } = entryPlace(record, accountType, today, now);
   const classes: EntryClass[] = [];
-  let position: "future" | "past" | null = null;
-  if (accountType === STAFF) {
-    if (type !== "available" && type !== "unconfirmed" && day !== null) {
-      if (day > today) position = "future";
-      else if (day === today) position = hasTimesheet(record) ? "past" : "future";
-      else position = "past";
-    }
-  } else if (day !== null) {
-    position = day > today ? "future" : "past";
-  }
   if (position) classes.push(position);
   if (type !== "") classes.push(type);
   const mark = statusMark(record);
@@ -92,6 +122,29 @@ export function entryClasses(
   if (hasNotes) classes.push("notes");
   else if (accountType === STAFF && position === "past") classes.push("missingNotes");
   return classes;
+}
+
+export interface TabCounts {
+  future: number;
+  past: number;
+  unconfirmed: number;
+  available: number;
+}
+
+/** How many of the records each list tab holds, from their places alone (no entry is built). */
+export function tabCounts(
+  records: readonly ShiftRecord[],
+  accountType: number,
+  today: number,
+  now: Date,
+): TabCounts {
+  const counts: TabCounts = { future: 0, past: 0, unconfirmed: 0, available: 0 };
+  for (const record of records) {
+    const { position, type } = entryPlace(record, accountType, today, now);
+    if (position) counts[position] += 1;
+    if (type === "unconfirmed" || type === "available") counts[type] += 1;
+  }
+  return counts;
 }
 
 export interface DayGroup {
@@ -151,9 +204,17 @@ function localMidnight(dateText: string): number {
 
 /** `ServiceDate` from local midnight of `from` to local midnight of `to`, both included. */
 export function inDateRange(record: ShiftRecord, from: string, to: string): boolean {
-  const start = formatJSONDate(record.ServiceDate)?.getTime();
-  if (start === undefined) return false;
-  return start >= localMidnight(from) && start <= localMidnight(to);
+  return dateRangeTest(from, to)(record);
+}
+
+/** `inDateRange` for one range, its ends read once for a whole list. */
+export function dateRangeTest(from: string, to: string): (record: ShiftRecord) => boolean {
+  const first = localMidnight(from);
+  const last = localMidnight(to);
+  return (record) => {
+    const start = jsonDateMs(record.ServiceDate);
+    return start !== null && start >= first && start <= last;
+  };
 }
 
 /** The user is the shift's staff member or its client. */
@@ -164,10 +225,9 @@ export function belongsToUser(record: ShiftRecord, userid: number | string): boo
 
 /** The records that start or end on today's date (an overnight shift from yesterday is one of them). */
 export function todaysRecords(records: readonly ShiftRecord[], today: number): ShiftRecord[] {
-  return records.filter((record) => {
-    const end = formatJSONDate(record.EndDate);
-    return serviceDay(record) === today || (end !== null && ymdDateInt(end) === today);
-  });
+  return records.filter(
+    (record) => againstDay(record.ServiceDate, today) === 0 || againstDay(record.EndDate, today) === 0,
+  );
 }
 
 export interface DashboardTotals {

@@ -8,7 +8,7 @@ import type { ShiftRecord } from "../api/records";
 import { GetStorageItems } from "../store/store";
 import type { DayGroup, ListItem, ShiftCounts, ShiftFilter } from "./list-rules";
 import { asShiftRecords, shownGroups } from "./list-rules";
-import type { DashboardTotals } from "./rules";
+import type { DashboardTotals, TabCounts } from "./rules";
 
 /** The store key of the own-shift list. */
 export const OWN_SHIFTS_KEY = "timesheets";
@@ -43,6 +43,8 @@ export const groupsShown = signal(true);
 /** The list's elements, by the list that built them; each reply replaces its own. */
 export const ownItems = signal<ListItem[]>([]);
 export const availableItems = signal<ListItem[]>([]);
+/** How many of the own list's entries each list tab holds; known before its elements are built. */
+export const ownTabCounts = signal<TabCounts>({ future: 0, past: 0, unconfirmed: 0, available: 0 });
 /** Today's area of the Dashboard (its day totals are not drawn). */
 export const todayItems = signal<ListItem[]>([]);
 /** The bold texts of today's day totals, shown after "Todays Shifts:". */

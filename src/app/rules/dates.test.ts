@@ -3,12 +3,14 @@ import {
   DaysOfWeek,
   MonthNames,
   datediff,
+  dayBounds,
   dmyToDate,
   formatJSONDate,
   formatJSONDateWithDay,
   formatJSONLongDateWithDay,
   formatJSONTime,
   getFormattedDate,
+  jsonDateMs,
   weekday,
   ymdDate,
   ymdDateInt,
@@ -61,6 +63,22 @@ describe("formatJSONDate", () => {
     },
   );
 
+  it.each([
+    ["-0 as 0", "/Date(-0)/"],
+    ["past the last time a date holds", "/Date(8640000000000001)/"],
+    ["the last time a date holds", "/Date(8640000000000000)/"],
+    ["a space before the number", "/Date( 5)/"],
+    ["a plus sign", "/Date(+5)/"],
+    ["too short", "/Date"],
+    ["digits from the seventh character on", "xxxxxx42"],
+    ["sixteen digits", "/Date(1234567890123456)/"],
+    ["leading zeros", "/Date(-000123)/"],
+    ["twenty digits", "/Date(12345678901234567890)/"],
+    ["a minus and no digits", "/Date(-)/"],
+  ])("reads %s as milliseconds exactly as it reads the date", (_name, text) => {
+    expect(jsonDateMs(text)).toBe(formatJSONDate(text)?.getTime() ?? null);
+  });
+
   it("shows the instant in local time", () => {
     const text = webDate(new Date(2014, 3, 11, 9, 5));
     expect(formatJSONDateWithDay(text)).toBe("Fri, 11-04-2014");
@@ -100,5 +118,15 @@ describe("datediff", () => {
     [new Date(2024, 2, 20), new Date(2024, 3, 20), 31],
   ])("%s to %s is %i days", (first, second, days) => {
     expect(datediff(first, second)).toBe(days);
+  });
+});
+
+describe("dayBounds", () => {
+  it.each([
+    ["a plain day", 20240305, new Date(2024, 2, 5), new Date(2024, 2, 6)],
+    ["the last day of a year", 20241231, new Date(2024, 11, 31), new Date(2025, 0, 1)],
+    ["a leap day", 20240229, new Date(2024, 1, 29), new Date(2024, 2, 1)],
+  ])("gives the local midnights around %s", (_name, day, start, end) => {
+    expect(dayBounds(day)).toEqual({ start: start.getTime(), end: end.getTime() });
   });
 });

@@ -53,11 +53,45 @@ export function ymdDate(date: Date): string {
  * there: null.
  */
 export function formatJSONDate(value: unknown): Date | null {
+  const ms = jsonDateMs(value);
+  return ms === null ? null : new Date(ms);
+}
+
+/** The largest time a Date holds, either side of 1970. */
+const MAX_DATE_MS = 8.64e15;
+const MINUS = 45;
+const ZERO = 48;
+
+/**
+ * `formatJSONDate` as milliseconds, without building a Date or a match: a long list reads thousands of
+ * them. Up to 16 digits add up exactly; a longer number is past what a Date holds either way.
+ */
+export function jsonDateMs(value: unknown): number | null {
   if (typeof value !== "string") return null;
-  const match = /^-?\d+/.exec(value.slice(6));
-  if (!match) return null;
-  const date = new Date(Number(match[0]));
-  return Number.isNaN(date.getTime()) ? null : date;
+  let at = 6;
+  const negative = value.charCodeAt(at) === MINUS;
+  if (negative) at += 1;
+  const first = at;
+  let ms = 0;
+  for (; at < value.length; at++) {
+    const digit = value.charCodeAt(at) - ZERO;
+    if (digit < 0 || digit > 9) break;
+    ms = ms * 10 + digit;
+  }
+  if (at === first || ms > MAX_DATE_MS) return null;
+  // -0 as +0, as a Date keeps it.
+  return negative ? 0 - ms : ms;
+}
+
+/** Local midnight at the start of the day yyyymmdd and of the day after, in ms. */
+export function dayBounds(day: number): { start: number; end: number } {
+  const year = Math.floor(day / 10_000);
+  const month = Math.floor(day / 100) % 100;
+  const date = day % 100;
+  return {
+    start: new Date(year, month - 1, date).getTime(),
+    end: new Date(year, month - 1, date + 1).getTime(),
+  };
 }
 
 /** "Fri, 11-04-2014"; "" when the value is not a Web API date. */

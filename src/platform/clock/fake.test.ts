@@ -56,6 +56,18 @@ describe("FakeClock", () => {
     expect(ran).toEqual([50_100]);
   });
 
+  it("runs idle work at the next advance with time to spare, and never once cancelled", () => {
+    const clock = new FakeClock(0);
+    const left: number[] = [];
+    clock.whenIdle((timeLeft) => left.push(timeLeft()));
+    const cancelled = clock.whenIdle(() => left.push(-1));
+    clock.cancelIdle(cancelled);
+    expect(left).toEqual([]);
+    clock.advance(0);
+    expect(left).toEqual([Number.POSITIVE_INFINITY]);
+    expect(clock.pendingTimers()).toBe(0);
+  });
+
   it("gives the same random bytes for the same seed", () => {
     const bytes = (seed: number) => Array.from(new FakeClock(0, seed).randomBytes(16));
     expect(bytes(7)).toEqual(bytes(7));

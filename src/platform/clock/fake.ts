@@ -54,6 +54,15 @@ export class FakeClock implements Clock {
     this.timers.delete(handle);
   }
 
+  /** Idle work runs as a timer of zero delay, with all the time it wants. */
+  whenIdle(callback: (timeLeft: () => number) => void): TimerHandle {
+    return this.arm(() => callback(() => Number.POSITIVE_INFINITY), 0, null);
+  }
+
+  cancelIdle(handle: TimerHandle): void {
+    this.timers.delete(handle);
+  }
+
   /** Moves time forward by `ms`, running every timer that falls due on the way, in due order. */
   advance(ms: number): void {
     const end = this.monotonic + delay(ms);
