@@ -6,7 +6,7 @@ import fastifyStatic from "@fastify/static";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import zlib from "node:zlib";
 import Fastify from "fastify";
 import type { FastifyInstance, FastifyReply } from "fastify";
@@ -31,6 +31,7 @@ import { pushNotification, sendWebPush, vapidKeys, type PushSender } from "./web
 
 /** Replies at least this long (bytes) are sent compressed. */
 export const REPLY_COMPRESS_BYTES = 64 * 1024;
+export const IMMUTABLE_ASSET = "public, max-age=31536000, immutable";
 
 export interface ServerOptions {
   dbPath?: string;
@@ -188,6 +189,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // The page learns the push key from its host: a browser's subscription must be made with this server's.
     // It is read at each request, so that a new build put in place is served at once.
     const pagePath = join(options.staticDir, "index.html");
+    const assetsDir = join(options.staticDir, "assets");
     const sendPage = (_request: unknown, reply: FastifyReply) =>
       reply
         .type("text/html; charset=utf-8")
@@ -199,7 +201,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         );
     app.get("/", sendPage);
     app.get("/index.html", sendPage);
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: "/", index: false });
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: "/",
+      index: false,
+      // The build names each file under assets/ after its content: a name never changes what it holds,
+      // so the browser keeps it without asking again (a screen's code loaded later opens offline too).
+      setHeaders(reply, path) {
+        if (relative(assetsDir, path).startsWith("..")) return;
+        void reply.header("Cache-Control", IMMUTABLE_ASSET);
+      },
+    });
   }
 
   return app;

@@ -1,6 +1,7 @@
 /** Start of the app, the platform's lifecycle events, the back button and the login time limits. */
 import { platform } from "../platform";
 import { flushStore, GetStorageItems } from "../store/store";
+import { prefetchFeatures } from "./feature-loader";
 import { INACTIVITY_LIMIT_MS, LOGIN_LIMIT_MS, RESUME_RELOAD_MS } from "./constants";
 import { runFunction } from "./operations";
 import { appversion, loginTime, unloadTime, userProfile } from "./session";
@@ -54,6 +55,9 @@ export function startApp(): void {
   loadPage("loginPage", true, false);
   runFunction("hideClockInOutOptions");
   runFunction("prefillLoginFields");
+  // A device that logged in before may log in offline: its screens load at start, so that a network lost
+  // before the login does not keep them out. A first visit loads them at its first login.
+  if (GetStorageItems("userProfile").length > 0) prefetchFeatures();
   // Where the platform cannot tell, the build's version stays.
   p.device
     .appVersion()
