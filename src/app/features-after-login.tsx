@@ -52,7 +52,7 @@ function Screens() {
 }
 
 export function registerFeaturesAfterLogin(): void {
-  const operations: Omit<Operations, NotBuiltName | keyof typeof startOperations> = {
+  const operations: Omit<Omit<Operations, NotBuiltName>, keyof typeof startOperations> = {
     ...shiftOperations,
     ...clockOperations,
     ...timesheetOperations,
