@@ -42,7 +42,8 @@ test("after one online visit the app reopens without a network and an offline lo
 
   await login(page, "support1");
   await expect(page.locator("#serviceRequestsPage")).toBeVisible();
-  expect(await rosterShown(page)).toEqual(roster);
+  // Read until the screen has settled: on a busy machine the first look can come while it is still drawn.
+  await expect.poll(() => rosterShown(page)).toEqual(roster);
   expect(dialogs).toEqual([]);
 });
 
