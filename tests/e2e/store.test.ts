@@ -17,6 +17,9 @@ test("the shift list stored just before a reload is there for an offline login",
   await page.reload();
 
   await expect(page.locator("#loginPage")).toBeVisible();
+  // The screens past the login load at the start of a device that logged in before; the tests' network
+  // recording keeps them out of the browser's cache, so the network goes only once they are in.
+  await page.waitForLoadState("networkidle");
   await network.goOffline();
   await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 7_000 });
   await login(page, "support1");
