@@ -75,6 +75,29 @@ describe("grouped list's first frame", () => {
     expect(root.querySelectorAll(".total")).toHaveLength(2);
   });
 
+  it("keeps the rest of a quick draw for the frame after the quick one", async () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastFrame = 0;
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+      frames.set(++lastFrame, callback);
+      return lastFrame;
+    });
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+    const runFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback(0);
+      return new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    const root = draw(groups(1, 2));
+    draw(groups(4, 3), 2);
+    // The quick frame is drawn and its effects have run; the rest comes with the next frame.
+    await runFrame();
+    expect(drawn(root)).toBe(2);
+    await runFrame();
+    await waitFor(() => expect(drawn(root)).toBe(6));
+  });
+
   it("draws a short list whole even with a quick draw once the frame is drawn", async () => {
     const root = draw(groups(1, 2));
     draw(groups(2, 2), 1);

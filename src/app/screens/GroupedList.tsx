@@ -47,10 +47,16 @@ export function GroupedList<H, E, T>(props: GroupedListProps<H, E, T>) {
   useEffect(() => {
     const end = sentinel.current;
     if (!more || !end) return undefined;
-    // Effects run after the frame is drawn: a quick first frame is followed by the rest of the first draw.
+    // Effects run once the quick frame is drawn; the rest of the first draw waits for the frame after it, so
+    // that whatever else the key stroke set going runs before the larger draw.
     if (limit < first) {
-      setDrawn({ groups, limit: first });
-      return undefined;
+      const rest = () => setDrawn({ groups, limit: first });
+      if (typeof requestAnimationFrame === "undefined") {
+        rest();
+        return undefined;
+      }
+      const frame = requestAnimationFrame(rest);
+      return () => cancelAnimationFrame(frame);
     }
     const grow = () => setDrawn({ groups, limit: limit + step });
     // Without an observer (a test DOM) the rest is drawn a step per render, still never in one task.
