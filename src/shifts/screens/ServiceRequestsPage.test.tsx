@@ -778,15 +778,14 @@ describe("long lists", () => {
     await endComesNear();
     expect(drawnEntries()).toBe(100);
 
+    // A key stroke draws the first screenful at once and the rest of the first part a frame later.
     fireEvent.input(screen.getByRole("searchbox"), { target: { value: "client 7" } });
-    await settle();
     // Client 7 and 70 to 79.
-    expect(drawnEntries()).toBe(11);
+    await waitFor(() => expect(drawnEntries()).toBe(11));
     expect(document.querySelector("#shiftsList .list-more")).toBeNull();
 
     fireEvent.input(screen.getByRole("searchbox"), { target: { value: "client" } });
-    await settle();
-    expect(drawnEntries()).toBe(50);
+    await waitFor(() => expect(drawnEntries()).toBe(50));
     await endComesNear();
     expect(drawnEntries()).toBe(100);
     await choose(app, "Past Shifts");
