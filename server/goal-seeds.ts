@@ -31,7 +31,7 @@ const GOALS: readonly SeedGoal[] = [
     tasks: ["Visit the library", "Try a community class", "Catch the bus with support"],
   },
   { client: JOHN, name: "Keep the home tidy", description: "", tasks: ["Wash the dishes together"] },
-  { client: HAROLD, name: "Sleep safely through the night", description: "", tasks: [] },
+  { client: HAROLD, name: "Sleep safely through the night", description: "", tasks: ["Check in at 02:00"] },
 ];
 
 export function seedGoals(db: Db, today: string): void {

@@ -1,6 +1,15 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 
-import { collectDialogs, DemoNetwork, expectAccessible, loginToShifts, openApp } from "./helpers";
+import {
+  collectDialogs,
+  DemoNetwork,
+  expectAccessible,
+  loginToShifts,
+  openApp,
+  openShift,
+  sign,
+  timesheetScreen,
+} from "./helpers";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -10,43 +19,6 @@ test.beforeEach(async ({ context }) => {
   network = new DemoNetwork(context);
   await network.install();
 });
-
-/** The timesheet screen as a worker uses it. */
-function timesheetScreen(page: Page) {
-  const screen = page.locator("#timesheetPage");
-  return {
-    screen,
-    save: screen.getByRole("button", { name: "Save", exact: true }),
-    message: page.locator("#timesheetPageMessage"),
-    status: screen.locator("#timesheetStatus"),
-    notes: screen.locator("#txtShiftNotes"),
-    field: (id: string) => screen.locator(`#${id}`),
-    signatureRow: screen.locator("[data-row=signature]"),
-    pane: page.locator("#signaturePane"),
-  };
-}
-
-async function openShift(page: Page, tab: string, name: string): Promise<void> {
-  const list = page.locator("#serviceRequestsPage");
-  await list.getByRole("tab", { name: new RegExp(`^${tab}`) }).click();
-  const entry = list.locator(".shift-entry:visible").filter({ hasText: name }).first();
-  await entry.getByRole("button", { name: "Open shift" }).click();
-  await expect(page.locator("#timesheetPage")).toBeVisible();
-}
-
-/** Signs with a short stroke across the pad, as a finger or mouse would. */
-async function sign(page: Page): Promise<void> {
-  const canvas = page.locator("#signatureCanvas");
-  // The pad is ready once it has sized its canvas.
-  await expect(canvas).toHaveAttribute("width", /^\d+$/);
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error("no signature pad");
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 3) * 10);
-  await page.mouse.up();
-}
 
 /** The fields of a form post, in order. */
 function fieldsOf(body: string): [string, string][] {
