@@ -11,13 +11,13 @@ import {
   type ApiCall,
 } from "./helpers";
 
+// Runs after the other browser tests: it clocks support1 in and out of the shift running now and
+// completes last night's timesheet, both of which they expect untouched.
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** Pat's door: the running shift's client. */
 const PAT_DOOR = { latitude: -27.3858, longitude: 153.0311, accuracy: 20 };
 
-/** Last night's shift with Harold. */
-const HAROLD_ROSTER = "40006";
 const PAT_NOTES = "Vacuumed and mopped; changed the bed linen.";
 
 const fieldsOf = (call: ApiCall | undefined) => new URLSearchParams(call?.body ?? "");
@@ -40,7 +40,7 @@ test("a day of offline work is uploaded once when the network returns, though th
   const network = new DemoNetwork(context);
   await network.install();
   await page.clock.install({ time: new Date() });
-  collectDialogs(page);
+  const dialogs = collectDialogs(page);
   await openApp(page);
   await loginToShifts(page, "support1");
   const ts = timesheetScreen(page);
@@ -120,7 +120,7 @@ test("a day of offline work is uploaded once when the network returns, though th
   const [lostSheet] = lost;
   const patRoster = fieldsOf(lostSheet).get("RosterID");
   const sheets = network.sent("savetimesheetv8");
-  expect(sheets.map((c) => fieldsOf(c).get("RosterID")).sort()).toEqual([HAROLD_ROSTER, patRoster].sort());
+  expect(sheets.map((c) => fieldsOf(c).get("ResName")).sort()).toEqual(["Harold Baines", "Pat & Co"]);
   const resent = sheets.find((c) => fieldsOf(c).get("RosterID") === patRoster);
   expect(uploadId(lostSheet)).toMatch(/^[0-9a-f-]{36}$/i);
   expect(uploadId(resent)).toBe(uploadId(lostSheet));
@@ -129,7 +129,7 @@ test("a day of offline work is uploaded once when the network returns, though th
   expect(replyData(resent?.reply ?? null)).toBe(timesheetId);
   expect(fieldsOf(resent).get("tsconfirm")).toBe("1");
   expect(fieldsOf(resent).get("ShiftNotes")).toBe(PAT_NOTES);
-  const harold = fieldsOf(sheets.find((c) => fieldsOf(c).get("RosterID") === HAROLD_ROSTER));
+  const harold = fieldsOf(sheets.find((c) => fieldsOf(c).get("ResName") === "Harold Baines"));
   expect(harold.get("ShiftNotes")).toBe("Slept through; checked at 02:00.");
 
   // The clockings go with the times they were made, 50 minutes apart; none went as a live clocking.
@@ -151,7 +151,7 @@ test("a day of offline work is uploaded once when the network returns, though th
   ]);
 
   const goals = network.sent("saveClientGoals").map(fieldsOf);
-  expect(goals.map((g) => g.get("rosterid"))).toEqual([HAROLD_ROSTER]);
+  expect(goals.map((g) => g.get("rosterid"))).toEqual([harold.get("RosterID")]);
   expect(JSON.parse(goals[0]?.get("data") ?? "[]")).toEqual([
     {
       GoalId: 705,
@@ -165,4 +165,6 @@ test("a day of offline work is uploaded once when the network returns, though th
   expect(signatures[0]?.get("timesheetid")).toBe(String(timesheetId));
   expect(signatures[0]?.get("rating")).toBe("5");
   expect(signatures[0]?.get("signature")).toMatch(/^data:image\/jpeg;base64,/);
+  // No save was refused on the way.
+  expect(dialogs.filter((d) => /error/i.test(d))).toEqual([]);
 });
