@@ -766,8 +766,8 @@ describe("long lists", () => {
     expect(drawnEntries()).toBe(120);
     expect(visibleGroupTexts().filter((t) => t.includes("Total"))).toHaveLength(10);
     expect(visibleIds().at(-1)).toBe("1119");
-    await settle();
-    expect(FakeObserver.live.size).toBe(0);
+    // Nothing is left to watch once all is drawn (the last observer goes with an effect after the frame).
+    await waitFor(() => expect(FakeObserver.live.size).toBe(0));
   });
 
   it("starts from the top again for a new search or tab, and draws a list of up to 50 whole", async () => {
