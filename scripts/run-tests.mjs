@@ -48,9 +48,12 @@ if (existsSync(vitestReport)) {
 const pwReport = `${reports}/playwright.json`;
 if (existsSync(pwReport)) {
   const p = JSON.parse(readFileSync(pwReport, "utf8"));
-  passed += p.stats?.expected ?? 0;
-  failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0);
+  const flaky = p.stats?.flaky ?? 0;
+  // A test that failed and then passed on its second try passes, and is named as such.
+  passed += (p.stats?.expected ?? 0) + flaky;
+  failed += p.stats?.unexpected ?? 0;
   skipped += p.stats?.skipped ?? 0;
+  if (flaky) console.log(`\n${flaky} browser test(s) passed only on a second try (see the list above)`);
 }
 // A gate that failed without failing a test (typecheck, lint, format, build) still counts as a failure.
 const gateFailures = failedSteps.filter((s) => s !== "unit" && s !== "browser").length;
