@@ -12,7 +12,7 @@ import { GroupedList } from "../src/app/screens/GroupedList";
 import { showScreen } from "../src/app/shell";
 import { setPlatform } from "../src/platform";
 import { ProcessTimesheets } from "../src/shifts/actions";
-import { searchTyped, showDashboard, showList } from "../src/shifts/list-actions";
+import { searchTyped, showDashboard, showList, SLIDE_ENTRIES } from "../src/shifts/list-actions";
 import {
   shownGroups,
   type DayHeaderItem,
@@ -224,12 +224,21 @@ function includesPass(texts: readonly string[], word: string): number {
   return matches;
 }
 
+/** Waits until the tab's first draw is on screen: a search draws it a frame or two after it runs. */
+async function firstDrawShown(): Promise<void> {
+  const want = () => Math.min(FIRST_DRAW, tabEntries());
+  for (let frames = 0; drawnEntries() !== want() && frames < 100; frames++) await nextFrame();
+  if (drawnEntries() !== want()) throw new Error(`drew ${drawnEntries()} of the first ${want()} entries`);
+  await nextFrame();
+  await settled();
+}
+
 async function listedAndClear(): Promise<void> {
   await mount();
   if (ownItems.value.length === 0 && roster) ProcessTimesheets(roster);
   showList(TAB);
   searchTyped("");
-  await settled();
+  await firstDrawShown();
 }
 
 registerBench({
@@ -406,6 +415,31 @@ registerBench({
     ProcessTimesheets(roster ?? []);
     await settled();
     const value = await heapInUse();
+    return { value, baseline };
+  },
+});
+
+registerBench({
+  name: `shifts search key stroke over ${SHIFTS.toLocaleString("en")} shifts, CPU 4× slowed, to its first screenful of matches drawn (under 100 ms)`,
+  unit: "ms",
+  target: { under: 100 },
+  cpuSlowdown: PHONE_SLOWDOWN,
+  prepare: listedAndClear,
+  async run() {
+    const field = searchField();
+    const baseline = await time(nextFrame);
+    const value = await time(async () => {
+      field.value = "j";
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+      const first = shownList.value[0]?.entries[0];
+      if (!first) throw new Error("nothing matches");
+      const want = Math.min(SLIDE_ENTRIES, tabEntries());
+      const shown = () =>
+        drawnEntries() >= want &&
+        host?.querySelector<HTMLElement>("#shiftsList .shift-entry")?.dataset["key"] === first.key;
+      for (let frames = 0; !shown() && frames < 100; frames++) await nextFrame();
+      if (!shown()) throw new Error("the matches were not drawn");
+    });
     return { value, baseline };
   },
 });

@@ -7,11 +7,11 @@ import { GroupedList } from "./GroupedList";
 
 type Group = ListGroup<string, string, string>;
 
-function groups(days: number, perDay: number): Group[] {
+function groups(days: number, perDay: number, name = "Entry"): Group[] {
   return Array.from({ length: days }, (_, d) => ({
     key: `d${d}`,
     header: `Day ${d}`,
-    entries: Array.from({ length: perDay }, (_, e) => `Entry ${d}.${e}`),
+    entries: Array.from({ length: perDay }, (_, e) => `${name} ${d}.${e}`),
     total: `Total ${d}`,
   }));
 }
@@ -59,50 +59,76 @@ afterEach(() => {
   host = null;
 });
 
+/**
+ * Holds the page's frames until `runFrame`, which runs them and the task the list's effects wait for.
+ * Effects still waiting from before (an unmount's) go first: while they wait, new ones join their frame.
+ */
+async function heldFrames(): Promise<() => Promise<void>> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const frames = new Map<number, FrameRequestCallback>();
+  let lastFrame = 0;
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+    frames.set(++lastFrame, callback);
+    return lastFrame;
+  });
+  vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+  return async () => {
+    const due = [...frames.values()];
+    frames.clear();
+    for (const callback of due) callback(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+}
+
+const texts = (root: HTMLElement) => [...root.querySelectorAll(".entry")].map((e) => e.textContent);
+
 describe("grouped list's first frame", () => {
-  it.each([
-    ["without a quick draw, the whole first draw at once", undefined, 6],
-    ["a quick draw, only its entries at once", 2, 2],
-    ["a quick draw larger than the first draw, the first draw", 9, 6],
-  ])("%s", async (_, quick, atOnce) => {
-    const root = draw(groups(1, 2));
-    draw(groups(4, 3), quick);
-    expect(drawn(root)).toBe(atOnce);
-    // The rest of the first draw follows the frame; nothing beyond it until the end comes near.
-    await waitFor(() => expect(drawn(root)).toBe(6));
+  it("draws a new set of groups' first draw at once, and nothing beyond it until the end comes near", async () => {
+    const root = draw(groups(1, 2, "Old"));
+    draw(groups(4, 3));
+    expect(drawn(root)).toBe(6);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(drawn(root)).toBe(6);
     expect(root.querySelectorAll(".total")).toHaveLength(2);
   });
 
-  it("keeps the rest of a quick draw for the frame after the quick one", async () => {
-    const frames = new Map<number, FrameRequestCallback>();
-    let lastFrame = 0;
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-      frames.set(++lastFrame, callback);
-      return lastFrame;
-    });
-    vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
-    const runFrame = () => {
-      const due = [...frames.values()];
-      frames.clear();
-      for (const callback of due) callback(0);
-      return new Promise((resolve) => setTimeout(resolve, 0));
-    };
-    const root = draw(groups(1, 2));
-    draw(groups(4, 3), 2);
-    // The quick frame is drawn and its effects have run; the rest comes with the next frame.
+  it.each([
+    ["smaller than the first draw: the quick part, then the rest", 2, [2, 6]],
+    ["larger than the first draw: the first draw", 9, [6, 6]],
+  ])("a quick draw %s, a frame after the one that still shows the old entries", async (_, quick, steps) => {
+    const runFrame = await heldFrames();
+    const root = draw(groups(1, 2, "Old"));
     await runFrame();
-    expect(drawn(root)).toBe(2);
+    draw(groups(4, 3), quick);
+    // The frame due shows what was there: a key stroke's own frame is not held up by the list.
+    expect(texts(root)).toEqual(["Old 0.0", "Old 0.1"]);
     await runFrame();
-    await waitFor(() => expect(drawn(root)).toBe(6));
+    expect(texts(root)).toEqual(
+      groups(4, 3)
+        .flatMap((g) => g.entries)
+        .slice(0, steps[0]),
+    );
+    await runFrame();
+    expect(drawn(root)).toBe(steps[1]);
+    expect(root.querySelectorAll(".total")).toHaveLength(2);
   });
 
-  it("draws a short list whole even with a quick draw once the frame is drawn", async () => {
-    const root = draw(groups(1, 2));
+  it("draws only the last of the sets that came before a frame", async () => {
+    const runFrame = await heldFrames();
+    const root = draw(groups(1, 2, "Old"));
+    await runFrame();
+    draw(groups(2, 2, "First"), 1);
+    draw(groups(2, 2, "Second"), 1);
+    expect(texts(root)).toEqual(["Old 0.0", "Old 0.1"]);
+    await runFrame();
+    expect(texts(root)).toEqual(["Second 0.0"]);
+  });
+
+  it("draws a short list whole once the frames of a quick draw are over", async () => {
+    const root = draw(groups(1, 2, "Old"));
     draw(groups(2, 2), 1);
-    expect(drawn(root)).toBe(1);
     await waitFor(() => expect(drawn(root)).toBe(4));
+    expect(texts(root)[0]).toBe("Entry 0.0");
     expect(root.querySelector(".list-more")).toBeNull();
   });
 });

@@ -21,15 +21,16 @@ export interface GroupedListProps<H, E, T> {
   onClick?: (event: MouseEvent) => void;
   first?: number;
   /**
-   * When given, a new set of groups draws only this many entries in its first frame (a key stroke wants
-   * the visible part at once) and the rest of `first` right after that frame.
+   * When given, a new set of groups waits for the frame already due, which still shows what was drawn
+   * before (a key stroke's character appears at once); then this many entries are drawn, and the rest of
+   * `first` after the frame that shows them, each in a task of its own.
    */
   quick?: number | undefined;
   step?: number;
 }
 
-interface Drawn {
-  groups: readonly unknown[];
+interface Drawn<H, E, T> {
+  groups: readonly ListGroup<H, E, T>[];
   limit: number;
 }
 
@@ -39,24 +40,32 @@ const NEAR = "0px 0px 100% 0px";
 export function GroupedList<H, E, T>(props: GroupedListProps<H, E, T>) {
   const { groups, Header, Entry, Total, first = FIRST_DRAW, quick, step = DRAW_STEP } = props;
   const start = Math.min(quick ?? first, first);
-  const [drawnState, setDrawn] = useState<Drawn>({ groups, limit: start });
-  const limit = drawnState.groups === groups ? drawnState.limit : start;
-  const { drawn, more } = drawnGroups(groups, limit);
+  const [drawnState, setDrawn] = useState<Drawn<H, E, T>>({ groups, limit: start });
+  // What is on the screen now: a quick set of groups leaves it there for one more frame.
+  const onScreen = useRef<Drawn<H, E, T> | null>(null);
+  let view: Drawn<H, E, T>;
+  if (drawnState.groups === groups) view = drawnState;
+  else if (quick !== undefined && onScreen.current) view = onScreen.current;
+  else view = { groups, limit: start };
+  onScreen.current = view;
+  const waiting = view.groups !== groups;
+  const { drawn, more } = drawnGroups(view.groups, view.limit);
   const sentinel = useRef<HTMLDivElement>(null);
+  const shownGroups = view.groups;
+  const limit = view.limit;
 
+  // Effects run in a task of their own once the frame of the render is painted: each step of a quick
+  // draw waits for the frame that shows the one before it.
   useEffect(() => {
+    if (waiting) {
+      setDrawn({ groups, limit: start });
+      return undefined;
+    }
     const end = sentinel.current;
     if (!more || !end) return undefined;
-    // Effects run once the quick frame is drawn; the rest of the first draw waits for the frame after it, so
-    // that whatever else the key stroke set going runs before the larger draw.
     if (limit < first) {
-      const rest = () => setDrawn({ groups, limit: first });
-      if (typeof requestAnimationFrame === "undefined") {
-        rest();
-        return undefined;
-      }
-      const frame = requestAnimationFrame(rest);
-      return () => cancelAnimationFrame(frame);
+      setDrawn({ groups, limit: first });
+      return undefined;
     }
     const grow = () => setDrawn({ groups, limit: limit + step });
     // Without an observer (a test DOM) the rest is drawn a step per render, still never in one task.
@@ -73,7 +82,7 @@ export function GroupedList<H, E, T>(props: GroupedListProps<H, E, T>) {
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [groups, limit, more, step, first]);
+  }, [groups, shownGroups, waiting, start, limit, more, step, first]);
 
   return (
     <div class={props.class} onClick={props.onClick}>

@@ -381,9 +381,14 @@ describe("search", () => {
     own({ RosterID: 3, ServiceDate: dayFrom(TODAY, 2), ResName: "jo smart", TotalHours: 1 }),
     own({ RosterID: 4, ServiceDate: dayFrom(TODAY, 2), ResName: "Ann Lee", ShiftComments: "Bring [keys]?" }),
   ];
+  // A search's results are drawn once the key stroke's own frame is painted.
+  const listDrawn = async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await settle(1);
+  };
   const type = async (text: string) => {
     fireEvent.input(screen.getByRole("searchbox", { name: "Search shifts" }), { target: { value: text } });
-    await settle(1);
+    await listDrawn();
   };
 
   it("matches every word at a word start, keeps whole-day totals and shows the groups around matches", async () => {
@@ -466,14 +471,14 @@ describe("search", () => {
     expect(screen.getByRole("searchbox")).toHaveValue("");
     expect(visibleIds()).toEqual(["4"]);
     app.fake.clock.advance(100);
-    await settle(1);
+    await listDrawn();
     expect(visibleIds()).toEqual(["1", "2", "3", "4"]);
     await type("ann");
     app.shell.showTab("serviceRequestsPage");
     await settle(1);
     expect(screen.getByRole("searchbox")).toHaveValue("");
     app.fake.clock.advance(100);
-    await settle(1);
+    await listDrawn();
     expect(visibleIds()).toEqual(["1", "2", "3", "4"]);
   });
 
@@ -778,7 +783,8 @@ describe("long lists", () => {
     await endComesNear();
     expect(drawnEntries()).toBe(100);
 
-    // A key stroke draws the first screenful at once and the rest of the first part a frame later.
+    // A key stroke draws the first screenful once its own frame is shown, and the rest of the first part
+    // a frame later.
     fireEvent.input(screen.getByRole("searchbox"), { target: { value: "client 7" } });
     // Client 7 and 70 to 79.
     await waitFor(() => expect(drawnEntries()).toBe(11));
