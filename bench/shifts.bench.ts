@@ -218,6 +218,12 @@ function searchField(): HTMLInputElement {
   return field;
 }
 
+/** One key stroke in the field, as the browser reports it. */
+function typeKey(field: HTMLInputElement, text: string): void {
+  field.value = text;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
 function includesPass(texts: readonly string[], word: string): number {
   let matches = 0;
   for (const text of texts) if (text.includes(word)) matches += 1;
@@ -251,8 +257,7 @@ registerBench({
     const texts = listItems().flatMap((i) => (i.kind === "entry" ? [i.search] : []));
     const baseline = await time(() => includesPass(texts, "j"));
     const value = await time(async () => {
-      field.value = "j";
-      field.dispatchEvent(new Event("input", { bubbles: true }));
+      typeKey(field, "j");
       await settled();
     });
     return { value, baseline };
@@ -380,8 +385,7 @@ registerBench({
     const texts = listItems().flatMap((i) => (i.kind === "entry" ? [i.search] : []));
     const baseline = await time(() => includesPass(texts, "j"));
     const value = await time(async () => {
-      field.value = "j";
-      field.dispatchEvent(new Event("input", { bubbles: true }));
+      typeKey(field, "j");
       await settled();
     });
     return { value, baseline };
@@ -429,8 +433,7 @@ registerBench({
     const field = searchField();
     const baseline = await time(nextFrame);
     const value = await time(async () => {
-      field.value = "j";
-      field.dispatchEvent(new Event("input", { bubbles: true }));
+      typeKey(field, "j");
       const first = shownList.value[0]?.entries[0];
       if (!first) throw new Error("nothing matches");
       const want = Math.min(SLIDE_ENTRIES, tabEntries());
