@@ -28,6 +28,7 @@ import {
   isUnsaved,
   LocalStorageReplaceAppendItems,
   removeStorageItem,
+  setLocalStorageItem,
 } from "../store/store";
 import {
   buildOwnList,
@@ -84,13 +85,18 @@ function onTimesheets(reply: ReplyObject): void {
   const { value } = parse(reply);
   const stored = GetStorageItems(OWN_SHIFTS_KEY);
   const storedUnsaved = stored.some(isUnsaved);
-  if (!storedUnsaved) removeStorageItem(OWN_SHIFTS_KEY);
   let kept = storedUnsaved ? stored : [];
   if (Array.isArray(value)) {
     // Work saved on the device and not yet uploaded is newer than the Web API's copy of it.
     const toMerge = replyToMerge(asShiftRecords(kept), asShiftRecords(value));
-    kept = LocalStorageReplaceAppendItems(OWN_SHIFTS_KEY, toMerge, "RosterID");
-  }
+    if (storedUnsaved) kept = LocalStorageReplaceAppendItems(OWN_SHIFTS_KEY, toMerge, "RosterID");
+    else {
+      // One write: the disk goes from the old list to the new one, never through an empty list that an
+      // app closed in between would start offline with.
+      setLocalStorageItem(OWN_SHIFTS_KEY, toMerge);
+      kept = toMerge;
+    }
+  } else if (!storedUnsaved) removeStorageItem(OWN_SHIFTS_KEY);
   const merged = asShiftRecords(kept);
   timesheets.value = merged;
   ProcessTimesheets(merged);

@@ -640,6 +640,19 @@ describe("refresh", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("The server's reply could not be read.");
   });
 
+  it("replaces the stored list by the reply in one write: the disk is never without a list", async () => {
+    const app = await shiftsApp({
+      stored: { timesheets: [own({ RosterID: 9, ServiceDate: dayFrom(TODAY, 1) })] },
+      own: [own({ RosterID: 3, ServiceDate: dayFrom(TODAY, 2) })],
+    });
+    const removed = vi.spyOn(app.fake.storage, "remove");
+    await app.open();
+    await app.store.flushStore();
+    expect(removed).not.toHaveBeenCalledWith("timesheets");
+    expect(app.fake.storage.raw().has("timesheets")).toBe(true);
+    expect(app.store.GetStorageItems("timesheets").map((r) => r["RosterID"])).toEqual([3]);
+  });
+
   it("mirrors the Web API when nothing is unsaved, and shows nothing after a refused reply", async () => {
     const app = await shiftsApp({
       stored: { timesheets: [own({ RosterID: 9, ServiceDate: dayFrom(TODAY, 1) })] },
