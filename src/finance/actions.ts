@@ -2,8 +2,6 @@
  * Client finance flows: loading and drawing the balances, setting up the Invoices screen, its tabs and
  * search, and opening, approving and rejecting an invoice.
  */
-import { effect } from "@preact/signals";
-
 import { ajaxToWebAPI, parse } from "../api/client";
 import {
   isBalanceEntry,
@@ -15,7 +13,7 @@ import {
   type InvoiceDetails,
 } from "../api/records";
 import { methodUrl } from "../api/server-url";
-import { deviceOnline } from "../app/connectivity-state";
+import { deviceOnline, holdWhileReplyOut } from "../app/connectivity-state";
 import { searchWords } from "../app/rules/search";
 import { authFields } from "../app/session";
 import {
@@ -180,24 +178,6 @@ export function closeInvoiceDetails(): void {
   unloadPopup(DETAILS_PAGE);
 }
 
-/** Holds the buttons while the reply is out; going offline or no reply in time frees them. */
-function awaitStatusReply(): () => void {
-  statusSending.value = true;
-  let done = false;
-  const release = () => {
-    if (done) return;
-    done = true;
-    platform().clock.clearTimeout(timer);
-    stopWatch();
-    statusSending.value = false;
-  };
-  const timer = platform().clock.setTimeout(release, STATUS_REPLY_WAIT_MS);
-  const stopWatch = effect(() => {
-    if (!deviceOnline.value) queueMicrotask(release);
-  });
-  return release;
-}
-
 const DECISIONS = {
   [APPROVE]: {
     title: "Approve Invoice",
@@ -217,7 +197,7 @@ function sendStatus(id: string, status: typeof APPROVE | typeof REJECTED): void 
     showMessage(DETAILS_PAGE, "error", "Invoices can only be approved or rejected while online.");
     return;
   }
-  const release = awaitStatusReply();
+  const release = holdWhileReplyOut(statusSending, STATUS_REPLY_WAIT_MS);
   ajaxToWebAPI(methodUrl("setInvoiceStatus"), { ...authFields(), id: Number(id), status }, (reply) => {
     release();
     const value = parse<{ status?: unknown; message?: unknown }>(reply).value;

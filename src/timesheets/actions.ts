@@ -3,7 +3,6 @@
  * auto-save, group notes, goals, Save and the signature. The rules decide; this module calls the Web API,
  * the store and the platform and keeps the screen's signals.
  */
-import { effect, type Signal } from "@preact/signals";
 
 import { authFields, userProfile } from "../app/session";
 import { STAFF } from "../app/rules/account-types";
@@ -11,7 +10,7 @@ import { ajaxToWebAPI, ajaxToWebAPIASync, parse } from "../api/client";
 import type { ClientGoals, GroupNote, ShiftRecord } from "../api/records";
 import type { ReplyObject } from "../api/reply";
 import { methodUrl } from "../api/server-url";
-import { deviceOnline, unsavedChangesVisible } from "../app/connectivity-state";
+import { deviceOnline, holdWhileReplyOut, unsavedChangesVisible } from "../app/connectivity-state";
 import { runFunction } from "../app/operations";
 import { formatJSONDate, getFormattedDate } from "../app/rules/dates";
 import { newGuid } from "../app/rules/ids";
@@ -96,24 +95,6 @@ function saveProfile(): SaveProfile | null {
         shiftnotesmandatory: p.shiftnotesmandatory,
       }
     : null;
-}
-
-/** Sets `flag` while a reply is out; the returned function ends the wait. Going offline ends it too. */
-function awaitReply(flag: Signal<boolean>): () => void {
-  flag.value = true;
-  let done = false;
-  const release = () => {
-    if (done) return;
-    done = true;
-    platform().clock.clearTimeout(timer);
-    stopWatch();
-    flag.value = false;
-  };
-  const timer = platform().clock.setTimeout(release, REPLY_WAIT_MS);
-  const stopWatch = effect(() => {
-    if (!deviceOnline.value) queueMicrotask(release);
-  });
-  return release;
 }
 
 /** A reply's text or number field as text; anything else as "". */
@@ -571,7 +552,7 @@ function saveTimesheetRecord(current: Sheet, shift: ShiftRecord, profile: SavePr
     saveGoals(shift, profile);
     return;
   }
-  const release = awaitReply(saving);
+  const release = holdWhileReplyOut(saving, REPLY_WAIT_MS);
   commit(plan.sheet);
   ajaxToWebAPI(methodUrl("savetimesheetv8"), plan.record as never, (reply) => {
     release();
@@ -637,7 +618,7 @@ function saveServiceRequest(current: Sheet, profile: SaveProfile): void {
     refreshLists();
     return;
   }
-  const release = awaitReply(saving);
+  const release = holdWhileReplyOut(saving, REPLY_WAIT_MS);
   ajaxToWebAPI(methodUrl(plan.method), plan.record as never, (reply) => {
     release();
     const { status, message } = replyOf(reply);
@@ -751,7 +732,7 @@ export function saveSignature(image: string, feedbackShown: boolean): void {
     signed(image);
     return;
   }
-  const release = awaitReply(signing);
+  const release = holdWhileReplyOut(signing, REPLY_WAIT_MS);
   ajaxToWebAPI(
     methodUrl("savetimesheetSignatureV1"),
     {
