@@ -13,7 +13,7 @@ import {
 } from "../availability-actions";
 import { availabilityForm, availabilityPending } from "../state";
 import { InlineCalendar } from "./InlineCalendar";
-import { TimeList } from "./TimeList";
+import { TimeSpanRows } from "./TimeList";
 import "./leave.css";
 
 const { step, from, to } = TIME_LISTS.availability;
@@ -113,22 +113,21 @@ export function AvailabilityDetailsPage() {
           />
         </FormRow>
       </div>
-      <FormRow caption="Start Time" fieldId="ddlAvailFrom">
-        <TimeList
-          times={AVAILABILITY_TIMES}
-          id="ddlAvailFrom"
-          value={form.start}
-          onChange={(start) => updateAvailabilityForm({ start })}
-        />
-      </FormRow>
-      <FormRow caption="End Time" fieldId="ddlAvailUntil">
-        <TimeList
-          times={AVAILABILITY_TIMES}
-          id="ddlAvailUntil"
-          value={form.end}
-          onChange={(end) => updateAvailabilityForm({ end })}
-        />
-      </FormRow>
+      <TimeSpanRows
+        times={AVAILABILITY_TIMES}
+        start={{
+          caption: "Start Time",
+          id: "ddlAvailFrom",
+          value: form.start,
+          onChange: (start) => updateAvailabilityForm({ start }),
+        }}
+        end={{
+          caption: "End Time",
+          id: "ddlAvailUntil",
+          value: form.end,
+          onChange: (end) => updateAvailabilityForm({ end }),
+        }}
+      />
     </Screen>
   );
 }

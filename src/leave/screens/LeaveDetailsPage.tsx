@@ -10,7 +10,7 @@ import { closeLeave, leaveNow, saveLeave, setPartDay, updateLeaveForm } from "..
 import { leaveDayState, selectedDayCount, singleDayTimeLeave } from "../rules/leave";
 import { leaveCalendarDraw, leaveDuration, leaveForm, leaveSaving, leaveTypeList } from "../state";
 import { InlineCalendar } from "./InlineCalendar";
-import { TimeList } from "./TimeList";
+import { TimeSpanRows } from "./TimeList";
 import legend from "./leave-legend.svg";
 import "./leave.css";
 
@@ -108,22 +108,21 @@ export function LeaveDetailsPage() {
         ) : null}
         {singleDayTimeLeave && form.partDay ? (
           <>
-            <FormRow caption="Time From" fieldId="ddlLeaveFrom">
-              <TimeList
-                times={LEAVE_TIMES}
-                id="ddlLeaveFrom"
-                value={form.timeFrom}
-                onChange={(timeFrom) => updateLeaveForm({ timeFrom })}
-              />
-            </FormRow>
-            <FormRow caption="Time To" fieldId="ddlLeaveTo">
-              <TimeList
-                times={LEAVE_TIMES}
-                id="ddlLeaveTo"
-                value={form.timeTo}
-                onChange={(timeTo) => updateLeaveForm({ timeTo })}
-              />
-            </FormRow>
+            <TimeSpanRows
+              times={LEAVE_TIMES}
+              start={{
+                caption: "Time From",
+                id: "ddlLeaveFrom",
+                value: form.timeFrom,
+                onChange: (timeFrom) => updateLeaveForm({ timeFrom }),
+              }}
+              end={{
+                caption: "Time To",
+                id: "ddlLeaveTo",
+                value: form.timeTo,
+                onChange: (timeTo) => updateLeaveForm({ timeTo }),
+              }}
+            />
             <FormRow caption="Duration" fieldId="txtLeaveTimeDuration">
               <input type="text" id="txtLeaveTimeDuration" readOnly value={leaveDuration.value} />
             </FormRow>

@@ -1,4 +1,5 @@
 import type { TimeItem } from "../../clock";
+import { FormRow } from "../../app/screens/FormRow";
 
 /** A list of times of day, as the request screens offer them. */
 export function TimeList({
@@ -20,5 +21,34 @@ export function TimeList({
         </option>
       ))}
     </select>
+  );
+}
+
+/** One end of a span of time: its row's caption, its list's id, the time chosen and what a change does. */
+export interface SpanEnd {
+  caption: string;
+  id: string;
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** A span's two time lists, its start then its end, each in a captioned row. */
+export function TimeSpanRows({
+  times,
+  start,
+  end,
+}: {
+  times: readonly TimeItem[];
+  start: SpanEnd;
+  end: SpanEnd;
+}) {
+  return (
+    <>
+      {[start, end].map(({ caption, id, value, onChange }) => (
+        <FormRow key={id} caption={caption} fieldId={id}>
+          <TimeList times={times} id={id} value={value} onChange={onChange} />
+        </FormRow>
+      ))}
+    </>
   );
 }
