@@ -152,6 +152,13 @@ export interface ShiftRecord {
   TransKm: number;
   hasfiles: boolean;
   ComID: number;
+  /** A clocking made offline, kept on the shift until the upload sends it. */
+  inlat?: number;
+  inlng?: number;
+  inlocationverified?: boolean;
+  outlat?: number;
+  outlng?: number;
+  outlocationverified?: boolean;
   [key: string]: unknown;
 }
 

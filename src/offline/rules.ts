@@ -1,5 +1,6 @@
 // What the offline upload sends for each kind of unsaved record, and what the stored record becomes once
 // the Web API accepts it. Pure: the actions decide when to send and where the records go.
+import type { MethodFields, MethodName } from "../api/methods";
 import type { ShiftRecord } from "../api/records";
 import { STAFF } from "../app/rules/account-types";
 import { formatJSONDate, getFormattedDate, pad2 } from "../app/rules/dates";
@@ -54,6 +55,41 @@ export const SAVE_SIGNATURE_ERROR = "SAVE SIGNATURE ERROR:";
 export const RELOAD_AFTER_SYNC_MS = 500;
 
 export type Fields = Record<string, unknown>;
+
+/** What the upload sends with `method`: the method's fields, with the record's stable upload id. */
+export type Sending<M extends MethodName> = MethodFields<M> & { [UPLOAD_ID_FIELD]?: string };
+
+/** The sending of a record that goes with one call of a method: the method and its fields. */
+export type SendingOf<M extends MethodName> = M extends MethodName
+  ? { method: M; fields: Sending<M> & Fields }
+  : never;
+
+// A stored record holds what the app wrote to it, but the disk gives it back untyped: these read a stored
+// value as the type the Web API method declares, leaving every value the app writes as it is.
+
+/** A text as it is, a number or flag as its text (as the form sends it), anything else as "". */
+function formText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
+  return typeof value === "boolean" ? String(value) : "";
+}
+
+/** A number as it is; anything else as the number its text reads as, or 0. */
+function formNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  const read = Number(formText(value));
+  return Number.isFinite(read) ? read : 0;
+}
+
+/** A number or a text as it is (ids and amounts the Web API takes either way). */
+function numberOrText(value: unknown): number | string {
+  return typeof value === "number" ? value : formText(value);
+}
+
+/** A yes-or-no as the Web API takes it: a flag the report form wrote, or one on or off in another form. */
+function formFlag(value: unknown): "true" | "false" {
+  return value === "true" || value === true || value === 1 || value === "1" ? "true" : "false";
+}
 
 /** Who is signed in: uploads go under this identity only, and only this user's records are sent. */
 export interface Identity {
@@ -130,7 +166,8 @@ export function isOpenClockIn(record: ShiftRecord): boolean {
 }
 
 export interface TimesheetUpload {
-  fields: Fields;
+  /** The whole shift record goes, not only the fields the timesheet screen sends. */
+  fields: Sending<"savetimesheetv8"> & Fields;
   /** "YYYY-MM-DD HH:mm" of the timesheet's start and end, for the clockings that follow it. */
   from: string;
   until: string;
@@ -142,30 +179,27 @@ export interface TimesheetUpload {
  * never the one stored on the record.
  */
 export function timesheetUpload(record: ShiftRecord, identity: Identity, uploadId: string): TimesheetUpload {
-  const fields: Fields = omit(record, [
-    "RosterId",
-    "TSConfirm",
-    "timesheetid",
-    "signature",
-    "rating",
-    "Synced",
-  ]);
-  if (typeof fields.TimesheetID !== "number") fields.TimesheetID = 0;
+  const rest = omit(record, ["RosterId", "TSConfirm", "timesheetid", "signature", "rating", "Synced"]);
   const serviceDay = webApiDay(record.ServiceDate);
   const endDay = webApiDay(record.EndDate) || serviceDay;
-  fields.ServiceDate = serviceDay;
-  fields.EndDate = endDay;
-  fields.auth_code = identity.auth_code;
-  fields.userid = identity.userid;
-  if (fields.TSLunchBreak === "" || fields.TSLunchBreak === undefined || fields.TSLunchBreak === null)
-    fields.TSLunchBreak = "0.0";
-  fields.tsconfirm = 1;
   const from = `${serviceDay} ${typeof record.TSFrom === "string" ? record.TSFrom : ""}`;
   const until = `${endDay} ${typeof record.TSUntil === "string" ? record.TSUntil : ""}`;
-  fields.TSFrom = from;
-  fields.TSUntil = until;
-  fields.UpdateShift = typeof record.UpdateShift === "string" ? record.UpdateShift : "";
-  fields[UPLOAD_ID_FIELD] = uploadId;
+  const lunch: unknown = record.TSLunchBreak;
+  // A field the record holds keeps its place in the form; one it lacks goes after, in this order.
+  const fields = {
+    ...rest,
+    TimesheetID: typeof rest.TimesheetID === "number" ? rest.TimesheetID : 0,
+    ServiceDate: serviceDay,
+    EndDate: endDay,
+    auth_code: identity.auth_code,
+    userid: identity.userid,
+    TSLunchBreak: typeof lunch === "number" || (typeof lunch === "string" && lunch !== "") ? lunch : "0.0",
+    tsconfirm: 1,
+    TSFrom: from,
+    TSUntil: until,
+    UpdateShift: typeof record.UpdateShift === "string" ? record.UpdateShift : "",
+    [UPLOAD_ID_FIELD]: uploadId,
+  };
   return { fields, from, until };
 }
 
@@ -182,7 +216,7 @@ export function acceptedTimesheet(record: ShiftRecord, timesheetId: number): Shi
 
 export interface ClockingUpload {
   type: "Clock-In" | "Clock-Out";
-  fields: Fields;
+  fields: MethodFields<"recordClockInOutWithTime">;
 }
 
 /** The clockings of a record made offline, each with the time it was made. */
@@ -275,24 +309,31 @@ export function pendingSignature(
   };
 }
 
-export function signatureUpload(pending: PendingSignature, identity: Identity): Fields {
+export function signatureUpload(
+  pending: Fields,
+  identity: Identity,
+): MethodFields<"savetimesheetSignatureV1"> {
   return {
     auth_code: identity.auth_code,
     userid: identity.userid,
-    timesheetid: pending.timesheetid,
-    signature: pending.signature,
-    rating: pending.rating,
+    timesheetid: formNumber(pending.timesheetid),
+    signature: formText(pending.signature),
+    rating: formText(pending.rating),
     HasClientRated: identity.accountType !== STAFF,
   };
 }
 
 /** The fields of goal progress saved offline, sent with `saveClientGoals` under the signed-in user. */
-export function goalsUpload(record: Fields, identity: Identity, uploadId: string): Fields {
+export function goalsUpload(
+  record: Fields,
+  identity: Identity,
+  uploadId: string,
+): Sending<"saveClientGoals"> {
   return {
     auth_code: identity.auth_code,
     userid: identity.userid,
     rosterid: Number(record.rosterid),
-    data: record.data,
+    data: formText(record.data),
     [UPLOAD_ID_FIELD]: uploadId,
   };
 }
@@ -316,11 +357,39 @@ export function leaveMethod(record: Fields): "saveLeaveRequestV1" | "saveLeaveRe
   return record.savetime === "true" ? "saveLeaveRequestV1" : "saveLeaveRequest";
 }
 
+/** A leave request's fields as `saveLeaveRequest` takes them; each keeps its place in the record. */
+function leaveFields(fields: Fields): Sending<"saveLeaveRequest"> & Fields {
+  return {
+    ...fields,
+    auth_code: formText(fields.auth_code),
+    userid: formNumber(fields.userid),
+    id: numberOrText(fields.id),
+    leavetypeid: numberOrText(fields.leavetypeid),
+    name: formText(fields.name),
+    from: formText(fields.from),
+    to: formText(fields.to),
+  };
+}
+
+export type LeaveSending = SendingOf<"saveLeaveRequestV1" | "saveLeaveRequest">;
+
+/** A leave request's sending: with its times it goes with the method that keeps them. */
+export function leaveSending(fields: Fields): LeaveSending {
+  const request = leaveFields(fields);
+  return leaveMethod(request) === "saveLeaveRequestV1"
+    ? { method: "saveLeaveRequestV1", fields: { ...request, savetime: "true" } }
+    : { method: "saveLeaveRequest", fields: request };
+}
+
 /**
  * The fields of a leave request's upload: the record with its day-first dates as "YYYY-MM-DD", a part
  * day's with its time ("YYYY-MM-DD HH:mm"), as the request screen sends them online.
  */
-export function leaveUpload(record: Fields, identity: Identity, uploadId: string): Fields {
+export function leaveUpload(
+  record: Fields,
+  identity: Identity,
+  uploadId: string,
+): Sending<"saveLeaveRequest"> & Fields {
   const fields: Fields = omit({ ...record, auth_code: identity.auth_code, userid: identity.userid }, [
     "Synced",
     SENT_COPY_FIELD,
@@ -329,7 +398,7 @@ export function leaveUpload(record: Fields, identity: Identity, uploadId: string
   if (typeof record.from === "string") fields.from = uploadLeaveDate(record.from);
   if (typeof record.to === "string") fields.to = uploadLeaveDate(record.to);
   fields[UPLOAD_ID_FIELD] = uploadId;
-  return fields;
+  return leaveFields(fields);
 }
 
 /** Whether two sendings send the same, whoever's token they carry. */
@@ -339,9 +408,55 @@ export function sameSending(a: Fields, b: Fields): boolean {
   return form(a) === form(b);
 }
 
-export interface ServiceRequestUpload {
-  method: "createServiceRequestv2" | "updateServiceRequest";
-  fields: Fields;
+export type ServiceRequestSending = SendingOf<"createServiceRequestv2" | "updateServiceRequest">;
+
+/** A service request's fields as the Web API takes them; each keeps its place in the record. */
+function serviceRequestFields(fields: Fields): Sending<"createServiceRequestv2"> & Fields {
+  return {
+    ...fields,
+    RosterId: numberOrText(fields.RosterId),
+    RosterID: numberOrText(fields.RosterID),
+    GroupClients: formText(fields.GroupClients),
+    servicetype: formText(fields.servicetype),
+    auth_code: formText(fields.auth_code),
+    userid: numberOrText(fields.userid),
+    ServiceDate: formText(fields.ServiceDate),
+    Weekday: formText(fields.Weekday),
+    TimeFrom: formText(fields.TimeFrom),
+    TimeUntil: formText(fields.TimeUntil),
+    Break: formText(fields.Break),
+    TotalHours: formNumber(fields.TotalHours),
+    ComID: numberOrText(fields.ComID),
+    BrokerageNo: formText(fields.BrokerageNo),
+    Comments: formText(fields.Comments),
+    ShiftComments: formText(fields.ShiftComments),
+    TravelKms: numberOrText(fields.TravelKms),
+    VehicleId: formText(fields.VehicleId),
+    VehicleRegistrationNumber: formText(fields.VehicleRegistrationNumber),
+    OdometerStart: formNumber(fields.OdometerStart),
+    OdometerEnd: formNumber(fields.OdometerEnd),
+    TransportKms: numberOrText(fields.TransportKms),
+    TravelTime: numberOrText(fields.TravelTime),
+    TimesheetComments: formText(fields.TimesheetComments),
+    HasConcerns: formNumber(fields.HasConcerns),
+    ShiftNotes: formText(fields.ShiftNotes),
+    ClientPayRate: formNumber(fields.ClientPayRate),
+    ClientPay: formNumber(fields.ClientPay),
+    CallOut: formNumber(fields.CallOut),
+    ClientTotalPay: formNumber(fields.ClientTotalPay),
+    ContrID: formNumber(fields.ContrID),
+    TSTravelDistanceDiff: formText(fields.TSTravelDistanceDiff),
+    TSTravelDistance: formNumber(fields.TSTravelDistance),
+    TSTransportDistance: formNumber(fields.TSTransportDistance),
+  };
+}
+
+/** A service request's sending: a request the Web API holds already is changed, any other one made. */
+export function serviceRequestSending(fields: Fields): ServiceRequestSending {
+  const request = serviceRequestFields(fields);
+  return isWholePositive(request.RosterID)
+    ? { method: "updateServiceRequest", fields: request }
+    : { method: "createServiceRequestv2", fields: request };
 }
 
 /** "HH:mm" as the base-date time the Web API takes; a time already with its day is sent as it is. */
@@ -359,7 +474,7 @@ export function serviceRequestUpload(
   identity: Identity,
   uploadId: string,
   names: readonly string[],
-): ServiceRequestUpload {
+): ServiceRequestSending {
   const existing = isWholePositive(record.RosterID);
   const staff = identity.accountType === STAFF;
   const fields: Fields = {};
@@ -374,11 +489,54 @@ export function serviceRequestUpload(
   fields.TimeFrom = requestTime(record.TimeFrom);
   fields.TimeUntil = requestTime(record.TimeUntil);
   fields[UPLOAD_ID_FIELD] = uploadId;
-  return { method: existing ? "updateServiceRequest" : "createServiceRequestv2", fields };
+  return serviceRequestSending(fields);
+}
+
+/** An incident report's fields as `SaveIncident` takes them; each keeps its place in the record. */
+function incidentFields(fields: Fields): Sending<"SaveIncident"> & Fields {
+  return {
+    ...fields,
+    auth_code: formText(fields.auth_code),
+    Id: numberOrText(fields.Id),
+    status: formNumber(fields.status),
+    type: formText(fields.type),
+    severity: formText(fields.severity),
+    userid: formNumber(fields.userid),
+    clientid: numberOrText(fields.clientid),
+    name: formText(fields.name),
+    date: formText(fields.date),
+    description: formText(fields.description),
+    whathappenedbefore: formText(fields.whathappenedbefore),
+    whathappenedduring: formText(fields.whathappenedduring),
+    whathappenedafter: formText(fields.whathappenedafter),
+    reportfiledby: formText(fields.reportfiledby),
+    reportfiledphone: formText(fields.reportfiledphone),
+    witnesses: formText(fields.witnesses),
+    location: formText(fields.location),
+    notifiedmanagement: formFlag(fields.notifiedmanagement),
+    notifiedstaff: formFlag(fields.notifiedstaff),
+    notifiedguardian: formFlag(fields.notifiedguardian),
+    notifiedpolice: formFlag(fields.notifiedpolice),
+    notifiedinsurance: formFlag(fields.notifiedinsurance),
+    examinedbydoctor: formFlag(fields.examinedbydoctor),
+    hospitalised: formFlag(fields.hospitalised),
+    doctorid: formNumber(fields.doctorid),
+    doctorreport: formText(fields.doctorreport),
+    hospitaltreatment: formText(fields.hospitaltreatment),
+    actiontaken: formText(fields.actiontaken),
+    actiondate: formText(fields.actiondate),
+    furtheractionrequired: formFlag(fields.furtheractionrequired),
+    furtheraction: formText(fields.furtheraction),
+    furtheractiondate: formText(fields.furtheractiondate),
+  };
 }
 
 /** The fields of an incident's upload: its date with its time, the action dates as days. */
-export function incidentUpload(record: Fields, identity: Identity, uploadId: string): Fields {
+export function incidentUpload(
+  record: Fields,
+  identity: Identity,
+  uploadId: string,
+): Sending<"SaveIncident"> & Fields {
   const fields: Fields = omit({ ...record, auth_code: identity.auth_code }, ["Synced"]);
   if (identity.accountType === STAFF) fields.userid = identity.userid;
   fields.Id = sentId(record.Id);
@@ -386,7 +544,7 @@ export function incidentUpload(record: Fields, identity: Identity, uploadId: str
   fields.actiondate = webApiDay(record.actiondate);
   fields.furtheractiondate = webApiDay(record.furtheractiondate);
   fields[UPLOAD_ID_FIELD] = uploadId;
-  return fields;
+  return incidentFields(fields);
 }
 
 /** A leave request or incident once accepted: saved, with the Web API's id, its stored dates as they were. */

@@ -8,8 +8,8 @@
  * after a reply that never came (the app closed, the connection dropped) is the same save to the Web API.
  */
 import { ajaxToWebAPI, parse } from "../api/client";
-import { METHOD_FIELDS, type MethodFields, type MethodName } from "../api/methods";
-import { isObject, type ShiftRecord } from "../api/records";
+import { METHOD_FIELDS, type MethodName } from "../api/methods";
+import { isObject, isShiftRecord, type ShiftRecord } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import { deviceOnline, syncBannerVisible } from "../app/connectivity-state";
 import { runFunction } from "../app/operations";
@@ -27,6 +27,7 @@ import {
   LocalStorageSaveItem,
   QUEUED_LISTS,
 } from "../store/store";
+import type { ListId } from "../store/keys";
 import type { StoredRecord } from "../store/rules";
 import {
   RELOAD_AFTER_SYNC_MS,
@@ -48,7 +49,7 @@ import {
   isOpenClockIn,
   isServiceRequest,
   leaveBelongsTo,
-  leaveMethod,
+  leaveSending,
   leaveUpload,
   omit,
   openClockInUpload,
@@ -57,24 +58,28 @@ import {
   sameSending,
   sentParts,
   sentTimesheetId,
+  serviceRequestSending,
   serviceRequestUpload,
   signatureUpload,
   timesheetQualifies,
   timesheetUpload,
   type Fields,
   type Identity,
+  type LeaveSending,
   type PendingSignature,
+  type Sending,
+  type ServiceRequestSending,
 } from "./rules";
 
 /** What one reply said: accepted (with its reply), refused, or no reply at all. */
 type Outcome = { accepted: true; data: unknown; message: unknown } | { accepted: false; message: string };
 
 /** Sends one call and resolves with whether the Web API accepted it (`status` 1). */
-function send(method: MethodName, fields: Fields): Promise<Outcome> {
+function send<M extends MethodName>(method: M, fields: Sending<M>): Promise<Outcome> {
   return new Promise((resolve) => {
     ajaxToWebAPI(
       methodUrl(method),
-      fields as unknown as MethodFields<typeof method>,
+      fields,
       (reply) => {
         const value = parse(reply).value;
         if (isObject(value) && value.status === 1)
@@ -90,11 +95,13 @@ function send(method: MethodName, fields: Fields): Promise<Outcome> {
   });
 }
 
+type QueuedList = (typeof QUEUED_LISTS)[number];
+
 interface Entry {
   /** The stored list it drains. */
-  key: (typeof QUEUED_LISTS)[number];
+  key: QueuedList;
   /** The field that keys its records in the list. */
-  id: string;
+  id: ListId<QueuedList>;
   /** The records of this list that the signed-in user may send now. */
   sendable(records: StoredRecord[], identity: Identity): StoredRecord[];
   /** Sends one record; resolves with whether all of it was accepted. The stored list changes only here. */
@@ -126,8 +133,9 @@ function markSent(record: ShiftRecord, part: string): void {
   storeShift({ ...now, [SENT_PARTS_FIELD]: [...new Set([...sentParts(now), part])] });
 }
 
-async function uploadTimesheet(stored: StoredRecord, identity: Identity, uploadId: string): Promise<boolean> {
-  const record = stored as ShiftRecord;
+async function uploadTimesheet(record: StoredRecord, identity: Identity, uploadId: string): Promise<boolean> {
+  // The timesheets list holds shift records only: the store reads no other record from it.
+  if (!isShiftRecord(record)) return false;
   if (isOpenClockIn(record)) {
     // The shift is still open: its clock-in goes alone, and it is clocked out later.
     const clockIn = openClockInUpload(record, identity);
@@ -203,7 +211,7 @@ function latest(record: ShiftRecord): ShiftRecord {
 }
 
 async function uploadSignature(
-  pending: PendingSignature,
+  pending: StoredRecord,
   identity: Identity,
   uploadId: string,
 ): Promise<boolean> {
@@ -231,7 +239,9 @@ interface OneCall {
   key: "getLeave" | "timesheets";
   id: "id" | "RosterID";
   /** The call that sends the record as it is stored now. */
-  build(record: StoredRecord, identity: Identity, uploadId: string): { method: MethodName; fields: Fields };
+  build(record: StoredRecord, identity: Identity, uploadId: string): OneCallSending;
+  /** A sending's fields read back from the disk as this kind's sending; the method follows from them. */
+  read(fields: Fields): OneCallSending;
   /** The stored record once the Web API took what it holds; null when the phone keeps no copy. */
   accepted(record: StoredRecord, outcome: Accepted): StoredRecord | null;
   /**
@@ -243,26 +253,34 @@ interface OneCall {
 
 type Accepted = Extract<Outcome, { accepted: true }>;
 
+type OneCallSending = LeaveSending | ServiceRequestSending;
+
 /** What a sending sent, kept with the record until a reply accepts it. */
 interface SentCopy {
-  method: MethodName;
+  method: string;
   fields: Fields;
 }
 
 const isSentCopy = (value: unknown): value is SentCopy =>
   isObject(value) && typeof value.method === "string" && isObject(value.fields);
 
+/** A sending kept with a record, to go again under the signed-in user; null when it is not this kind's. */
+function resend(kind: OneCall, kept: SentCopy, identity: Identity): OneCallSending | null {
+  const again = kind.read({ ...kept.fields, auth_code: identity.auth_code });
+  return again.method === kept.method ? again : null;
+}
+
 function storedOf(kind: OneCall, id: unknown): StoredRecord | undefined {
   return GetStorageItems(kind.key).find((r) => String(r[kind.id]) === String(id));
 }
 
 function storeOver(kind: OneCall, oldId: unknown, record: StoredRecord | null): void {
-  const list = GetStorageItems(kind.key) as StoredRecord[];
+  const list: StoredRecord[] = GetStorageItems(kind.key);
   const at = list.findIndex((r) => String(r[kind.id]) === String(oldId));
   if (at < 0) return;
   const next =
     record === null ? list.filter((_, i) => i !== at) : list.map((r, i) => (i === at ? record : r));
-  setLocalStorageItem(kind.key as "getLeave", next);
+  setLocalStorageItem(kind.key, next);
 }
 
 /**
@@ -280,11 +298,10 @@ async function uploadOneCall(
   const record = storedOf(kind, picked[kind.id]);
   if (record === undefined) return true;
   const kept = record[SENT_COPY_FIELD];
-  let sending: SentCopy;
-  if (isSentCopy(kept) && kept.fields[UPLOAD_ID_FIELD] === uploadId) {
-    // Sent before without a reply: the same sending again, whatever was changed since.
-    sending = { method: kept.method, fields: { ...kept.fields, auth_code: identity.auth_code } };
-  } else {
+  // Sent before without a reply: the same sending again, whatever was changed since.
+  let sending =
+    isSentCopy(kept) && kept.fields[UPLOAD_ID_FIELD] === uploadId ? resend(kind, kept, identity) : null;
+  if (sending === null) {
     sending = kind.build({ ...record, [UPLOAD_ID_FIELD]: uploadId }, identity, uploadId);
     storeOver(kind, record[kind.id], { ...record, [UPLOAD_ID_FIELD]: uploadId, [SENT_COPY_FIELD]: sending });
     await flushStore();
@@ -313,10 +330,8 @@ async function uploadOneCall(
 const LEAVE: OneCall = {
   key: "getLeave",
   id: "id",
-  build: (record, identity, uploadId) => ({
-    method: leaveMethod(record),
-    fields: leaveUpload(record, identity, uploadId),
-  }),
+  build: (record, identity, uploadId) => leaveSending(leaveUpload(record, identity, uploadId)),
+  read: leaveSending,
   accepted: (record, outcome) => acceptedWithId(record, "id", outcome.message),
   changed: (record, outcome) => ({ ...record, id: outcome.message }),
 };
@@ -326,6 +341,7 @@ const SERVICE_REQUEST: OneCall = {
   id: "RosterID",
   build: (record, identity, uploadId) =>
     serviceRequestUpload(record, identity, uploadId, METHOD_FIELDS.createServiceRequestv2),
+  read: serviceRequestSending,
   // A request made on the phone: the Web API's copy, under its own id, comes with the next shift list.
   accepted: (record) =>
     isWholePositive(record.RosterID) ? acceptedWithId(record, "RosterID", record.RosterID) : null,
@@ -344,7 +360,7 @@ const QUEUE: readonly Entry[] = [
     key: "timesheets",
     id: "RosterID",
     sendable: (records, identity) =>
-      records.filter((r) => belongsTo(r, identity) && timesheetQualifies(r as ShiftRecord)),
+      records.filter((r) => isShiftRecord(r) && belongsTo(r, identity) && timesheetQualifies(r)),
     upload: uploadTimesheet,
   },
   {
@@ -376,8 +392,7 @@ const QUEUE: readonly Entry[] = [
     key: "pendingSignatures",
     id: "timesheetid",
     sendable: (records, identity) => records.filter((r) => r.userid === identity.userid),
-    upload: (record, identity, uploadId) =>
-      uploadSignature(record as unknown as PendingSignature, identity, uploadId),
+    upload: uploadSignature,
   },
   {
     key: "getLeave",
@@ -414,9 +429,9 @@ function uploadPendingSignature(pending: PendingSignature, identity: Identity): 
   return uploadSignature(pending, identity, uploadId).finally(() => inFlight.delete(mark));
 }
 
-/** Stores `record` over the list's record with the same key (every queued list holds plain records). */
+/** Stores `record` over the list's record with the same key. */
 function saveRecord(entry: Entry, record: StoredRecord): void {
-  LocalStorageSaveItem(entry.key as "getIncidents", record, entry.id as "Id", record[entry.id]);
+  LocalStorageSaveItem(entry.key, record, entry.id, record[entry.id]);
 }
 
 /** The unsaved records of a queued list. */
