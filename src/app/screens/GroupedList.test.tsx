@@ -113,6 +113,14 @@ describe("grouped list's first frame", () => {
     expect(root.querySelectorAll(".total")).toHaveLength(2);
   });
 
+  it("draws a set of no more entries than the quick draw at once", async () => {
+    await heldFrames();
+    const root = draw(groups(1, 2, "Old"));
+    draw(groups(1, 2), 2);
+    expect(texts(root)).toEqual(["Entry 0.0", "Entry 0.1"]);
+    expect(root.querySelectorAll(".total")).toHaveLength(1);
+  });
+
   it("draws only the last of the sets that came before a frame", async () => {
     const runFrame = await heldFrames();
     const root = draw(groups(1, 2, "Old"));

@@ -6,7 +6,7 @@
 import type { ComponentType } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 
-import { DRAW_STEP, drawnGroups, FIRST_DRAW, type ListGroup } from "../rules/grouped-list";
+import { DRAW_STEP, drawnGroups, entryCount, FIRST_DRAW, type ListGroup } from "../rules/grouped-list";
 
 export interface GroupedListProps<H, E, T> {
   /** The groups to show, already filtered. A new array starts the drawing again from the top. */
@@ -21,9 +21,10 @@ export interface GroupedListProps<H, E, T> {
   onClick?: (event: MouseEvent) => void;
   first?: number;
   /**
-   * When given, a new set of groups waits for the frame already due, which still shows what was drawn
-   * before (a key stroke's character appears at once); then this many entries are drawn, and the rest of
-   * `first` after the frame that shows them, each in a task of its own.
+   * When given, a new set of groups of more than this many entries waits for the frame already due, which
+   * still shows what was drawn before (a key stroke's character appears at once); then this many entries
+   * are drawn, and the rest of `first` after the frame that shows them, each in a task of its own. A set
+   * of this many entries or fewer is drawn at once.
    */
   quick?: number | undefined;
   step?: number;
@@ -45,7 +46,7 @@ export function GroupedList<H, E, T>(props: GroupedListProps<H, E, T>) {
   const onScreen = useRef<Drawn<H, E, T> | null>(null);
   let view: Drawn<H, E, T>;
   if (drawnState.groups === groups) view = drawnState;
-  else if (quick !== undefined && onScreen.current) view = onScreen.current;
+  else if (quick !== undefined && onScreen.current && entryCount(groups) > quick) view = onScreen.current;
   else view = { groups, limit: start };
   onScreen.current = view;
   const waiting = view.groups !== groups;
