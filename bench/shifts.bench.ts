@@ -25,9 +25,11 @@ import { ServiceRequestsPage } from "../src/shifts/screens/ServiceRequestsPage";
 import {
   availableItems,
   fromdate,
+  groupsShown,
   ownItems,
   selectedFilter,
   shownList,
+  slideDone,
   todate,
   todayItems,
 } from "../src/shifts/state";
@@ -230,11 +232,18 @@ function includesPass(texts: readonly string[], word: string): number {
   return matches;
 }
 
-/** Waits until the tab's first draw is on screen: a search draws it a frame or two after it runs. */
-async function firstDrawShown(): Promise<void> {
+/**
+ * Waits until the tab's first draw is on screen (a search draws it a frame or two after it runs), the
+ * tab's slide-in is over and the emptied search has shown the day groups again (500 ms after it), as all
+ * are by the time the user has tapped into the search field and typed.
+ */
+async function listSettled(): Promise<void> {
   const want = () => Math.min(FIRST_DRAW, tabEntries());
-  for (let frames = 0; drawnEntries() !== want() && frames < 100; frames++) await nextFrame();
-  if (drawnEntries() !== want()) throw new Error(`drew ${drawnEntries()} of the first ${want()} entries`);
+  const done = () => drawnEntries() === want() && slideDone.value && groupsShown.value;
+  for (let frames = 0; !done() && frames < 200; frames++) await nextFrame();
+  if (!done()) throw new Error(`drew ${drawnEntries()} of the first ${want()} entries`);
+  // The frame that shows the groups again is drawn too.
+  await nextFrame();
   await nextFrame();
   await settled();
 }
@@ -244,7 +253,7 @@ async function listedAndClear(): Promise<void> {
   if (ownItems.value.length === 0 && roster) ProcessTimesheets(roster);
   showList(TAB);
   searchTyped("");
-  await firstDrawShown();
+  await listSettled();
 }
 
 registerBench({
