@@ -251,6 +251,9 @@ async function listSettled(): Promise<void> {
 async function listedAndClear(): Promise<void> {
   await mount();
   if (ownItems.value.length === 0 && roster) ProcessTimesheets(roster);
+  // From the top of the list, where a scroll bench may have left it at its end.
+  const screen = host?.querySelector<HTMLElement>("#serviceRequestsPage");
+  if (screen) screen.scrollTop = 0;
   showList(TAB);
   searchTyped("");
   await listSettled();
