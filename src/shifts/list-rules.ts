@@ -254,12 +254,15 @@ export interface ListBuild {
 
 export function listBuild(records: readonly ShiftRecord[], ctx: ListContext): ListBuild {
   const items: ListItem[] = [];
-  const groups = groupByDay(records, ctx.accountType);
+  // Grouped at the first step: a build that waits for idle moments costs its caller nothing.
+  let grouped: ReturnType<typeof groupByDay> | null = null;
   let g = 0;
   let index = 0;
   return {
     items,
     step(entries) {
+      grouped ??= groupByDay(records, ctx.accountType);
+      const groups = grouped;
       let left = entries;
       for (; g < groups.length && left > 0; g++) {
         const group = groups[g];
