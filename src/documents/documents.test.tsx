@@ -117,7 +117,7 @@ describe("uploading an attachment", () => {
     expect(app.api.sent("getdocsS3")).toHaveLength(0);
     app.fake.camera.queueFile(file("care plan.pdf"));
 
-    await press("Upload File");
+    await press("File");
 
     expect(app.api.sent("createS3Folder")[0]?.pairs).toEqual([
       ["auth_code", "tok-101"],
@@ -165,7 +165,7 @@ describe("uploading an attachment", () => {
     } else app.storage.answer(answer);
     app.fake.camera.queueFile(file("form.pdf"));
 
-    await press("Upload File");
+    await press("File");
 
     expect(app.fake.dialogs.alerts).toEqual([{ message: "Failed to upload file" }]);
     expect(listedFiles()).toEqual([]);
@@ -192,13 +192,13 @@ describe("uploading an attachment", () => {
     app.fake.camera.queuePhoto(JPEG_BASE64);
     app.fake.camera.queuePhoto(JPEG_BASE64);
 
-    await press("Take Photo");
+    await press("Camera");
     expect(listedFiles()).toEqual([]);
     expect(screen.getByText("Uploading…")).toBeTruthy();
     await afterPhotoDelay(app);
     // The second photo is taken in the millisecond of the first.
     app.fake.clock.setNow(NOW);
-    await press("Take Photo");
+    await press("Camera");
     await afterPhotoDelay(app);
 
     const first = `serviceschedule/40001/${NOW}.jpg`;
@@ -220,7 +220,7 @@ describe("uploading an attachment", () => {
     await showAttachments(app);
     app.fake.camera.queuePhotoRefusal("Camera is in use");
 
-    await press("Choose Photo");
+    await press("Album");
 
     expect(app.api.methods().filter((m) => m !== "getdocsS3")).toEqual(["createS3Folder", "getS3PolicyData"]);
     expect(app.fake.camera.requests).toEqual([{ source: "library", quality: 80 }]);
@@ -228,7 +228,7 @@ describe("uploading an attachment", () => {
       { title: "Failed", message: "Failed because: Camera is in use" },
     ]);
     expect(app.storage.posts).toHaveLength(0);
-    expect(screen.getByRole("button", { name: "Take Photo" })).toHaveProperty("disabled", false);
+    expect(screen.getByRole("button", { name: "Camera" })).toHaveProperty("disabled", false);
   });
 
   it("opens the file picker on a device without a camera", async () => {
@@ -236,7 +236,7 @@ describe("uploading an attachment", () => {
     await showAttachments(app);
     app.fake.camera.available = false;
 
-    await press("Take Photo");
+    await press("Camera");
 
     expect(app.fake.camera.requests).toEqual([{ source: "file" }]);
     expect(app.storage.posts).toHaveLength(0);
@@ -251,12 +251,12 @@ describe("uploading an attachment", () => {
     );
     app.fake.camera.queueFile(file("a.pdf"));
 
-    await press("Upload File");
-    expect(screen.getByRole("button", { name: "Upload File" })).toHaveProperty("disabled", true);
+    await press("File");
+    expect(screen.getByRole("button", { name: "File" })).toHaveProperty("disabled", true);
     await act(() => release({ status: 200, redirected: false }));
     await settle();
 
-    expect(screen.getByRole("button", { name: "Upload File" })).toHaveProperty("disabled", false);
+    expect(screen.getByRole("button", { name: "File" })).toHaveProperty("disabled", false);
     expect(listedFiles()).toEqual(["a.pdf"]);
   });
   it("finishes an upload for its own shift when another record opened meanwhile, showing it with neither", async () => {
@@ -267,7 +267,7 @@ describe("uploading an attachment", () => {
       () => new Promise<StorageAnswer>((resolve) => (release = resolve)),
     );
     app.fake.camera.queueFile(file("a.pdf"));
-    await press("Upload File");
+    await press("File");
     expect(screen.getByText("Uploading…")).toBeTruthy();
 
     await act(() => app.documents.actions.openAttachments({ tableName: "incident", recordId: 9 }));
@@ -394,7 +394,7 @@ describe("the record's file list", () => {
     render(<AttachmentRows tableName="incident" recordId={12} />);
     await settle();
     app.fake.camera.queueFile(file("a.pdf"));
-    await press("Upload File");
+    await press("File");
     expect(app.api.sent("getdocsS3")).toHaveLength(1);
     expect(listedFiles()).toEqual(["a.pdf"]);
     expect(app.api.sent("saveShiftHasFiles")).toHaveLength(0);

@@ -53,7 +53,7 @@ test("a worker photographs a shift, sees the photo listed, opens it and deletes 
 
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser"),
-    block.getByRole("button", { name: "Take Photo" }).click(),
+    block.getByRole("button", { name: "Camera" }).click(),
   ]);
   await chooser.setFiles({ name: "camera.png", mimeType: "image/png", buffer: pngBytes(40, 30) });
   await expect(block.getByText("Uploading…")).toBeVisible();

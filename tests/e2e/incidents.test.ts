@@ -177,7 +177,7 @@ test("a listed report takes photos under its own record; a new one has no attach
   await expect(block).toBeVisible();
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser"),
-    block.getByRole("button", { name: "Take Photo" }).click(),
+    block.getByRole("button", { name: "Camera" }).click(),
   ]);
   await chooser.setFiles({ name: "camera.png", mimeType: "image/png", buffer: pngBytes(40, 30) });
   await expect(block.locator("#filesToUpload a", { hasText: /^\d{13}\.jpg$/ })).toBeVisible();

@@ -39,7 +39,7 @@ export function AttachmentRows(props: AttachmentTarget) {
           disabled={busy}
           onClick={() => void capturePhoto(1)}
         >
-          Take Photo
+          Camera
         </button>
         <button
           type="button"
@@ -48,7 +48,7 @@ export function AttachmentRows(props: AttachmentTarget) {
           disabled={busy}
           onClick={() => void capturePhoto(0)}
         >
-          Choose Photo
+          Album
         </button>
         <button
           type="button"
@@ -57,7 +57,7 @@ export function AttachmentRows(props: AttachmentTarget) {
           disabled={busy}
           onClick={() => void UploadDocument()}
         >
-          Upload File
+          File
         </button>
       </div>
       <ul class="attachments-files" id="filesToUpload">
