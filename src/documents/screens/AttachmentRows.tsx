@@ -17,7 +17,7 @@ import {
 import { attachmentsBusy, filesToUpload } from "../state";
 
 /**
- * The attachment block of a record: photo and file buttons, the record's stored files (each opening the
+ * The attachment block of a record: the Camera, Album and File links, the record's stored files (each opening the
  * viewer, each with a delete mark) and the uploads still on their way or refused.
  */
 export function AttachmentRows(props: AttachmentTarget) {
