@@ -117,6 +117,7 @@ test("a staff member reports an incident with further action and saves it again 
   });
   const id = /<string[^>]*>(.*)<\/string>/.exec(first?.reply ?? "")?.[1] ?? "";
   const newId = (JSON.parse(id.replace(/&quot;/g, '"')) as { message: string }).message;
+  await expect(page.locator("#incidentPage")).toHaveAttribute("recid", newId);
 
   await report.getByLabel("Location:").fill("Front hallway");
   await report.getByRole("button", { name: "Save" }).click();

@@ -21,6 +21,7 @@ import {
   incidents,
   incidentSearch,
   incidentTypes,
+  recid,
   selectedFormId,
 } from "../state";
 import { ChevronIcon, PadlockIcon, TickIcon } from "./icons";
@@ -162,7 +163,7 @@ export function IncidentPage() {
   const plusShown = forms ? deviceOnline.value : userProfile.value !== null;
   const searchShown = forms ? (formRecords.value?.length ?? 0) > 0 : true;
   return (
-    <Screen id="incidentPage" kind="tab" label={forms ? "My Forms" : "Incidents"}>
+    <Screen id="incidentPage" kind="tab" label={forms ? "My Forms" : "Incidents"} recid={String(recid.value)}>
       <MessageBox page="incidentPage" />
       <div class="incident-bar">
         <h2 class="tab-title">{forms ? "My Forms" : "Incidents"}</h2>
