@@ -27,13 +27,13 @@ export function NewsPage() {
           const open = openNewsId.value === item.id;
           const read = isNewsRead(item);
           return (
-            <article class={`news-entry${open ? " active" : ""}`} key={String(item.id)}>
-              <button
-                type="button"
-                class="news-heading"
-                aria-expanded={open}
-                onClick={() => showCommentsNews(item)}
-              >
+            // The whole entry is the tap target, its open text too; the heading button's click reaches it.
+            <article
+              class={`news-entry${open ? " active" : ""}`}
+              key={String(item.id)}
+              onClick={() => showCommentsNews(item)}
+            >
+              <button type="button" class="news-heading" aria-expanded={open}>
                 <span
                   class={`news-mark${read ? " read" : ""}`}
                   role="img"
@@ -50,7 +50,11 @@ export function NewsPage() {
                   <button
                     type="button"
                     class="link-button news-docs"
-                    onClick={() => runFunction("getNewsFeedDocs", [item.id])}
+                    onClick={(e) => {
+                      // Opening the documents leaves the item open behind them.
+                      e.stopPropagation();
+                      runFunction("getNewsFeedDocs", [item.id]);
+                    }}
                   >
                     <Icon name="documents" /> View Documents
                   </button>
