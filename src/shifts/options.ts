@@ -10,7 +10,7 @@ import { ajaxToWebAPI, parse } from "../api/client";
 import type { ActionReply, ShiftRecord } from "../api/records";
 import type { ReplyObject } from "../api/reply";
 import { methodUrl } from "../api/server-url";
-import { deviceOnline } from "../app/connectivity-state";
+import { deviceOnline, holdWhileReplyOut } from "../app/connectivity-state";
 import { alertMessage, hideAllMessages, loadPage, unloadPage } from "../app/shell";
 import { platform } from "../platform";
 import { serviceRequestsPageBindEvents } from "./actions";
@@ -21,6 +21,10 @@ import { GetAvailable, GetTimesheet, selectedServiceRequest } from "./state";
 export const popupContent = signal<PopupFields | null>(null);
 /** The "Are you sure?" bar is down. */
 export const confirmBarOpen = signal(false);
+/** A confirmation or pickup is out: "Yes" waits for its reply. */
+export const confirmSending = signal(false);
+/** A reply that never comes frees "Yes" again this much later. */
+export const CONFIRM_REPLY_WAIT_MS = 30_000;
 
 function typeOf(record: ShiftRecord) {
   return getServiceRequestType(record, new Date(platform().clock.now()));
@@ -66,7 +70,7 @@ export function popupCancel(): void {
 /** "Yes": confirms an unconfirmed shift or picks up an available one. */
 export function confirmShift(): void {
   const record = selectedServiceRequest.value;
-  if (!record) return;
+  if (!record || confirmSending.value) return;
   const blocked = confirmBlock(record, deviceOnline.value);
   if (blocked !== null) {
     alertMessage(blocked);
@@ -77,7 +81,9 @@ export function confirmShift(): void {
   const method = type === "unconfirmed" ? "confirmshift" : "pickupshift";
   const errorTitle = type === "unconfirmed" ? "CONFRIM SHIFT ERROR:" : "PICKUP SHIFT ERROR:";
   const { auth_code, userid } = authFields();
+  const release = holdWhileReplyOut(confirmSending, CONFIRM_REPLY_WAIT_MS);
   ajaxToWebAPI(methodUrl(method), { auth_code, rosterid: record.RosterID, userid }, (reply: ReplyObject) => {
+    release();
     const result = parse<Partial<ActionReply>>(reply).value;
     if (result?.status === 1) {
       serviceRequestsPageBindEvents();

@@ -124,6 +124,25 @@ describe("confirming and picking up", () => {
     expect(app.shifts.options.confirmBarOpen.value).toBe(false);
   });
 
+  it("Yes sends once and waits for the reply before it can send again", async () => {
+    const app = await staffApp();
+    app.api.on("confirmshift", { status: 0, message: "Not yet." });
+    app.gate.hold("confirmshift");
+    await openShift(app, "Unconfirmed", 11);
+    const card = within(popup());
+    fireEvent.click(card.getByRole("button", { name: "Confirm" }));
+    const yes = card.getByRole("button", { name: "Yes" });
+    fireEvent.click(yes);
+    await settle();
+    expect(yes).toBeDisabled();
+    fireEvent.click(yes);
+    await settle();
+    expect(app.api.sent("confirmshift")).toHaveLength(1);
+    await app.gate.release("confirmshift");
+    expect(app.fake.dialogs.alerts).toEqual([{ message: "CONFRIM SHIFT ERROR:\nNot yet." }]);
+    expect(yes).toBeEnabled();
+  });
+
   it.each([
     {
       caption: "Unconfirmed",

@@ -1,5 +1,13 @@
 import { Screen } from "../../app/screens/Screen";
-import { cancelConfirm, confirmBarOpen, confirmShift, popupCancel, popupContent, popupOk } from "../options";
+import {
+  cancelConfirm,
+  confirmBarOpen,
+  confirmSending,
+  confirmShift,
+  popupCancel,
+  popupContent,
+  popupOk,
+} from "../options";
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -45,7 +53,7 @@ export function PopupOptionsPage() {
       >
         <div class="confirm-bar-inner">
           <p id="confirmBarQuestion">Are you sure?</p>
-          <button type="button" class="btn primary" onClick={confirmShift}>
+          <button type="button" class="btn primary" disabled={confirmSending.value} onClick={confirmShift}>
             Yes
           </button>
           <button type="button" class="btn" onClick={cancelConfirm}>
