@@ -5,13 +5,13 @@ import { registerOperations, runFunction, runScreenHook, unregisteredOperationCa
 describe("named operations", () => {
   it("run with their arguments; a name nothing registered does nothing and is recorded", () => {
     const summary = vi.fn(() => undefined);
-    registerOperations({ openClientSummary: summary });
-    runFunction("openClientSummary", [1001, true]);
+    registerOperations({ viewClientSummary: summary });
+    runFunction("viewClientSummary", [1001, true]);
     expect(summary).toHaveBeenCalledWith(1001, true);
 
     const before = unregisteredOperationCalls().length;
-    expect(runFunction("openMedicationReport", [1001])).toBeUndefined();
-    expect(unregisteredOperationCalls().slice(before)).toEqual(["openMedicationReport"]);
+    expect(runFunction("viewMedicationReport", [1001])).toBeUndefined();
+    expect(unregisteredOperationCalls().slice(before)).toEqual(["viewMedicationReport"]);
   });
 
   it("screen hooks run only where a feature registered one", () => {

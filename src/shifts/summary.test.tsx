@@ -74,7 +74,7 @@ type App = Awaited<ReturnType<typeof summaryApp>>;
 
 async function open(app: App, clientId: number, showHistory: boolean) {
   await act(async () => {
-    app.operations.runFunction("openClientSummary", [clientId, showHistory]);
+    app.operations.runFunction("viewClientSummary", [clientId, showHistory]);
     await settle();
   });
   return document.querySelector<HTMLElement>("#popupSummaryPage") as HTMLElement;
@@ -118,8 +118,8 @@ describe("client summary", () => {
       reply({ ...SUMMARY, Fullname: `Client ${String(fields.clientid)}` }),
     );
     await act(async () => {
-      app.operations.runFunction("openClientSummary", [1001, false]);
-      app.operations.runFunction("openClientSummary", [1002, false]);
+      app.operations.runFunction("viewClientSummary", [1001, false]);
+      app.operations.runFunction("viewClientSummary", [1002, false]);
       await settle();
       answerFirst();
       await settle();

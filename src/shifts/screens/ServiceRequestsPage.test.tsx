@@ -314,8 +314,8 @@ describe("entries", () => {
     const medication = vi.fn();
     app.operations.registerOperations({
       openClientDocuments: documents,
-      openClientSummary: summary,
-      openMedicationReport: medication,
+      viewClientSummary: summary,
+      viewMedicationReport: medication,
     });
     await app.open();
     await choose(app, "Upcoming");

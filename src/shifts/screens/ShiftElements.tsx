@@ -63,7 +63,7 @@ function Detail({ detail }: { detail: EntryDetail }) {
                 type="button"
                 class="link"
                 onClick={() =>
-                  runFunction("openClientSummary", [Number(client.clientId), detail.showHistory])
+                  runFunction("viewClientSummary", [Number(client.clientId), detail.showHistory])
                 }
               >
                 {client.text}
@@ -120,7 +120,7 @@ function Detail({ detail }: { detail: EntryDetail }) {
           <button
             type="button"
             class="link"
-            onClick={() => runFunction("openClientSummary", [detail.clientId, detail.showHistory])}
+            onClick={() => runFunction("viewClientSummary", [detail.clientId, detail.showHistory])}
           >
             {detail.text}
           </button>
@@ -133,7 +133,7 @@ function Detail({ detail }: { detail: EntryDetail }) {
           <button
             type="button"
             class="link"
-            onClick={() => runFunction("openMedicationReport", [detail.clientId])}
+            onClick={() => runFunction("viewMedicationReport", [detail.clientId])}
           >
             {detail.text}
           </button>
