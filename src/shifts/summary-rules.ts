@@ -114,6 +114,7 @@ export function historyCards(list: readonly Partial<ServiceHistoryRecord>[]): Hi
       record.TotalHours === null || record.TotalHours === undefined ? " - " : text(record.TotalHours);
     const details =
       text(record.ShiftComments).trim() === "" ? "No shift comments provided" : text(record.ShiftComments);
+    const shift = text(record.Shift);
     return {
       key: `${String(index)}-${text(record.RosterID)}`,
       rosterId:
@@ -121,11 +122,12 @@ export function historyCards(list: readonly Partial<ServiceHistoryRecord>[]): Hi
       complete: record.TSConfirm === "True",
       title,
       date,
-      shift: text(record.Shift),
+      shift,
       hours: `${hours} hrs`,
       notes: text(record.shiftnotes).trim() === "" ? "-" : text(record.shiftnotes),
       details,
-      searchText: candidateText([title, date, details]),
+      // The date line as the card shows it: the day, the times and the hours.
+      searchText: candidateText([title, `${date} ${shift} ${hours} hrs`, details]),
     };
   });
 }

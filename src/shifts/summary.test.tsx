@@ -168,8 +168,14 @@ describe("service history", () => {
     expect(within(popup).getByText("Shower first")).not.toBeVisible();
     expect(within(popup).getByText("No shift comments provided")).toBeVisible();
 
-    fireEvent.input(within(popup).getByRole("searchbox"), { target: { value: "shower" } });
-    expect(cards()).toHaveLength(1);
+    for (const [words, title] of [
+      ["shower", "Personal Care "],
+      ["13:00", "Community Access Library"],
+      ["2 hrs", "Community Access Library"],
+    ]) {
+      fireEvent.input(within(popup).getByRole("searchbox"), { target: { value: words } });
+      expect(cards().map((c) => c.querySelector(".card-title")?.textContent)).toEqual([title]);
+    }
     fireEvent.click(within(popup).getByRole("button", { name: "Clear search" }));
     await act(async () => {
       app.fake.clock.advance(100);
