@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import type { ShiftRecord } from "../api/records";
 import { shiftRecord } from "../shifts/test-fixtures";
 import {
   ShouldAlignTimes,
@@ -151,5 +152,38 @@ describe("the clock-out timesheet", () => {
     });
     // The record's own fields keep their places; the added ones follow.
     expect(Object.keys(fields).slice(0, 2)).toEqual(["RosterID", "EmpID"]);
+  });
+
+  it("adds the fields a bare record lacks after its own, identity first", () => {
+    const bare = { RosterID: 7, TimesheetID: 0 } as unknown as ShiftRecord;
+    const fields = clockOutSaveFields(bare, clockOutTimesheet({}, { from: "09:00", until: "10:00" }, null), {
+      auth_code: "T",
+      userid: 101,
+    });
+    expect(Object.keys(fields)).toEqual([
+      "RosterID",
+      "TimesheetID",
+      "auth_code",
+      "userid",
+      "TSFrom",
+      "TSUntil",
+      "TSLunchBreak",
+      "TSHours",
+      "ShiftNotes",
+      "TSTravelDistance",
+      "CompanyCar",
+      "VehicleId",
+      "OdometerStart",
+      "OdometerEnd",
+      "VehicleRegistrationNumber",
+      "TSTransportDistance",
+      "TSTravelTime",
+      "TSComments",
+      "TSHoursDiff",
+      "TSTravelDistanceDiff",
+      "HasConcerns",
+      "UpdateShift",
+      "TSConfirm",
+    ]);
   });
 });
