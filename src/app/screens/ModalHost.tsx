@@ -36,7 +36,7 @@ export function ModalHost() {
                     aria-label="Close"
                     onClick={() => HideModal(m.id)}
                   >
-                    ×
+                    x
                   </button>
                 ) : null}
               </header>

@@ -167,7 +167,9 @@ describe("modal dialogs on screen", () => {
     await act(() => undefined);
     expect(screen.getByRole("dialog")).toBeVisible();
 
-    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    const close = screen.getByRole("button", { name: "Close" });
+    expect(close).toHaveTextContent(/^x$/);
+    fireEvent.click(close);
     await act(() => undefined);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(save).not.toHaveBeenCalled();

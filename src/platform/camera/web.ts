@@ -6,9 +6,10 @@ const MAX_WIDTH = 800;
 const MAX_HEIGHT = 600;
 
 /** Opens the browser's file chooser on a hidden input; null when the user cancels. */
-function choose(accept: string, capture: boolean): Promise<File | null> {
+function choose(accept: string, capture: boolean, id?: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
+    if (id) input.id = id;
     input.type = "file";
     if (accept) input.accept = accept;
     if (capture) input.setAttribute("capture", "environment");
@@ -53,7 +54,8 @@ export const webCamera = {
   takePhoto: (quality) => photo(quality, true),
   choosePhoto: (quality) => photo(quality, false),
   async pickFile(accept) {
-    const file = await choose(accept ?? "", false);
+    // The attachment block's file chooser is known by the id `file0`.
+    const file = await choose(accept ?? "", false, "file0");
     return file ? ({ name: file.name, type: file.type, data: file } satisfies PickedFile) : null;
   },
 } satisfies Camera;
