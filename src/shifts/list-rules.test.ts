@@ -66,6 +66,24 @@ describe("entry details", () => {
     expect(hidden).toHaveLength(shown.length - 1);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])("showportalservicehistory %s offers the history from the summary links: %s", (flag, offered) => {
+    const links = (record: ShiftRecord) =>
+      onlyEntry(record).details.flatMap((d) =>
+        d.kind === "summary" || d.kind === "groupClients" ? [d.showHistory] : [],
+      );
+    const single = shiftRecord({ showportalservicehistory: flag as boolean });
+    const group = shiftRecord({
+      Type: 2,
+      clienthours: "Pat Lee - 1001;3.50",
+      showportalservicehistory: flag as boolean,
+    });
+    expect([...links(single), ...links(group)]).toEqual([offered, offered, offered]);
+  });
+
   it("gives a group shift its clients' links and neither documents nor medication", () => {
     const record = shiftRecord({
       Type: 2,

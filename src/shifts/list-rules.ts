@@ -97,6 +97,12 @@ function switchedOff(value: unknown): boolean {
   return value === false || value === 0;
 }
 
+/** The service history is offered only where the shift allows it. */
+function historyAllowed(record: ShiftRecord): boolean {
+  const value: unknown = record.showportalservicehistory;
+  return value === true || value === 1;
+}
+
 function clientIdOf(record: ShiftRecord): number {
   return typeof record.RESID === "number" ? record.RESID : Number(record.RESID);
 }
@@ -116,7 +122,7 @@ function staffDetails(record: ShiftRecord): EntryDetail[] {
     details.push({
       kind: "groupClients",
       clients: formatGroupClients(text(record.clienthours)),
-      showHistory: !switchedOff(record.showportalservicehistory),
+      showHistory: historyAllowed(record),
     });
   }
   if (!switchedOff(record.showportaladdress))
@@ -139,7 +145,7 @@ function staffDetails(record: ShiftRecord): EntryDetail[] {
     details.push({
       kind: "summary",
       clientId,
-      showHistory: !switchedOff(record.showportalservicehistory),
+      showHistory: historyAllowed(record),
       text: "View Summary Report",
     });
   }
