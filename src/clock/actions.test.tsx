@@ -416,6 +416,24 @@ describe("clocking out", () => {
     expect(app.api.sent("savetimesheetv8")).toEqual([]);
     expect(app.shell.currentPage.value).toBe("timesheetPage");
   });
+  it("offline: kept as unsaved, the shift opened on its timesheet with the clock-out announced there", async () => {
+    const app = await clockApp({ own: [inAtDoor()], online: false });
+    await clockOutAt(app, 11, 3);
+    expect(app.api.sent("recordClockInOut")).toEqual([]);
+    expect(app.stored()).toMatchObject({
+      clockedout: true,
+      TSFrom: "09:00",
+      TSUntil: "11:05",
+      Synced: false,
+    });
+    expect(app.shell.currentPage.value).toBe("timesheetPage");
+    expect(app.shell.messageState("timesheetPage").value).toMatchObject({
+      type: "success",
+      text: "Clock-Out successful! Address Verified!",
+      shown: true,
+    });
+  });
+
   it("a timesheet save that gets no reply keeps the accepted clock-out's timesheet as unsaved", async () => {
     const app = await clockApp({ own: [inAtDoor()] });
     app.api

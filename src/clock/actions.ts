@@ -366,14 +366,16 @@ function clockingOf(message: unknown): ClockingRecord {
 
 /** What an offline clocking tells the worker, and where it leads. */
 function announceOffline(type: ClockType, verified: boolean, rosterId: ShiftRecord["RosterID"]): void {
-  showMessage(currentPage.value, "success", clockedMessage(type, verified));
   if (type === "Clock-In") {
+    showMessage(currentPage.value, "success", clockedMessage(type, verified));
     panelShown.value = false;
     runFunction("serviceRequestsPageBindEvents");
     return;
   }
   runFunction("showList", ["past"]);
+  // Opening the entry clears every message bar, so the clock-out is announced on the screen it opens.
   runFunction("listItemClick", [rosterId]);
+  showMessage(currentPage.value, "success", clockedMessage(type, verified));
 }
 
 /** The clock-out of a combined shift: the worked time split back onto each shift of the chain. */
