@@ -161,6 +161,16 @@ describe("clockings made offline", () => {
     ]);
   });
 
+  it("go at the times they were made, where the record holds them: an overnight shift left before midnight", () => {
+    const left = { ...clocked, InTime: "22/12/2026 22:30:05 PM", OutTime: "22/12/2026 23:20:40 PM" };
+    // The timesheet dates its end by the shift's end date, the next day.
+    const uploads = clockingUploads(left, WORKER, "2026-12-22 22:30", "2026-12-23 23:20");
+    expect(uploads.map((u) => [u.type, u.fields.time])).toEqual([
+      ["Clock-In", "2026-12-22 22:30"],
+      ["Clock-Out", "2026-12-22 23:20"],
+    ]);
+  });
+
   it("a shift clocked in and not out sends its clock-in alone, at the time it was made", () => {
     const open = saved({
       clockedin: true,

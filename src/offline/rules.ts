@@ -233,13 +233,15 @@ export function clockingUploads(
     userid: record.EmpID,
     comments: "",
   };
+  // The times the clockings were made, where the record holds them: the timesheet's end is dated by the
+  // shift's end date, a day late for an overnight shift clocked out before midnight.
   if (record.clockedin === true)
     uploads.push({
       type: "Clock-In",
       fields: {
         ...base,
         type: "Clock-In",
-        time: from,
+        time: clockTimeToUpload(record.InTime) || from,
         lat: record.inlat ?? 0,
         lng: record.inlng ?? 0,
         locationverified: record.inlocationverified ?? false,
@@ -251,7 +253,7 @@ export function clockingUploads(
       fields: {
         ...base,
         type: "Clock-Out",
-        time: until,
+        time: clockTimeToUpload(record.OutTime) || until,
         lat: record.outlat ?? 0,
         lng: record.outlng ?? 0,
         locationverified: record.outlocationverified ?? false,
