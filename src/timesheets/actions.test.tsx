@@ -131,6 +131,20 @@ describe("Save", () => {
   });
 });
 
+describe("the rows' groups", () => {
+  it.each([
+    ["Reportable concerns", ["tsfield", "foruser"]],
+    ["Transport (km)", ["tsfield", "foruser"]],
+    ["Used Company Car?", ["tsfield", "ccar"]],
+    ["T/sheet Comments", ["tsfield", "foruser"]],
+  ])("the %s row carries the class names of its groups", async (caption, groups) => {
+    await timesheetApp(past);
+    const row = screen.getByLabelText(caption).closest(".form-row");
+    expect(row?.classList).toContain("ts-row");
+    for (const group of groups) expect(row?.classList).toContain(group);
+  });
+});
+
 describe("leaving and the signature", () => {
   it("asks before leaving with unsaved changes and stays on Cancel", async () => {
     const app = await timesheetApp(past);

@@ -71,6 +71,30 @@ function LazySignaturePane(props: PaneProps) {
 
 type Options = readonly { value: string; text?: string; label?: string }[];
 
+/** The groups a row belongs to, as its class names: staff-only, timesheet-only and the vehicle rows. */
+const ROW_GROUPS: Partial<Record<RowId, string>> = {
+  ddlClient: "foruser",
+  txtEndDate: "enddate",
+  ddlTravelTime: "tsfield foruser",
+  txtTravelDistance: "tsfield foruser",
+  chkCompanyCar: "tsfield ccar",
+  ddlVehicles: "tsfield foruser car",
+  txtVehicleRegistrationNumber: "tsfield foruser car rego",
+  txtOdometerStart: "tsfield foruser odometer",
+  txtOdometerEnd: "tsfield foruser odometer",
+  txtTransportDistance: "tsfield foruser",
+  medications: "foruser medications",
+  txtTimeSheetComments: "tsfield foruser",
+  chkConcerns: "tsfield foruser",
+  txtShiftNotes: "tsfield foruser",
+  goals: "tsfield foruser",
+  signature: "tsfield foruser",
+};
+
+function rowClass(row: RowId, extra = ""): string {
+  return ["form-row ts-row", extra, ROW_GROUPS[row] ?? ""].filter((c) => c !== "").join(" ");
+}
+
 function rowShown(s: Sheet, row: RowId): boolean {
   if (!s.shown[row]) return false;
   return s.timesheetRowsShown || !TIMESHEET_ONLY.includes(row);
@@ -89,7 +113,7 @@ function Row({
 }) {
   if (!rowShown(s, row)) return null;
   return (
-    <div class="form-row ts-row" data-row={row}>
+    <div class={rowClass(row)} data-row={row}>
       <label class="label" for={row}>
         {caption}
       </label>
@@ -221,7 +245,7 @@ function Notes({ s }: { s: Sheet }) {
     <>
       {rowShown(s, "txtShiftNotes") ? (
         <div
-          class={`form-row ts-row notes-row${notesExpanded.value ? " expanded" : ""}`}
+          class={rowClass("txtShiftNotes", notesExpanded.value ? "notes-row expanded" : "notes-row")}
           data-row="txtShiftNotes"
         >
           <label class="label" for="txtShiftNotes">
@@ -288,7 +312,7 @@ function Notes({ s }: { s: Sheet }) {
 function Goals({ s }: { s: Sheet }) {
   if (!rowShown(s, "goals")) return null;
   return (
-    <div class="form-row ts-row goals-row" data-row="goals">
+    <div class={rowClass("goals", "goals-row")} data-row="goals">
       <div class="label">Goals</div>
       <div class="control" id="goalsArea">
         {goalBlocks.value.map((goal) => (
@@ -360,7 +384,7 @@ function SignatureRow({ s }: { s: Sheet }) {
   if (!rowShown(s, "signature")) return null;
   const { notSaved, tapToRecord, recorded } = s.signature;
   return (
-    <div class="form-row ts-row" data-row="signature">
+    <div class={rowClass("signature")} data-row="signature">
       <div class="label">Client Signature</div>
       <div class="control">
         {notSaved ? <span id="signatureNotSaved">Save timesheet before recording signature</span> : null}
@@ -469,7 +493,7 @@ function Form({ s }: { s: Sheet }) {
             <Field s={s} id="txtTransportDistance" numeric />
           </Row>
           {rowShown(s, "medications") ? (
-            <div class="form-row ts-row" data-row="medications">
+            <div class={rowClass("medications")} data-row="medications">
               <div class="label">Medications taken</div>
               <div class="control">
                 {s.medications.map((m) => (
