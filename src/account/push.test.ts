@@ -54,7 +54,9 @@ describe("push registration", () => {
     const message = { id: "m1", title: "Shift Assigned", body: "Bill Brown 09:00 - 11:00", data: {} };
     h.fake.push.deliver(message);
     await settle();
-    expect(h.fake.dialogs.alerts).toEqual([{ title: "Shift Assigned", message: "Bill Brown 09:00 - 11:00" }]);
+    expect(h.fake.dialogs.alerts).toEqual([
+      { title: "Shift Assigned", message: "Bill Brown 09:00 - 11:00", buttonTitle: "Ok" },
+    ]);
     expect(h.fake.push.finished).toEqual([message]);
   });
 });

@@ -9,13 +9,16 @@ import { setPlainItem } from "../store/store";
 import { pushVersionLine } from "./rules";
 import { appversion, authFields, userProfile } from "./state";
 
+/** The single button of a push message's alert. */
+export const PUSH_ALERT_BUTTON = "Ok";
+
 let stopListening: (() => void) | null = null;
 
 /** The message's text in an alert under its title; the push service hears it was handled once closed. */
 function showPushMessage(message: PushMessage): void {
   const p = platform();
   void p.dialogs
-    .alert(message.body, message.title)
+    .alert(message.body, message.title, PUSH_ALERT_BUTTON)
     .catch(() => undefined)
     .then(() => p.push.finish(message))
     .catch(() => undefined);

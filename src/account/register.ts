@@ -26,6 +26,7 @@ export const accountOperations = {
   SetNotificationsRead,
   readBiometricFlag,
   checkBiometricAvailability,
+  CheckFingerPrintFunction: checkBiometricAvailability,
   offerBiometricSetUp,
   FingerprintAuth,
   MapBiometricCredentials,

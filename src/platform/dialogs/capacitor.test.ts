@@ -25,11 +25,12 @@ describe("native dialogs", () => {
   });
 
   it.each([
-    ["with a title", "Saved", { message: "Done", title: "Saved" }],
-    ["without one", undefined, { message: "Done" }],
-  ])("alerts %s", async (_case, title, sent) => {
+    ["with a title", "Saved", undefined, { message: "Done", title: "Saved" }],
+    ["without one", undefined, undefined, { message: "Done" }],
+    ["with a named button", "Saved", "Ok", { message: "Done", title: "Saved", buttonTitle: "Ok" }],
+  ])("alerts %s", async (_case, title, buttonTitle, sent) => {
     vi.mocked(Dialog.alert).mockResolvedValue();
-    await capacitorDialogs.alert("Done", title);
+    await capacitorDialogs.alert("Done", title, buttonTitle);
     expect(Dialog.alert).toHaveBeenCalledWith(sent);
   });
 

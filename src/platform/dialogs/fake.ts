@@ -1,12 +1,16 @@
 import type { Dialogs } from "./types";
 
 export class FakeDialogs implements Dialogs {
-  readonly alerts: { title?: string; message: string }[] = [];
+  readonly alerts: { title?: string; message: string; buttonTitle?: string }[] = [];
   readonly confirms: { title: string; message: string }[] = [];
   private readonly answers: (boolean | null)[] = [];
 
-  alert(message: string, title?: string): Promise<void> {
-    this.alerts.push(title === undefined ? { message } : { title, message });
+  alert(message: string, title?: string, buttonTitle?: string): Promise<void> {
+    this.alerts.push({
+      ...(title !== undefined ? { title } : {}),
+      message,
+      ...(buttonTitle !== undefined ? { buttonTitle } : {}),
+    });
     return Promise.resolve();
   }
 
