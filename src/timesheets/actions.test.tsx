@@ -145,6 +145,19 @@ describe("the rows' groups", () => {
   });
 });
 
+it("a choice's hint is the label of its chosen option", async () => {
+  const app = await timesheetApp(past);
+  const { vehicles, vehicleOptions, vehicleChoiceOptions } = await import("./vehicles");
+  const list = [{ id: 7, name: "Hatch - ABC123" }];
+  vehicles.value = list;
+  vehicleOptions.value = vehicleChoiceOptions(list);
+  app.actions.timesheetPageBindEvents();
+  app.actions.setField("ddlVehicles", "7");
+  await settle();
+  expect(screen.getByLabelText("Vehicle")).toHaveAttribute("title", "Hatch - ABC123");
+  expect(app.state.sheet.value?.values.txtVehicleRegistrationNumber).toBe("ABC123");
+});
+
 describe("leaving and the signature", () => {
   it("asks before leaving with unsaved changes and stays on Cancel", async () => {
     const app = await timesheetApp(past);

@@ -124,16 +124,16 @@ function Row({
 
 function Choice({ s, id, options }: { s: Sheet; id: TextField; options: Options }) {
   const value = s.values[id];
-  const known = options.some((o) => o.value === value);
+  const chosen = options.find((o) => o.value === value);
   return (
     <select
       id={id}
       value={value}
       disabled={!s.enabled[id]}
-      title={options.find((o) => o.value === value)?.text ?? value}
+      title={chosen?.text ?? chosen?.label ?? value}
       onChange={(e) => setField(id, e.currentTarget.value)}
     >
-      {!known && value !== "" ? <option value={value}>{value}</option> : null}
+      {!chosen && value !== "" ? <option value={value}>{value}</option> : null}
       {options.map((o) => (
         <option key={o.value} value={o.value}>
           {o.text ?? o.label ?? o.value}
