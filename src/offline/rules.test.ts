@@ -133,9 +133,10 @@ describe("clockings made offline", () => {
     outlocationverified: false,
   });
 
-  it("follow their timesheet with its start and end times, in order", () => {
+  it("follow their timesheet with its start and end times, in order, each field in its place", () => {
     const uploads = clockingUploads(clocked, WORKER, "2026-12-22 22:00", "2026-12-23 06:00");
-    expect(uploads.map((u) => u.fields)).toEqual([
+    // Entries, so that the order of the form's fields counts too.
+    const expected = [
       {
         auth_code: "tok-now",
         type: "Clock-In",
@@ -158,7 +159,8 @@ describe("clockings made offline", () => {
         locationverified: false,
         comments: "",
       },
-    ]);
+    ];
+    expect(uploads.map((u) => Object.entries(u.fields))).toEqual(expected.map((e) => Object.entries(e)));
   });
 
   it("go at the times they were made, where the record holds them: an overnight shift left before midnight", () => {

@@ -227,36 +227,36 @@ export function clockingUploads(
   until: string,
 ): ClockingUpload[] {
   const uploads: ClockingUpload[] = [];
-  const base = {
-    auth_code: identity.auth_code,
-    rosterId: record.RosterID,
-    userid: record.EmpID,
-    comments: "",
-  };
   // The times the clockings were made, where the record holds them: the timesheet's end is dated by the
   // shift's end date, a day late for an overnight shift clocked out before midnight.
   if (record.clockedin === true)
     uploads.push({
       type: "Clock-In",
       fields: {
-        ...base,
+        auth_code: identity.auth_code,
         type: "Clock-In",
+        rosterId: record.RosterID,
+        userid: record.EmpID,
         time: clockTimeToUpload(record.InTime) || from,
         lat: record.inlat ?? 0,
         lng: record.inlng ?? 0,
         locationverified: record.inlocationverified ?? false,
+        comments: "",
       },
     });
   if (record.clockedout === true)
     uploads.push({
       type: "Clock-Out",
       fields: {
-        ...base,
+        auth_code: identity.auth_code,
         type: "Clock-Out",
+        rosterId: record.RosterID,
+        userid: record.EmpID,
         time: clockTimeToUpload(record.OutTime) || until,
         lat: record.outlat ?? 0,
         lng: record.outlng ?? 0,
         locationverified: record.outlocationverified ?? false,
+        comments: "",
       },
     });
   return uploads;
