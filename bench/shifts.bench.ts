@@ -12,7 +12,14 @@ import { GroupedList } from "../src/app/screens/GroupedList";
 import { showScreen } from "../src/app/shell";
 import { setPlatform } from "../src/platform";
 import { ProcessTimesheets } from "../src/shifts/actions";
-import { searchTyped, showDashboard, showList, SLIDE_ENTRIES } from "../src/shifts/list-actions";
+import {
+  clearOwnList,
+  finishOwnList,
+  searchTyped,
+  showDashboard,
+  showList,
+  SLIDE_ENTRIES,
+} from "../src/shifts/list-actions";
 import {
   shownGroups,
   type DayHeaderItem,
@@ -97,8 +104,9 @@ async function mount(): Promise<void> {
   showList(TAB);
 }
 
+/** Empties the lists as a fresh login finds them, with no build of an earlier list still under way. */
 function emptyLists(): void {
-  ownItems.value = [];
+  clearOwnList();
   availableItems.value = [];
   todayItems.value = [];
 }
@@ -107,19 +115,24 @@ function drawnEntries(): number {
   return host?.querySelectorAll("#shiftsList .shift-entry").length ?? 0;
 }
 
-/** Processes the 2,000-shift reply and waits for the frame it draws; returns the time and entries drawn. */
+/**
+ * Processes the 2,000-shift reply, with the own list built at once, and waits for the frame it draws;
+ * returns the time and entries drawn. A list tab builds the own list as it processes the reply; the
+ * Dashboard builds it in idle moments, here at once so that both do the same work but the drawing.
+ */
 async function processAndDraw(): Promise<{ taken: number; drawn: number }> {
   emptyLists();
   await settled();
   const taken = await time(async () => {
     ProcessTimesheets(roster ?? []);
+    finishOwnList();
     await settled();
   });
   return { taken, drawn: drawnEntries() };
 }
 
 registerBench({
-  name: `shifts process ${SHIFTS.toLocaleString("en")} own shifts and draw a tab's first frame (baseline: the same with the Dashboard shown)`,
+  name: `shifts process ${SHIFTS.toLocaleString("en")} own shifts and draw a tab's first frame (baseline: the same, the own list built too, with the Dashboard shown)`,
   unit: "ms",
   target: { ratio: 2 },
   prepare: mount,
@@ -304,15 +317,24 @@ registerBench({
 const PHONE_SLOWDOWN = 4;
 const FEW = 5;
 
-/** Processes `records` with the Dashboard shown, as a login does, and waits for today's shifts drawn. */
+/**
+ * Processes `records` with the Dashboard shown, as a login does, to the frame that draws today's shifts,
+ * laid out. Each run starts just after a frame is drawn, so that the time depends on the work alone, not
+ * on where between two frames a run happened to start.
+ */
 async function loginDraw(records: readonly ShiftRecord[]): Promise<number> {
   emptyLists();
   await settled();
   showDashboard();
+  // The list shown before may still have its slide and its emptied search's day groups to finish.
+  for (let frames = 0; !(slideDone.value && groupsShown.value) && frames < 200; frames++) await nextFrame();
+  await nextFrame();
+  await settled();
   return time(async () => {
     ProcessTimesheets([...records]);
-    await settled();
+    // The frame that the reply's changes to the page are due in.
     await nextFrame();
+    document.body.getBoundingClientRect();
   });
 }
 

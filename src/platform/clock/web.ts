@@ -4,7 +4,11 @@ import type { Clock } from "./types";
 const RANDOM_CHUNK = 65_536;
 /** Idle work waits at most this long for an idle moment. */
 const IDLE_TIMEOUT_MS = 1_000;
-/** Where the browser reports no idle periods, a slice of work this long after the current task. */
+/**
+ * The most idle work one callback does. The browser may grant a longer idle period (up to 50 ms) even
+ * with a frame due, and that frame, or a tap, would wait for all of it on a slow phone. Where the
+ * browser reports no idle periods, a slice this long after the current task.
+ */
 const IDLE_SLICE_MS = 8;
 
 const idleCallbacks = typeof window.requestIdleCallback === "function";
@@ -17,9 +21,13 @@ export const webClock = {
   clearInterval: (handle) => window.clearInterval(handle),
   whenIdle(callback) {
     if (idleCallbacks) {
-      return window.requestIdleCallback((deadline) => callback(() => deadline.timeRemaining()), {
-        timeout: IDLE_TIMEOUT_MS,
-      });
+      return window.requestIdleCallback(
+        (deadline) => {
+          const end = performance.now() + IDLE_SLICE_MS;
+          callback(() => Math.min(deadline.timeRemaining(), end - performance.now()));
+        },
+        { timeout: IDLE_TIMEOUT_MS },
+      );
     }
     return window.setTimeout(() => {
       const end = performance.now() + IDLE_SLICE_MS;
