@@ -135,6 +135,8 @@ registerBench({
   name: `shifts process ${SHIFTS.toLocaleString("en")} own shifts and draw a tab's first frame (baseline: the same, the own list built too, with the Dashboard shown)`,
   unit: "ms",
   target: { ratio: 2 },
+  // A frame drawn in the middle of either run adds a few ms to it: more runs keep the median steady.
+  runs: 15,
   prepare: mount,
   async run() {
     showDashboard();
