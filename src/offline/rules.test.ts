@@ -78,6 +78,7 @@ describe("a timesheet's upload", () => {
       TSConfirm: false,
       timesheetid: "x",
       signature: "data:image/png;base64,AAAA",
+      rating: "4",
     });
     const { fields, from, until } = timesheetUpload(record, WORKER, "up-1");
     expect(fields).toMatchObject({
@@ -92,8 +93,10 @@ describe("a timesheet's upload", () => {
       auth_code: "tok-now",
       userid: 101,
       [UPLOAD_ID_FIELD]: "up-1",
+      rating: "4",
+      Synced: false,
     });
-    for (const gone of ["RosterId", "TSConfirm", "timesheetid", "signature", "Synced"])
+    for (const gone of ["RosterId", "TSConfirm", "timesheetid", "signature"])
       expect(fields).not.toHaveProperty(gone);
     expect([from, until]).toEqual(["2026-12-22 22:00", "2026-12-23 06:00"]);
   });

@@ -179,7 +179,7 @@ export interface TimesheetUpload {
  * never the one stored on the record.
  */
 export function timesheetUpload(record: ShiftRecord, identity: Identity, uploadId: string): TimesheetUpload {
-  const rest = omit(record, ["RosterId", "TSConfirm", "timesheetid", "signature", "rating", "Synced"]);
+  const rest = omit(record, ["RosterId", "TSConfirm", "timesheetid", "signature"]);
   const serviceDay = webApiDay(record.ServiceDate);
   const endDay = webApiDay(record.EndDate) || serviceDay;
   const from = `${serviceDay} ${typeof record.TSFrom === "string" ? record.TSFrom : ""}`;
