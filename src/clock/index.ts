@@ -2,6 +2,7 @@
 export {
   TIME_LISTS,
   addTimeToDate,
+  calcDistDiff,
   calculateHours,
   ddlAddTimeItems,
   numberToTime,

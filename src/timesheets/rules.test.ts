@@ -269,6 +269,16 @@ describe("field changes", () => {
     expect([sheet.values.ddlHours, sheet.values.txtHoursDifference]).toEqual(["02:30", "0.50"]);
   });
 
+  it.each([
+    ["42.5", 30, "12.50"],
+    ["", 30, "-30.00"],
+    ["12km", 0, "12.00"],
+  ])("travel %j against a recorded %j gives the difference %j", (typed, recorded, difference) => {
+    const shift = shiftRecord({ TotalHours: 2, TSTravelDistance: recorded });
+    const sheet = changeField(fill({ ServiceDate: past }), "txtTravelDistance", typed, { ...ctx, shift });
+    expect(sheet.travelDifference).toBe(difference);
+  });
+
   it("a Service Date after today hides the timesheet rows", () => {
     const sheet = changeField(fill({ ServiceDate: past }), "txtServiceDate", "2026-03-12", ctx);
     expect(sheet.timesheetRowsShown).toBe(false);

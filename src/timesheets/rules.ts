@@ -3,6 +3,7 @@
 import type { ShiftRecord, Vehicle } from "../api/records";
 import {
   TIME_LISTS,
+  calcDistDiff,
   calculateHours,
   ddlAddTimeItems,
   numberToTime,
@@ -155,6 +156,8 @@ export interface Sheet {
   signature: SignatureRow;
   /** The text of the recorded signature, by `HasClientRated`. */
   signatureText: string;
+  /** `txtTravelDistanceDifference`: the travel kilometres entered less the shift's `TSTravelDistance`. */
+  travelDifference: string;
   activeService: boolean;
   hasUnsavedData: boolean;
   unsavedBanner: boolean;
@@ -234,6 +237,7 @@ export function emptySheet(accountType = STAFF): Sheet {
     status: null,
     signature: { notSaved: true, tapToRecord: false, recorded: false },
     signatureText: SIGNATURE_CHANGEABLE,
+    travelDifference: "",
     activeService: false,
     hasUnsavedData: false,
     unsavedBanner: false,
@@ -448,6 +452,9 @@ export function changeField(
     case "ddlUntil":
     case "ddlHours":
       next = recalculate(next, ctx.shift, field);
+      break;
+    case "txtTravelDistance":
+      next = { ...next, travelDifference: calcDistDiff(value, ctx.shift?.TSTravelDistance) };
       break;
     case "txtOdometerStart":
     case "txtOdometerEnd": {

@@ -467,6 +467,7 @@ function Form({ s }: { s: Sheet }) {
           </Row>
           <Row s={s} row="txtTravelDistance" caption="Travel (km)">
             <Field s={s} id="txtTravelDistance" numeric />
+            <input type="hidden" id="txtTravelDistanceDifference" value={s.travelDifference} />
           </Row>
           <Row s={s} row="chkCompanyCar" caption="Used Company Car?">
             <input
