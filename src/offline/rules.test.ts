@@ -248,10 +248,15 @@ describe("other records", () => {
   });
 
   it.each([
-    ["true", "saveLeaveRequestV1"],
-    [undefined, "saveLeaveRequest"],
-  ])("a leave request with savetime %j goes with %s", (savetime, method) => {
-    expect(leaveMethod({ savetime })).toBe(method);
+    [
+      "a part day",
+      { savetime: "true", from: "2027-03-09 09:00", to: "2027-03-09 13:30" },
+      "saveLeaveRequestV1",
+    ],
+    ["whole days", { savetime: "true", from: "2027-03-09", to: "2027-03-11" }, "saveLeaveRequest"],
+    ["whole days of a build without part days", { from: "2027-03-09", to: "2027-03-11" }, "saveLeaveRequest"],
+  ])("a leave request of %s goes with the method for it", (_name, sent, method) => {
+    expect(leaveMethod(sent)).toBe(method);
   });
 });
 

@@ -354,9 +354,14 @@ export function leaveBelongsTo(record: Fields, identity: Identity): boolean {
   return identity.accountType === STAFF && Number(record.userid) === identity.userid;
 }
 
-/** A request saved with its times (Part Day on) goes with the method that keeps them. */
+/**
+ * A part day, whose dates carry their times ("YYYY-MM-DD HH:mm"), goes with the method that keeps them;
+ * whole days go as days. The request screen stores `savetime` with every request, whole days too, so it
+ * does not tell the two apart.
+ */
 export function leaveMethod(record: Fields): "saveLeaveRequestV1" | "saveLeaveRequest" {
-  return record.savetime === "true" ? "saveLeaveRequestV1" : "saveLeaveRequest";
+  const timed = (value: unknown) => typeof value === "string" && /\s\d{1,2}:\d{2}/.test(value);
+  return timed(record.from) || timed(record.to) ? "saveLeaveRequestV1" : "saveLeaveRequest";
 }
 
 /** A leave request's fields as `saveLeaveRequest` takes them; each keeps its place in the record. */

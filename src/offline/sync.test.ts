@@ -283,6 +283,12 @@ describe("the offline upload", () => {
     ],
     [
       "whole days go as days",
+      { from: "05-01-2027", to: "09-01-2027" },
+      "saveLeaveRequest",
+      { from: "2027-01-05", to: "2027-01-09" },
+    ],
+    [
+      "whole days of a build without part days go as days",
       { from: "05-01-2027", to: "09-01-2027", savetime: undefined },
       "saveLeaveRequest",
       { from: "2027-01-05", to: "2027-01-09" },
