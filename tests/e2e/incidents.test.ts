@@ -129,10 +129,10 @@ test("a report saved offline is kept on the device and listed", async ({ page })
   const dialogs = collectDialogs(page);
   await openIncidents(page, "support1");
   await expect(page.locator("#incidentPage .incident-entry").first()).toBeVisible();
+  // A report begun online and saved after the connection went.
+  await page.locator("#incidentPage").getByRole("button", { name: "New incident" }).click();
   await network.goOffline();
   await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 7_000 });
-
-  await page.locator("#incidentPage").getByRole("button", { name: "New incident" }).click();
   await fillReport(page, "2026-03-09");
   const report = page.locator("#incidentDetailsPage");
   await report.getByLabel("Client:").selectOption({ label: "Jo Smith" });
@@ -145,6 +145,8 @@ test("a report saved offline is kept on the device and listed", async ({ page })
 
   await report.getByRole("button", { name: "Back" }).click();
   await expect(page.locator("#incidentPage").getByText("Jo Smith 2026-03-09")).toBeVisible();
+  // Like every new-record button, "+" is hidden while offline.
+  await expect(page.locator("#incidentPage").getByRole("button", { name: "New incident" })).toBeHidden();
   expect(dialogs.length).toBeLessThanOrEqual(1);
 });
 

@@ -4,6 +4,7 @@ import { computed } from "@preact/signals";
 import { userProfile } from "../../app/session";
 import type { DynamicFormRecord, IncidentRecord } from "../../api/records";
 import { deviceOnline } from "../../app/connectivity-state";
+import { isTagVisible } from "../../app/shell";
 import { formatJSONDate, formatJSONDateWithDay } from "../../app/rules/dates";
 import { matchesSearch, searchWords } from "../../app/rules/search";
 import { MessageBox } from "../../app/screens/MessageBox";
@@ -159,8 +160,8 @@ function FormTypeList() {
 
 export function IncidentPage() {
   const forms = formsMode.value;
-  // Forms work online only; an incident can be reported offline, so its "+" stays.
-  const plusShown = forms ? deviceOnline.value : userProfile.value !== null;
+  // A new-record button: hidden while offline. Forms work online only.
+  const plusShown = (forms ? deviceOnline.value : userProfile.value !== null) && isTagVisible("newrecord");
   const searchShown = forms ? (formRecords.value?.length ?? 0) > 0 : true;
   return (
     <Screen id="incidentPage" kind="tab" label={forms ? "My Forms" : "Incidents"} recid={String(recid.value)}>
