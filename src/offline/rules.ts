@@ -538,13 +538,14 @@ function incidentFields(fields: Fields): Sending<"SaveIncident"> & Fields {
   };
 }
 
-/** The fields of an incident's upload: its date with its time, the action dates as days. */
+/** The fields of an incident's upload: the token first, its date with its time, the action dates as days. */
 export function incidentUpload(
   record: Fields,
   identity: Identity,
   uploadId: string,
 ): Sending<"SaveIncident"> & Fields {
-  const fields: Fields = omit({ ...record, auth_code: identity.auth_code }, ["Synced"]);
+  // The token leads, as in every save of a report; the device never stores it with the report.
+  const fields: Fields = { auth_code: identity.auth_code, ...omit(record, ["Synced", "auth_code"]) };
   if (identity.accountType === STAFF) fields.userid = identity.userid;
   fields.Id = sentId(record.Id);
   fields.date = webApiDayAndTime(record.date);

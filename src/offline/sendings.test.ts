@@ -64,6 +64,12 @@ describe("a one-call record's sending", () => {
       leaveSending,
     ],
     [
+      "a whole-day leave request saved where Part Day is offered",
+      "saveLeaveRequest",
+      () => leaveSending(leaveUpload({ ...leave, from: "09-03-2027", to: "10-03-2027" }, WORKER, "up-8")),
+      leaveSending,
+    ],
+    [
       "a new service request",
       "createServiceRequestv2",
       () => serviceRequestUpload(request, WORKER, "up-3", METHOD_FIELDS.createServiceRequestv2),
@@ -108,8 +114,12 @@ describe("a one-call record's sending", () => {
 });
 
 describe("an incident report's upload", () => {
-  it("goes in the stored record's order, its token and upload id after it", () => {
+  it("goes in the order SaveIncident lists its fields, the token first, its upload id after them", () => {
+    // As the report screen stores a report: every field of the save but the token, in the save's order.
     const stored = {
+      ...Object.fromEntries(
+        METHOD_FIELDS.SaveIncident.filter((name) => name !== "auth_code").map((n) => [n, ""]),
+      ),
       Id: "5C4E2B1A-0000-4000-8000-00000000000F",
       status: 1,
       userid: 101,
@@ -122,18 +132,24 @@ describe("an incident report's upload", () => {
       ...Object.fromEntries(INCIDENT_FLAG_FIELDS.map((name) => [name, "false"])),
       notifiedmanagement: "true",
       doctorid: 1,
-      doctorreport: "",
-      hospitaltreatment: "",
       actiondate: "/Date(1804658400000)/",
-      furtheractiondate: "",
       Synced: false,
     };
     const fields = incidentUpload(stored, WORKER, "up-6");
-    expect(Object.keys(fields)).toEqual([
-      ...Object.keys(stored).filter((name) => name !== "Synced"),
-      "auth_code",
-      UPLOAD_ID_FIELD,
-    ]);
+    expect(Object.keys(fields)).toEqual([...METHOD_FIELDS.SaveIncident, UPLOAD_ID_FIELD]);
     expect(fields).toMatchObject({ Id: 0, notifiedmanagement: "true", doctorid: 1, auth_code: "tok-now" });
+  });
+
+  it("keeps any other stored field in its place, after the token", () => {
+    const fields = incidentUpload(
+      { Id: 4, extra: "kept", auth_code: "tok-then", Synced: false },
+      WORKER,
+      "up-7",
+    );
+    expect(Object.entries(fields).slice(0, 3)).toEqual([
+      ["auth_code", "tok-now"],
+      ["Id", 4],
+      ["extra", "kept"],
+    ]);
   });
 });
