@@ -150,6 +150,7 @@ describe("notifications", () => {
     await vi.waitFor(() => expect(h.api.sent("Notifications")).toHaveLength(2));
     await vi.waitFor(() => expect(screen.queryByRole("button", { name: "Mark Read" })).toBeNull());
     expect(h.shell.notificationCount.value).toBe(0);
+    expect(screen.getByRole("button", { name: "Notifications, 0 unread" })).toHaveTextContent(/^0$/);
     expect(h.state.userProfile.value?.notifications).toBe(0);
     expect(h.api.sent("SetNotificationsRead")[0]?.body).toBe("auth_code=tok-101&userid=101");
   });

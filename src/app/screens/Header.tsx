@@ -19,7 +19,8 @@ export function Header() {
         onClick={() => runFunction("openNotifications")}
       >
         <Icon name="bell" />
-        {notificationCount.value ? <span class="badge">{notificationCount.value}</span> : null}
+        {/* The count stands on the bell even at 0, as it reads once all are marked read. */}
+        <span class="badge">{notificationCount.value}</span>
       </button>
       <h1 id="companyname" class="company-name">
         {companyName.value}
