@@ -188,24 +188,24 @@ describe("notifications layout", () => {
     [
       "unread then read",
       [n(0, 5), n(1, 5)],
-      ["markRead", "day 5", "3:SHIFT CHANGED", "separator", "3:SHIFT CHANGED"],
+      ["markRead", "day 5", "3:Shift Changed", "separator", "3:Shift Changed"],
     ],
     [
       "all read: one separator on top, no link",
       [n(1, 5), n(1, 5)],
-      ["separator", "day 5", "3:SHIFT CHANGED", "3:SHIFT CHANGED"],
+      ["separator", "day 5", "3:Shift Changed", "3:Shift Changed"],
     ],
     [
       "a new day gets its own heading",
       [n(0, 5, "Shift Added", 2, 8), n(0, 5, "Shift Cancelled", 4, 17), n(0, 6)],
-      ["markRead", "day 5", "2:SHIFT ADDED", "4:SHIFT CANCELLED", "day 6", "3:SHIFT CHANGED"],
+      ["markRead", "day 5", "2:Shift Added", "4:Shift Cancelled", "day 6", "3:Shift Changed"],
     ],
     [
       "Employee Assigned with change type 3",
       [n(0, 5, "Employee Assigned", 3)],
-      ["markRead", "day 5", "1:SHIFT ASSIGNED"],
+      ["markRead", "day 5", "1:Shift Assigned"],
     ],
-    ["an unknown change type shows as a change", [n(1, 5, "Odd", 9)], ["separator", "day 5", "3:ODD"]],
+    ["an unknown change type shows as a change", [n(1, 5, "Odd", 9)], ["separator", "day 5", "3:Odd"]],
     ["an empty list", [], []],
     ["a refusal", { status: 0, message: "Invalid authentication code." }, []],
   ])("%s", (_case, list, expected) => {
@@ -216,7 +216,7 @@ describe("notifications layout", () => {
     expect(formatNotifications([n(0, 5)], dayOf).at(-1)).toEqual({
       row: "entry",
       kind: 3,
-      heading: "SHIFT CHANGED",
+      heading: "Shift Changed",
       shift: "Ada - Personal Care",
       shifttime: "06/04/2019 09:00 - 10:00",
     });

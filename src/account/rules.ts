@@ -170,7 +170,7 @@ export function formatNotifications(list: unknown, longDate: (value: unknown) =>
     rows.push({
       row: "entry",
       kind,
-      heading: (kind === 1 ? "Shift Assigned" : textOf(n.message)).toUpperCase(),
+      heading: kind === 1 ? "Shift Assigned" : textOf(n.message),
       shift: textOf(n.shift),
       shifttime: textOf(n.shifttime),
     });

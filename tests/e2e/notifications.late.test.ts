@@ -35,15 +35,17 @@ test("a pickup shows Employee Assigned in the bell's list, and Mark Read clears 
   const viewer = page.locator("#notiViewer");
   await expect(viewer).toBeVisible();
   const first = viewer.locator(".noti-entry").first();
-  await expect(first).toContainText("SHIFT ASSIGNED");
+  await expect(first).toContainText("Shift Assigned");
+  await expect(first.locator(".noti-heading")).toHaveCSS("text-transform", "uppercase");
   await expect(first.locator("strong")).toContainText("Mary Jones");
   await expect(viewer.getByRole("separator")).toHaveCount(1);
   await expectAccessible(page, "notifications");
 
   await viewer.getByRole("button", { name: "Mark Read" }).click();
   await expect(viewer.getByRole("button", { name: "Mark Read" })).toBeHidden();
-  await expect(viewer.locator(".noti-entry").first()).toContainText("SHIFT ASSIGNED");
+  await expect(viewer.locator(".noti-entry").first()).toContainText("Shift Assigned");
   await expect(bell).toHaveAccessibleName("Notifications, 0 unread");
+  await expect(bell).toHaveText("0");
   await expect(viewer.getByRole("separator")).toHaveCount(1);
   expect(network.sent("SetNotificationsRead")).toHaveLength(1);
   await viewer.getByRole("button", { name: "Back" }).click();

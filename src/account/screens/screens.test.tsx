@@ -134,7 +134,7 @@ describe("notifications", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Notifications, 1 unread" }));
     expect(screen.getByText("Loading...")).toBeVisible();
-    await screen.findByText("SHIFT ASSIGNED");
+    await screen.findByText("Shift Assigned");
   }
 
   it("lists them under day headings with the read separator, and Mark Read clears the bell and reloads", async () => {
