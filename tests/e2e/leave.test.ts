@@ -287,6 +287,10 @@ test.describe("availability", () => {
     page.on("request", (r) => {
       if (r.resourceType() === "script" || r.resourceType() === "stylesheet") scripts.push(r.url());
     });
+    const refused: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" && m.text().includes("Content Security Policy")) refused.push(m.text());
+    });
     await openApp(page);
     await loginToShifts(page, "support1");
     // Neither the month calendar nor the day picker (its style sheet comes with its code) is loaded yet.
@@ -313,6 +317,8 @@ test.describe("availability", () => {
     await expect(title).toHaveText(monthName(addDays(today, -30)));
     for (let i = 0; i < 8 && (await next.isEnabled()); i += 1) await next.click();
     await expect(title).toHaveText(monthName(addDays(today, 89)));
+    // The month calendar's own style (its icon font among it) loads under the page's content policy.
+    expect(refused).toEqual([]);
   });
 
   test("a multi-day No with a conflict, then without, saved twice with each day's own id", async ({
