@@ -8,6 +8,7 @@ export {
   numberToTime,
   roundTimeQuarterHour,
   timeToNumber,
+  workedEndDay,
   type TimeField,
   type TimeItem,
 } from "./rules";

@@ -2,7 +2,7 @@
 // decimal hours, date-times), the 5-minute grid, the time lists, the clock window and the position check.
 // All of it works on the device's local clock and calendar.
 
-import { formatJSONDate, pad2 } from "../app/rules/dates";
+import { formatJSONDate, pad2, ymdDateInt } from "../app/rules/dates";
 import { toTwoDecimals, withoutBinaryNoise } from "../app/rules/numbers";
 
 export { getFormattedDate, ymdDateInt } from "../app/rules/dates";
@@ -192,6 +192,19 @@ export function parseClockTime(text: string | null | undefined): Date | null {
   const date = new Date(year, month - 1, day, hours, minute, second);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
+}
+
+/**
+ * The day on which a shift's worked time ended: its rostered end day, or the day of its clock-out when the
+ * worker clocked out of an overnight shift before that day (from its service day on).
+ */
+export function workedEndDay(serviceDay: Date, endDay: Date, outTime: unknown): Date {
+  const out = typeof outTime === "string" ? parseClockTime(outTime) : null;
+  if (!out) return endDay;
+  const day = ymdDateInt(out);
+  return day >= ymdDateInt(serviceDay) && day < ymdDateInt(endDay)
+    ? new Date(out.getFullYear(), out.getMonth(), out.getDate())
+    : endDay;
 }
 
 /** The time fields of the timesheet screen that decide its hours. */

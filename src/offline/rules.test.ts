@@ -106,6 +106,15 @@ describe("a timesheet's upload", () => {
     expect(fields).toMatchObject({ TimesheetID: 77, TSLunchBreak: 0.5 });
   });
 
+  it.each([
+    ["clocked out on its end day", "23/12/2026 06:02:10 AM", "06:00", "2026-12-23 06:00"],
+    ["left before midnight", "22/12/2026 23:20:40 PM", "23:20", "2026-12-22 23:20"],
+    ["not clocked on the phone", "", "06:00", "2026-12-23 06:00"],
+  ])("dates the end of an overnight shift %s by the day its work ended", (_case, out, tsUntil, sent) => {
+    const { fields, until } = timesheetUpload(saved({ OutTime: out, TSUntil: tsUntil }), WORKER, "up-3");
+    expect([fields.TSUntil, until, fields.EndDate]).toEqual([sent, sent, "2026-12-23"]);
+  });
+
   it("once accepted, is saved with the new id and every stored form as it was", () => {
     const record = saved({ signature: "data:x", [UPLOAD_ID_FIELD]: "up-1" });
     const stored = acceptedTimesheet(record, 9001);
@@ -168,8 +177,7 @@ describe("clockings made offline", () => {
 
   it("go at the times they were made, where the record holds them: an overnight shift left before midnight", () => {
     const left = { ...clocked, InTime: "22/12/2026 22:30:05 PM", OutTime: "22/12/2026 23:20:40 PM" };
-    // The timesheet dates its end by the shift's end date, the next day.
-    const uploads = clockingUploads(left, WORKER, "2026-12-22 22:30", "2026-12-23 23:20");
+    const uploads = clockingUploads(left, WORKER, "2026-12-22 22:30", "2026-12-22 23:20");
     expect(uploads.map((u) => [u.type, u.fields.time])).toEqual([
       ["Clock-In", "2026-12-22 22:30"],
       ["Clock-Out", "2026-12-22 23:20"],

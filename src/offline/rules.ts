@@ -4,7 +4,7 @@ import type { MethodFields, MethodName } from "../api/methods";
 import type { ShiftRecord } from "../api/records";
 import { STAFF } from "../app/rules/account-types";
 import { formatJSONDate, getFormattedDate, pad2 } from "../app/rules/dates";
-import { addTimeToDate } from "../clock";
+import { addTimeToDate, workedEndDay } from "../clock";
 import { uploadLeaveDate } from "../leave";
 import { UPLOAD_FIELD_PREFIX } from "../store/rules";
 
@@ -118,6 +118,13 @@ export function webApiDayAndTime(value: unknown): string {
   return date ? `${getFormattedDate(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}` : "";
 }
 
+/** The day the record's worked time ended, "YYYY-MM-DD": an overnight shift clocked out early ends that day. */
+function workedEndText(record: ShiftRecord): string {
+  const service = formatJSONDate(record.ServiceDate);
+  const end = formatJSONDate(record.EndDate);
+  return service && end ? getFormattedDate(workedEndDay(service, end, record.OutTime)) : "";
+}
+
 /** A clock time "DD/MM/YYYY HH:mm:ss AM" as "YYYY-MM-DD HH:mm", or "" when it is none. */
 export function clockTimeToUpload(value: unknown): string {
   const numbers = (typeof value === "string" ? value : "").match(/\d+/g)?.map(Number) ?? [];
@@ -183,7 +190,7 @@ export function timesheetUpload(record: ShiftRecord, identity: Identity, uploadI
   const serviceDay = webApiDay(record.ServiceDate);
   const endDay = webApiDay(record.EndDate) || serviceDay;
   const from = `${serviceDay} ${typeof record.TSFrom === "string" ? record.TSFrom : ""}`;
-  const until = `${endDay} ${typeof record.TSUntil === "string" ? record.TSUntil : ""}`;
+  const until = `${workedEndText(record) || endDay} ${typeof record.TSUntil === "string" ? record.TSUntil : ""}`;
   const lunch: unknown = record.TSLunchBreak;
   // A field the record holds keeps its place in the form; one it lacks goes after, in this order.
   const fields = {
@@ -227,8 +234,7 @@ export function clockingUploads(
   until: string,
 ): ClockingUpload[] {
   const uploads: ClockingUpload[] = [];
-  // The times the clockings were made, where the record holds them: the timesheet's end is dated by the
-  // shift's end date, a day late for an overnight shift clocked out before midnight.
+  // The times the clockings were made, where the record holds them; the timesheet's times are rounded.
   if (record.clockedin === true)
     uploads.push({
       type: "Clock-In",

@@ -142,21 +142,44 @@ describe("the staff fill", () => {
     expect(sheet.status).toBe(status);
   });
 
+  // The evening of 9 March (NOW is the 11th), rostered until the morning of the 10th.
+  const overnight = {
+    ServiceDate: dayFrom(NOW, -2),
+    EndDate: dayFrom(NOW, -1),
+    TimeFrom: "22:00",
+    TimeUntil: "06:00",
+    TotalHours: 8,
+    TSFrom: "22:00",
+  };
+
   it("an overnight shift shows its end date, locks Hours and takes them from the two date-times", () => {
-    const sheet = fill({
-      ServiceDate: dayFrom(NOW, -2),
-      EndDate: dayFrom(NOW, -1),
-      TimeFrom: "22:00",
-      TimeUntil: "06:00",
-      TotalHours: 8,
-      TSFrom: "22:00",
-      TSUntil: "06:30",
-    });
+    const sheet = fill({ ...overnight, TSUntil: "06:30" });
     expect(sheet.shown.txtEndDate).toBe(true);
     expect(sheet.enabled.ddlHours).toBe(false);
     expect(sheet.values.ddlHours).toBe("08:30");
     expect(sheet.values.txtHoursDifference).toBe("0.50");
   });
+
+  it.each([
+    ["clocked out on its end day", "10/03/2026 06:32:00 AM", "06:30", "2026-03-10", "08:30"],
+    ["left before midnight", "09/03/2026 23:40:00 PM", "23:40", "2026-03-09", "01:40"],
+    ["never clocked", "", "06:30", "2026-03-10", "08:30"],
+  ])(
+    "an overnight shift %s ends its hours on the day its work ended",
+    (_case, out, until, endDate, hours) => {
+      const sheet = fill({
+        ...overnight,
+        TSUntil: until,
+        InTime: out === "" ? "" : "09/03/2026 21:58:00 PM",
+        OutTime: out,
+      });
+      expect([sheet.shown.txtEndDate, sheet.values.txtEndDate, sheet.values.ddlHours]).toEqual([
+        true,
+        endDate,
+        hours,
+      ]);
+    },
+  );
 
   it("pending notes fill the notes field of a single shift, and their travel replaces the shift's", () => {
     const sheet = fill(

@@ -8,6 +8,7 @@ import {
   ddlAddTimeItems,
   numberToTime,
   roundTimeQuarterHour,
+  workedEndDay,
   type TimeField,
   type TimeItem,
 } from "../clock";
@@ -288,6 +289,15 @@ export function serverTimesheetId(shift: ShiftRecord): number | null {
 function dateText(value: unknown): string {
   const date = formatJSONDate(value);
   return date ? getFormattedDate(date) : "";
+}
+
+/** The End Date of a timesheet: the day its worked time ended, so that its hours run to the clock-out. */
+function endDateText(shift: ShiftRecord): string {
+  const service = formatJSONDate(shift.ServiceDate);
+  const end = formatJSONDate(shift.EndDate);
+  return service && end
+    ? getFormattedDate(workedEndDay(service, end, shift.OutTime))
+    : dateText(shift.EndDate);
 }
 
 function tomorrowOf(now: Date): Date {
@@ -613,7 +623,7 @@ function staffFill(sheet: Sheet, shift: ShiftRecord, input: FillInput): Sheet {
     // A shift without a timesheet starts from its rostered times.
     ddlFrom: roundTimeQuarterHour(text(shift.TSFrom) || text(shift.TimeFrom)),
     ddlUntil: roundTimeQuarterHour(text(shift.TSUntil) || text(shift.TimeUntil)),
-    txtEndDate: dateText(shift.EndDate),
+    txtEndDate: endDateText(shift),
     ddlLunchBreak: breakText(shift),
     ddlHours: roundTimeQuarterHour(numberToTime(num(shift.TSHours))),
     txtTravelDistance: text(shift.TSTravelDistance),
