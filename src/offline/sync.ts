@@ -222,6 +222,7 @@ async function uploadSignature(
   });
   hideLoading();
   if (outcome.accepted) {
+    runFunction("signatureUploaded", [Number(pending.RosterID), String(pending.signature)]);
     // Sent: the picture is no longer kept on the phone.
     LocalStorageReplaceAppendItems(
       "pendingSignatures",

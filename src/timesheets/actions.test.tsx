@@ -194,6 +194,43 @@ describe("leaving and the signature", () => {
     expect(screen.getByText("Submit Successful!")).toBeVisible();
   });
 
+  it.each([
+    ["on that shift shows it signed, with the company car locked too", past.RosterID, true],
+    ["on another shift is left as it is", 40005, false],
+  ])("a signature accepted by the offline upload: the timesheet screen %s", async (_name, onView, told) => {
+    const app = await timesheetApp({ ...past, TimesheetID: GUID }, { online: false });
+    app.actions.recordSignature();
+    app.actions.padSigned();
+    app.actions.setRating(3);
+    app.actions.saveSignature("data:image/jpeg;base64,AAAA", true);
+    // The message of the offline submit has gone.
+    app.fake.clock.advance(2_000);
+    expect(screen.queryByText("Submit Successful!")).toBeNull();
+    const other = shiftRecord({ ...past, RosterID: 40005 });
+    if (onView !== past.RosterID) {
+      app.shiftsState.timesheets.value = [...(app.shiftsState.timesheets.value ?? []), other];
+      app.shiftsState.selectedServiceRequest.value = other;
+      app.actions.timesheetPageBindEvents();
+    }
+    const before = app.state.sheet.value;
+    app.api
+      .on("savetimesheetv8", { status: 1, message: "", data: 6001 })
+      .on("savetimesheetSignatureV1", { status: 1, message: "" });
+    app.connectivityState.deviceOnline.value = true;
+    await app.operations.runFunction("AskToSyncUnsavedData");
+    await settle();
+    expect(app.api.sent("savetimesheetSignatureV1").map((r) => r.fields["timesheetid"])).toEqual(["6001"]);
+    if (told) {
+      expect(app.state.sheet.value?.enabled).toMatchObject({
+        chkCompanyCar: false,
+        txtTravelDistance: false,
+      });
+      expect(app.state.sheet.value?.signature.recorded).toBe(true);
+    } else {
+      expect(app.state.sheet.value).toBe(before);
+    }
+  });
+
   it("the stars: the third then the second leave a rating of 2; cancelling clears it", async () => {
     const app = await timesheetApp({ ...past, TimesheetID: 5003 });
     app.actions.recordSignature();

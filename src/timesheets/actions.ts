@@ -710,6 +710,18 @@ function signed(image: string): void {
   sheet.value = { ...current, enabled, signature: { notSaved: false, tapToRecord: false, recorded: true } };
 }
 
+/**
+ * A signature kept on the phone was accepted by the offline upload. A timesheet screen on that shift shows
+ * it as an online submit does, with the company-car question locked as well; one on another shift is left
+ * as it is.
+ */
+export function signatureUploaded(rosterId: number, image: string): void {
+  if (!sheet.value || Number(shiftOnView()?.RosterID) !== rosterId) return;
+  signed(image);
+  const current = sheet.value;
+  sheet.value = { ...current, enabled: { ...current.enabled, chkCompanyCar: false } };
+}
+
 /** The "Submit" button, with the pad's picture as a JPEG data URL. */
 export function saveSignature(image: string, feedbackShown: boolean): void {
   const pane = signaturePane.value;
