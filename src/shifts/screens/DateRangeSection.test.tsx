@@ -41,8 +41,10 @@ describe("date range", () => {
     "%s moves From by 15 days and puts To 14 days after it",
     async (control, direction, start, newFrom, newTo) => {
       await withSection({ fromdate: start });
-      const button = screen.getByRole("button", { name: `Move the range 15 days ${direction}` });
-      expect(button).toHaveTextContent(control);
+      const button = screen.getByRole("button", {
+        name: control,
+        description: `Move the range 15 days ${direction}`,
+      });
       fireEvent.click(button);
       await settle(1);
       expect(from()).toHaveValue(newFrom);
