@@ -34,6 +34,24 @@ async function signInAt(page: Page, h: number, m: number): Promise<string[]> {
   return dialogs;
 }
 
+test('the strip leaves the list screens\' "+" above it, within reach', async ({ page }) => {
+  await signInAt(page, 7, 0);
+  await expect(panel(page)).toBeVisible();
+  for (const [tab, screen, plus, details] of [
+    ["leavetab", "leavePage", "New leave request", "leaveDetailsPage"],
+    ["availabilitytab", "availabilityPage", "New availability", "availabilityDetailsPage"],
+  ] as const) {
+    await page.locator(`#tab-${tab}`).click();
+    const button = page.locator(`#${screen}`).getByRole("button", { name: plus });
+    await expect(button).toBeVisible();
+    const [box, strip] = [await button.boundingBox(), await panel(page).boundingBox()];
+    expect((box?.y ?? Infinity) + (box?.height ?? 0)).toBeLessThanOrEqual(strip?.y ?? 0);
+    await button.click();
+    await expect(page.locator(`#${details}`)).toBeVisible();
+    await page.locator(`#${details} .back-arrow`).click();
+  }
+});
+
 test("clocks in at the client's door and out 2 km away, landing on the shift's timesheet", async ({
   page,
   context,
