@@ -283,7 +283,7 @@ export function ServiceRequestsPage() {
         type="button"
         id="newShift"
         class="new-record-button"
-        aria-label="New service request"
+        title="New service request"
         hidden={!newShiftVisible.value}
         onClick={() => runFunction("newServiceRequest")}
       >
