@@ -158,6 +158,20 @@ describe("invoice list", () => {
     expect(visibleIn(list)).toEqual([]);
     expect(within(list as HTMLElement).getByText("Nothing to show here")).toBeVisible();
   });
+
+  it("has a month total read the month's count, and under a search the entries it shows", async () => {
+    const app = await financeApp();
+    await load(app);
+    fireEvent.click(screen.getByRole("tab", { name: /^Approved/ }));
+    const list = document.querySelector<HTMLElement>("#invoiceList") as HTMLElement;
+    const total = () =>
+      Array.from(list.querySelectorAll<HTMLElement>(".invoice-month-total"))
+        .filter((t) => !t.hidden)
+        .map((t) => t.textContent);
+    expect(total()).toEqual(["Mar 2026 Total 3 invoices"]);
+    fireEvent.input(within(list).getByRole("searchbox"), { target: { value: "supplier 2" } });
+    expect(total()).toEqual(["Mar 2026 Total 1 invoices"]);
+  });
 });
 
 describe("invoice details", () => {

@@ -8,6 +8,7 @@ import {
   invoiceBadges,
   invoiceDocuments,
   invoiceTab,
+  invoiceTotalCounts,
   invoiceView,
   invoiceVisibility,
   type InvoiceItem,
@@ -187,6 +188,21 @@ describe("invoices", () => {
     expect(shown("approved", ["walk"])).toEqual(["M Feb 2026", "E 3", "T Feb 2026 Total 1"]);
     expect(shown("approved", ["kedron", "phys"])).toEqual(["M Mar 2026", "E 2", "T Mar 2026 Total 2"]);
     expect(shown("pending", ["kedron"])).toEqual([]);
+  });
+
+  it.each([
+    ["no search text: each month's whole count", "approved", [], [2, 1]],
+    ["a search: the month's entries it shows", "approved", ["kedron"], [1, undefined]],
+    ["a search over two months", "approved", ["phys"], [1, 1]],
+    ["a search in another tab", "pending", ["acme"], [1, undefined]],
+  ] as const)("a shown month total reads, with %s", (_name, tab, words, expected) => {
+    const items = formatInvoices([
+      invoice(1, at(2026, 3, 9), 3, { supplier: "Acme" }),
+      invoice(2, at(2026, 3, 2), 4, { supplier: "Kedron Physio" }),
+      invoice(3, at(2026, 2, 20), 4, { supplier: "Northside Physio" }),
+    ]);
+    const counts = invoiceTotalCounts(items, invoiceVisibility(items, tab, words), words);
+    expect([counts.get(0), counts.get(1)]).toEqual(expected);
   });
 
   it.each([

@@ -207,6 +207,24 @@ export function invoiceVisibility(
   return items.map((item) => (item.kind === "entry" ? shownEntry(item) : groups.has(item.group)));
 }
 
+/**
+ * What each shown month total reads: the month's invoice count, or, while a search text applies, the number
+ * of that month's entries the search shows.
+ */
+export function invoiceTotalCounts(
+  items: readonly InvoiceItem[],
+  shown: readonly boolean[],
+  words: readonly string[],
+): Map<number, number> {
+  const counts = new Map<number, number>();
+  items.forEach((item, i) => {
+    if (item.kind === "total" && words.length === 0) counts.set(item.group, item.count);
+    if (item.kind === "entry" && words.length > 0 && shown[i] === true)
+      counts.set(item.group, (counts.get(item.group) ?? 0) + 1);
+  });
+  return counts;
+}
+
 export interface InvoiceDocument {
   key: string;
   name: string;

@@ -18,7 +18,14 @@ import {
   showInvoiceList,
   toggleInvoice,
 } from "../actions";
-import { APPROVE, REJECTED, invoiceVisibility, type InvoiceItem, type InvoiceTab } from "../rules";
+import {
+  APPROVE,
+  REJECTED,
+  invoiceTotalCounts,
+  invoiceVisibility,
+  type InvoiceItem,
+  type InvoiceTab,
+} from "../rules";
 import {
   badges,
   invoiceItems,
@@ -76,6 +83,7 @@ function InvoiceTabs() {
 function InvoiceList({ tab, words, slide }: { tab: InvoiceTab; words: readonly string[]; slide: boolean }) {
   const items = invoiceItems.value;
   const shown = invoiceVisibility(items, tab, words);
+  const counts = invoiceTotalCounts(items, shown, words);
   let index = 0;
   const open = openInvoice.value;
   return (
@@ -94,7 +102,7 @@ function InvoiceList({ tab, words, slide }: { tab: InvoiceTab; words: readonly s
         if (item.kind === "total") {
           return (
             <p key={`t${item.group}`} class="invoice-month-total" hidden={hidden}>
-              {item.label} <b>{item.count} invoices</b>
+              {item.label} <b>{counts.get(item.group) ?? 0} invoices</b>
             </p>
           );
         }
