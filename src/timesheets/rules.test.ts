@@ -200,6 +200,28 @@ describe("the staff fill", () => {
     expect(sheet.shown.txtVehicleRegistrationNumber).toBe(false);
   });
 
+  it.each<[string, Partial<ShiftRecord>, Partial<FillInput>, string]>([
+    [
+      "a draft's registration",
+      {},
+      { pending: { TravelTime: "00:00", VehicleId: "0", VehicleRegistrationNumber: "DRAFT1" } },
+      "DRAFT1",
+    ],
+    ["a saved timesheet's registration", { VehicleId: 0, VehicleRegistrationNumber: "SAVED1" }, {}, "SAVED1"],
+    [
+      "the remembered registration, when none is held",
+      { VehicleId: 0, VehicleRegistrationNumber: "" },
+      {},
+      "OWN999",
+    ],
+  ])("an own vehicle shows %s", (_case, shift, input, rego) => {
+    const sheet = fill({ ServiceDate: past, ...shift }, input);
+    expect([sheet.values.txtVehicleRegistrationNumber, sheet.shown.txtVehicleRegistrationNumber]).toEqual([
+      rego,
+      true,
+    ]);
+  });
+
   it("builds the medication ticks and the group boxes in reverse entry order", () => {
     const sheet = fill(
       {

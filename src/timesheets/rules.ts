@@ -659,8 +659,14 @@ function staffFill(sheet: Sheet, shift: ShiftRecord, input: FillInput): Sheet {
       };
     }
   }
-  // 11: raise the vehicle and company-car changes.
-  if (next.shown.ddlVehicles) next = changeField(next, "ddlVehicles", next.values.ddlVehicles, ctx);
+  // 11: raise the vehicle and company-car changes. An own vehicle keeps the registration that its
+  // timesheet or draft holds; the remembered one fills an empty field only.
+  if (next.shown.ddlVehicles) {
+    const held = next.values.txtVehicleRegistrationNumber;
+    next = changeField(next, "ddlVehicles", next.values.ddlVehicles, ctx);
+    if (next.values.ddlVehicles === "0" && held.trim() !== "")
+      next = { ...next, values: { ...next.values, txtVehicleRegistrationNumber: held } };
+  }
   next = changeField(next, "chkCompanyCar", next.ticks.chkCompanyCar, ctx);
   // 12-13: banner, attachments, unsaved flag.
   next.unsavedBanner = false;
