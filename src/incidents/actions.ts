@@ -25,6 +25,8 @@ import {
   incidentRequest,
   missingIncidentFields,
   offlineIncident,
+  ownIncident,
+  visibleIncidents,
   withDictation,
   type IncidentForm,
   type IncidentTextField,
@@ -56,6 +58,8 @@ export const SAVE_REFUSED = "SAVE TIMESHEET ERROR: ";
 export const DICTATION_LANGUAGE = "en-AU";
 
 const isStaff = (): boolean => userProfile.value?.accountType === STAFF;
+const isMine = (record: IncidentRecord): boolean =>
+  ownIncident(record, userProfile.value?.userid ?? Number.NaN, isStaff());
 
 function listFields() {
   return { ...authFields(), accountType: userProfile.value?.accountType ?? 0 };
@@ -106,7 +110,7 @@ export function getIncidents(): void {
   showLoading();
   loadChoiceLists();
   if (!deviceOnline.value) {
-    showList(storedIncidents());
+    showList(visibleIncidents(storedIncidents(), isMine));
     return;
   }
   ajaxToWebAPI(methodUrl("getIncidentsv2"), listFields(), (reply) => {
@@ -115,7 +119,7 @@ export function getIncidents(): void {
       hideLoading();
       return;
     }
-    const { toMerge, shown } = incidentReply(storedIncidents(), value.filter(isIncidentRecord));
+    const { toMerge, shown } = incidentReply(storedIncidents(), value.filter(isIncidentRecord), isMine);
     LocalStorageReplaceAppendItems(INCIDENTS_KEY, toMerge, "Id");
     showList(shown);
   });

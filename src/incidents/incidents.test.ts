@@ -181,7 +181,8 @@ describe("a report saved offline", () => {
   });
 
   it("is not replaced by the Web API's copy when the list reloads online", async () => {
-    const edited = { ...listed({ witnesses: "Edited offline" }), Synced: false };
+    // Saved offline, a report carries the reporter's user id, as its save sends it.
+    const edited = { ...listed({ witnesses: "Edited offline" }), userid: staffReply().userid, Synced: false };
     const app = await incidentsApp({ stored: [edited] });
     app.api.on("getIncidentsv2", [listed({ witnesses: "Office copy" }), listed({ Id: 90 })]);
     app.actions.getIncidents();

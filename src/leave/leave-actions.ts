@@ -104,7 +104,7 @@ export function getLeave(): void {
   leave.value = [];
   leaveListDrawn.value = false;
   if (!online) {
-    showList(storedLeave());
+    showList(storedLeave().filter((r) => !isUnsaved(r) || ownRequest(r)));
     return;
   }
   const onList = (records: LeaveRecord[]) => {
@@ -112,7 +112,7 @@ export function getLeave(): void {
     const unsaved = storedLeave().filter(isUnsaved);
     const toStore = records.filter((r) => !unsaved.some((u) => String(u.id) === String(r.id)));
     LocalStorageReplaceAppendItems(LEAVE_KEY, toStore, "id");
-    showList(leaveListWithUnsaved(records, unsaved));
+    showList(leaveListWithUnsaved(records, unsaved.filter(ownRequest)));
   };
   const common = { carried: "reply", check: isLeaveRecord, online, onList, onRefused: hideLoading } as const;
   if (singleDayTimeLeave)
@@ -124,6 +124,14 @@ export function getLeave(): void {
 export function reloadLeave(): void {
   leaveTypeList.value = null;
   getLeave();
+}
+
+/**
+ * Whether a request kept on the phone is the signed-in worker's. The phone may hold another worker's
+ * unsent requests, kept for their upload under that worker and not shown to anyone else.
+ */
+function ownRequest(record: LeaveRecord): boolean {
+  return Number(record.userid) === authFields().userid;
 }
 
 function storedLeave(): LeaveRecord[] {

@@ -12,6 +12,8 @@ import {
   isServerId,
   missingIncidentFields,
   offlineIncident,
+  ownIncident,
+  visibleIncidents,
   type IncidentForm,
 } from "./incident";
 
@@ -270,6 +272,19 @@ describe("incidentReply", () => {
     expect(toMerge.map((r) => r.name)).toEqual(["server 6"]);
     expect(shown.map((r) => r.name)).toEqual(["edited offline", "server 6", "new offline"]);
     expect(shown[0]?.date).toBe(stored[0]?.date);
+  });
+
+  it("keeps another user's unsaved reports on the device, out of the list shown and offline too", () => {
+    const theirs = (Id: number | string, tag: string) => ({ ...rec(Id, tag, false), userid: 999 });
+    const stored = [theirs(5, "their edit"), theirs("G-2", "their new one"), rec("G-1", "my new one", false)];
+    const mine = (r: IncidentRecord) => ownIncident(r, staff.userid, true);
+    const { toMerge, shown } = incidentReply(stored, [rec(5, "server 5"), rec(6, "server 6")], mine);
+    expect(toMerge.map((r) => r.name)).toEqual(["server 6"]);
+    expect(shown.map((r) => r.name)).toEqual(["server 5", "server 6", "my new one"]);
+    expect(visibleIncidents([...stored, rec(6, "saved")], mine).map((r) => r.name)).toEqual([
+      "my new one",
+      "saved",
+    ]);
   });
 
   it("takes the reply whole when nothing is unsaved", () => {

@@ -233,20 +233,39 @@ const unsaved = (record: { Synced?: unknown }): boolean =>
   record.Synced === false || record.Synced === 0 || record.Synced === "";
 
 /**
+ * Whether a report kept on the phone is the signed-in user's: filed by this worker, or about this client.
+ * The phone may hold another user's unsent reports, kept for their upload under that user.
+ */
+export function ownIncident(record: IncidentRecord, userid: number, staff: boolean): boolean {
+  return Number(staff ? record.userid : record.clientid) === userid;
+}
+
+/** The stored reports a user may see: every saved one, and only their own unsaved ones. */
+export function visibleIncidents(
+  stored: readonly IncidentRecord[],
+  mine: (record: IncidentRecord) => boolean,
+): IncidentRecord[] {
+  return stored.filter((r) => !unsaved(r) || mine(r));
+}
+
+/**
  * A reload online: the reply is merged into the stored list except where the device still holds an
  * unsaved copy of a report, which stays as it is (with its time) until it is uploaded. The list shown is
- * the reply with those unsaved copies in place of the server's, and unsaved new reports after it.
+ * the reply with the user's own unsaved copies in place of the server's, and their unsaved new reports
+ * after it; another user's unsaved reports are kept, but not shown.
  */
 export function incidentReply(
   stored: readonly IncidentRecord[],
   reply: readonly IncidentRecord[],
+  mine: (record: IncidentRecord) => boolean = () => true,
 ): { toMerge: IncidentRecord[]; shown: IncidentRecord[] } {
   const pending = new Map(stored.filter(unsaved).map((r) => [String(r.Id), r]));
   const toMerge = reply.filter((r) => !pending.has(String(r.Id)));
+  const own = new Map([...pending].filter(([, r]) => mine(r)));
   const inReply = new Set(reply.map((r) => String(r.Id)));
   const shown = [
-    ...reply.map((r) => pending.get(String(r.Id)) ?? r),
-    ...[...pending.values()].filter((r) => !inReply.has(String(r.Id))),
+    ...reply.map((r) => own.get(String(r.Id)) ?? r),
+    ...[...own.values()].filter((r) => !inReply.has(String(r.Id))),
   ];
   return { toMerge, shown };
 }

@@ -11,6 +11,10 @@ import {
   dayCell,
   holdReplies,
 } from "../test-harness";
+import { staffReply } from "../../app/test-harness";
+
+/** The signed-in worker's id: a request saved offline carries it, as its save sends it. */
+const WORKER = staffReply().userid;
 
 const form = () => within(document.querySelector<HTMLElement>("#leaveDetailsPage") ?? document.body);
 const select = (label: string, value: string) =>
@@ -203,7 +207,7 @@ describe("opening a listed request", () => {
 
 describe("the leave list", () => {
   it("keeps a request still unsaved on the device over the Web API's copy, and loads once", async () => {
-    const unsaved = leaveRecord({ id: 11, description: "Changed offline", Synced: false });
+    const unsaved = leaveRecord({ id: 11, description: "Changed offline", userid: WORKER, Synced: false });
     const app = await leaveApp({
       stored: { getLeave: [unsaved] },
       leave: [
@@ -221,6 +225,39 @@ describe("the leave list", () => {
     app.leave.actions.leavetabTabPress();
     await settle();
     expect(app.api.sent("getLeaveV1")).toHaveLength(1);
+  });
+
+  it.each([
+    ["online", true],
+    ["offline", false],
+  ])("%s leaves another worker's unsent requests out, and keeps them on the device", async (_n, online) => {
+    const theirs = leaveRecord({
+      id: "5C4E2B1A-0000-4000-8000-00000000000D",
+      description: "Theirs",
+      userid: 999,
+    });
+    const stored = [
+      { ...theirs, Synced: false },
+      leaveRecord({ id: 12, description: "Saved" }),
+      leaveRecord({
+        id: "5C4E2B1A-0000-4000-8000-00000000000E",
+        description: "Mine",
+        userid: WORKER,
+        Synced: false,
+      }),
+    ];
+    const app = await leaveApp({
+      online,
+      stored: { getLeave: stored },
+      leave: [leaveRecord({ id: 12, description: "Saved" })],
+    });
+    app.leave.actions.leavetabTabPress();
+    await settle();
+    const list = document.querySelector("#leaveList")?.textContent ?? "";
+    expect(list).toContain("Mine");
+    expect(list).toContain("Saved");
+    expect(list).not.toContain("Theirs");
+    expect(app.store.GetAllUnsavedData("getLeave").map((r) => r.description)).toEqual(["Theirs", "Mine"]);
   });
 
   it("offline shows the stored list, or the empty line and the offline type list", async () => {
