@@ -176,7 +176,7 @@ describe("service history", () => {
       fireEvent.input(within(popup).getByRole("searchbox"), { target: { value: words } });
       expect(cards().map((c) => c.querySelector(".card-title")?.textContent)).toEqual([title]);
     }
-    fireEvent.click(within(popup).getByRole("button", { name: "Clear search" }));
+    fireEvent.click(within(popup).getByRole("button", { name: "x" }));
     await act(async () => {
       app.fake.clock.advance(100);
       await settle();

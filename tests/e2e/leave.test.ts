@@ -90,7 +90,7 @@ test.describe("leave", () => {
     await expect(screen.getByRole("img", { name: "Not approved", exact: true })).toHaveCount(1);
     await screen.getByRole("searchbox", { name: "Search leave" }).fill("wedding");
     await expect(screen.locator(".leave-entry:visible")).toHaveCount(1);
-    await screen.getByRole("button", { name: "Clear search" }).click();
+    await screen.getByRole("button", { name: "x", exact: true }).click();
     await expect(screen.locator(".leave-entry:visible")).toHaveCount(5);
     await expectAccessible(page, "Leave list");
 

@@ -70,7 +70,7 @@ test("a staff member's day: tabs, counts, search, and confirming a shift", async
   await s.tab("Upcoming").click();
   await expect(s.entries).toHaveCount(1);
   await expect(s.entries.first()).toContainText("Jo Smith");
-  await s.screen.getByRole("button", { name: "Clear search" }).click();
+  await s.screen.getByRole("button", { name: "x", exact: true }).click();
   await expect(s.entries).toHaveCount(4);
 
   // The details of a group shift, opened from its heading.

@@ -27,7 +27,7 @@ export function SearchField({
       <button
         type="button"
         class="shift-search-clear"
-        aria-label="Clear search"
+        title="Clear search"
         hidden={value === ""}
         onClick={onClear}
       >

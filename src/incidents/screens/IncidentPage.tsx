@@ -53,7 +53,7 @@ function SearchBox() {
       <button
         type="button"
         class="incident-search-clear"
-        aria-label="Clear search"
+        title="Clear search"
         hidden={incidentSearch.value === ""}
         onClick={() => (incidentSearch.value = "")}
       >

@@ -403,7 +403,7 @@ describe("search", () => {
       "8 Jan Wed",
       "Wednesday Total\u00a03.00 hrs",
     ]);
-    expect(screen.getByRole("button", { name: "Clear search" })).toHaveTextContent("x");
+    expect(screen.getByRole("button", { name: "x", description: "Clear search" })).toBeVisible();
   });
 
   it("keeps open details with their entry when the search moves entries on screen", async () => {
@@ -467,7 +467,7 @@ describe("search", () => {
     await app.open();
     await choose(app, "Upcoming");
     await type("ann");
-    fireEvent.click(screen.getByRole("button", { name: "Clear search" }));
+    fireEvent.click(screen.getByRole("button", { name: "x" }));
     expect(screen.getByRole("searchbox")).toHaveValue("");
     expect(visibleIds()).toEqual(["4"]);
     app.fake.clock.advance(100);

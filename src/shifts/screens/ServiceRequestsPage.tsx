@@ -157,7 +157,7 @@ function SearchBox() {
       <button
         type="button"
         class="shift-search-clear"
-        aria-label="Clear search"
+        title="Clear search"
         hidden={!clearSearchShown.value}
         onClick={(e) => {
           clearSearch();
