@@ -315,3 +315,40 @@ describe("dictation", () => {
     expect(app.fake.speech.listens).toEqual([]);
   });
 });
+
+describe("the group clients line", () => {
+  it("+ offers each client of the services list once, not those on the line; - takes the choice away", async () => {
+    const group = shiftRecord({
+      ...past,
+      GroupClients: "Pat & Co-1001;Ann Lee-1006",
+      clienthours: "Pat & Co-1001;3.50 | Ann Lee-1006;3.50",
+    });
+    await timesheetApp(group);
+    const { clientservices } = await import("../shifts");
+    clientservices.value = [
+      { ClientId: 1001, Client: "Pat & Co", ServiceId: 1, Service: "Social", type: "" },
+      { ClientId: 1004, Client: "John Smith", ServiceId: 1, Service: "Social", type: "" },
+      { ClientId: 1004, Client: "John Smith", ServiceId: 2, Service: "Domestic", type: "" },
+      { ClientId: 1009, Client: "Mo Khan", ServiceId: 1, Service: "Social", type: "" },
+    ];
+    await settle();
+    const plus = screen.getByRole("button", { name: "+", description: "Add a client" });
+    fireEvent.click(plus);
+    fireEvent.click(plus);
+    await settle();
+    const choices = screen.getAllByRole("combobox", { name: "Client" });
+    expect(choices.map((c) => [...(c as HTMLSelectElement).options].map((o) => o.text))).toEqual([
+      ["John Smith"],
+      ["Mo Khan"],
+    ]);
+    fireEvent.click(plus);
+    await settle();
+    expect(screen.getAllByRole("combobox", { name: "Client" })).toHaveLength(2);
+    fireEvent.click(
+      screen.getAllByRole("button", { name: "-", description: "Remove the client" })[0] as HTMLElement,
+    );
+    expect(
+      screen.getAllByRole("combobox", { name: "Client" }).map((c) => (c as HTMLSelectElement).value),
+    ).toEqual(["1009"]);
+  });
+});

@@ -208,7 +208,7 @@ function GroupClientsLine({ s }: { s: Sheet }) {
   return (
     <div class="ts-group-clients" id="groupClients">
       {s.canAddClients ? (
-        <button type="button" class="add-client" aria-label="Add a client" onClick={AddClient}>
+        <button type="button" class="add-client" title="Add a client" onClick={AddClient}>
           +
         </button>
       ) : null}
@@ -230,7 +230,7 @@ function GroupClientsLine({ s }: { s: Sheet }) {
               </option>
             ))}
           </select>
-          <button type="button" aria-label="Remove the client" onClick={() => DeleteClient(added.key)}>
+          <button type="button" title="Remove the client" onClick={() => DeleteClient(added.key)}>
             -
           </button>
         </div>
