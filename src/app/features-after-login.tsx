@@ -27,7 +27,11 @@ import type { startOperations } from "./features";
 import type { NotBuiltName } from "./not-built";
 import { registerOperations, type Operations } from "./operations";
 
-/** The screens between the login screens and the popup page, in the window's order. */
+/**
+ * The screens between the login screens and the popup page, in the window's order. Overlays lie one over
+ * another in this order, so the documents popup and the viewer come last: they open over the summary, the
+ * invoice, the report or the form they were opened from.
+ */
 function Screens() {
   return (
     <>
@@ -35,8 +39,6 @@ function Screens() {
       <PopupOptionsPage />
       <TimesheetPage />
       <CompanyDocsPage />
-      <PopupFilesPage />
-      <DocViewer />
       <IncidentPage />
       <IncidentDetailsPage />
       <DynamicFormPage />
@@ -47,6 +49,8 @@ function Screens() {
       <SummaryPage />
       <NotiViewer />
       <NewsPage />
+      <PopupFilesPage />
+      <DocViewer />
     </>
   );
 }

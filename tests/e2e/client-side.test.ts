@@ -112,8 +112,20 @@ test("a plan-managed client approves an invoice and sees the balance move", asyn
   await expect(invoices.getByRole("tab", { name: /^Approved/ })).toHaveAccessibleName("Approved, 4 invoices");
   await expectAccessible(page, "Invoices Dashboard");
 
-  await dashboard.getByRole("button", { name: "Open invoice NM-0415" }).click();
+  // An invoice's document opens in the viewer over the invoice; the viewer's back returns to the invoice.
   const details = page.locator("#invoiceDetailsPage");
+  await dashboard.getByRole("button", { name: "Open invoice KP-7781" }).click();
+  const [viewerTab] = await Promise.all([
+    page.context().waitForEvent("page"),
+    details.getByRole("button", { name: "KP-7781.pdf" }).click(),
+  ]);
+  await viewerTab.close();
+  await page.locator("#docViewerClose").click();
+  await expect(page.locator("#docViewer")).toBeHidden();
+  await expect(details.getByRole("button", { name: "Approve" })).toBeVisible();
+  await details.getByRole("button", { name: "Back" }).click();
+
+  await dashboard.getByRole("button", { name: "Open invoice NM-0415" }).click();
   await expect(details.getByRole("row")).toHaveText([
     "ItemQtyTotal",
     "Shower chair1$145.00",

@@ -216,3 +216,27 @@ test("a worker opens a client's documents from the shift list", async ({ page })
   await popup.locator("#popupFilesPageClose").click();
   await expect(popup).toBeHidden();
 });
+
+test("documents open over the screen they were opened from: the summary's popup, then the viewer", async ({
+  page,
+}) => {
+  await openApp(page);
+  await loginToShifts(page, "support1");
+  const shifts = page.locator("#serviceRequestsPage");
+  await shifts.getByRole("tab", { name: /^Upcoming/ }).click();
+  const entry = shifts.locator("#shiftsList .shift-entry:visible").filter({ hasText: "Jo Smith" }).first();
+  await entry.getByText("09:00 - 12:00").click();
+  await entry.getByRole("button", { name: "View Summary Report" }).click();
+  await page.locator("#popupSummaryPage").getByRole("button", { name: "View Documents" }).click();
+
+  const popup = page.locator("#popupFilesPage");
+  await popup.getByRole("button", { name: "Reports" }).click();
+  await expect(popup.locator("#popupFilesPath")).toHaveText("Home > Reports");
+  await viewerOpened(page, () => popup.getByRole("button", { name: /Quarterly review\.pdf/ }).click());
+  await expect(page.locator("#docViewerTitle")).toHaveText("Quarterly review.pdf");
+  await page.locator("#docViewerClose").click();
+  await expect(page.locator("#docViewer")).toBeHidden();
+  await popup.locator("#popupFilesPageClose").click();
+  await expect(popup).toBeHidden();
+  await expect(page.locator("#popupSummaryPage .summary-heading")).toHaveText("Jo Smith");
+});
