@@ -137,6 +137,28 @@ describe("client summary", () => {
     });
     expect(screen.getByText("No medications found!")).toBeVisible();
   });
+
+  it("opens nothing for a reply that comes after the summary it was asked from has closed", async () => {
+    const app = await summaryApp();
+    const page = await open(app, 1002, true);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    app.client.setTransport(async (url, body) => {
+      if (url.endsWith("/getClientMedications")) await held;
+      return app.api.transport(url, body);
+    });
+    await act(async () => {
+      fireEvent.click(within(page).getByRole("button", { name: "View Medications" }));
+      await settle();
+      fireEvent.click(within(page).getByRole("button", { name: "Back" }));
+      answer();
+      await settle();
+      app.fake.clock.advance(500);
+    });
+    expect(app.api.sent("getClientMedications")).toHaveLength(1);
+    expect(app.shell.isScreenVisible("popupSummaryPage")).toBe(false);
+    expect(app.shell.isScreenVisible("popupPage")).toBe(false);
+  });
 });
 
 describe("service history", () => {

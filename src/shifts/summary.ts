@@ -134,6 +134,8 @@ export function serviceHistoryTabPress(): void {
 
 export function closeSummary(): void {
   summarySeq += 1;
+  // What was asked from the summary is not wanted once it has closed: a late reply must not open itself.
+  contentSeq += 1;
   unloadPopup("popupSummaryPage");
 }
 
