@@ -199,11 +199,24 @@ describe("the unsaved-data banner", () => {
     });
   });
 
-  it("deletes unsaved records on OK only, keeping saved ones, then hides the banner", async () => {
+  it("deletes the user's unsaved records on OK only, keeping saved ones and another user's, then hides the banner", async () => {
+    const theirs = {
+      timesheets: { RosterID: 11, EmpID: 102, Synced: false },
+      getLeave: { id: "H", userid: 102, Synced: false },
+      getIncidents: { Id: "I", userid: 102, Synced: false },
+      pendingSignatures: { RosterID: 11, timesheetid: 5, userid: 102, Synced: false },
+      getClientGoals: { id: "J", rosterid: 11, Synced: false },
+    };
     await signedIn({
       stored: {
-        timesheets: [unsavedTimesheet, { RosterID: 10, EmpID: 101 }],
-        getLeave: [{ id: "G", Synced: false }],
+        timesheets: [unsavedTimesheet, { RosterID: 10, EmpID: 101 }, theirs.timesheets],
+        getLeave: [{ id: "G", userid: 101, Synced: false }, theirs.getLeave],
+        getIncidents: [{ Id: "K", userid: 101, Synced: false }, theirs.getIncidents],
+        pendingSignatures: [
+          { RosterID: 9, timesheetid: 4, userid: 101, Synced: false },
+          theirs.pendingSignatures,
+        ],
+        getClientGoals: [{ id: "L", rosterid: 9, Synced: false }, theirs.getClientGoals],
       },
     });
     h.connectivityState.syncBannerVisible.value = true;
@@ -219,8 +232,9 @@ describe("the unsaved-data banner", () => {
       title: "Remove Offline Data",
       message: "Are you sure you want to clear all the unsynced  data? This action cannot be undone!",
     });
-    expect(h.store.GetStorageItems("timesheets")).toEqual([{ RosterID: 10, EmpID: 101 }]);
-    expect(h.store.CheckIfUnsavedData()).toBe(false);
+    expect(h.store.GetStorageItems("timesheets")).toEqual([{ RosterID: 10, EmpID: 101 }, theirs.timesheets]);
+    for (const key of ["getLeave", "getIncidents", "pendingSignatures", "getClientGoals"] as const)
+      expect(h.store.GetStorageItems(key)).toEqual([theirs[key]]);
     expect(h.connectivityState.syncBannerVisible.value).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { ajaxToWebAPI, dropError, OFFLINE_ALERT, setApiHooks, UNREADABLE_REPLY }
 import { methodUrl, mobileAPIURL } from "../api/server-url";
 import { platform } from "../platform";
 import type { TimerHandle } from "../platform/clock/types";
-import { CheckIfUnsavedData, RemoveUnSyncedData } from "../store/store";
+import { CheckIfUnsavedData } from "../store/store";
 import { deviceOnline, infoStrip, syncBannerVisible } from "./connectivity-state";
 import { CONNECTIVITY_CHECK_MS } from "./constants";
 import { runFunction } from "./operations";
@@ -114,8 +114,8 @@ export function syncOfflineData(): void {
 /** "Delete offline data". */
 export function deleteOfflineData(): void {
   confirmAction(DELETE_TITLE, DELETE_QUESTION, () => {
-    RemoveUnSyncedData();
-    syncBannerVisible.value = CheckIfUnsavedData();
+    // Only the signed-in user's work goes: the phone may hold another user's, queued for that user.
+    syncBannerVisible.value = runFunction("RemoveOwnUnsyncedData") ?? CheckIfUnsavedData();
   });
 }
 

@@ -1,8 +1,9 @@
 /** The offline upload's named operations. */
-import { AskToSyncUnsavedData } from "./sync";
+import { AskToSyncUnsavedData, RemoveOwnUnsyncedData } from "./sync";
 
 export const offlineOperations = {
   AskToSyncUnsavedData,
+  RemoveOwnUnsyncedData,
 };
 
 type OfflineOperations = typeof offlineOperations;

@@ -26,6 +26,7 @@ import {
   LocalStorageReplaceAppendItems,
   LocalStorageSaveItem,
   QUEUED_LISTS,
+  RemoveUnSyncedData,
 } from "../store/store";
 import type { ListId } from "../store/keys";
 import type { StoredRecord } from "../store/rules";
@@ -461,6 +462,34 @@ const online = (): boolean => deviceOnline.value;
 export function hasSendableWork(identity: Identity | null = identityNow()): boolean {
   if (!identity) return false;
   return QUEUE.some((entry) => entry.sendable(unsaved(entry), identity).length > 0);
+}
+
+/**
+ * Which unsaved records the signed-in user may delete: their own, whether or not they can go now. Another
+ * user's stay queued for that user. Goal progress goes with its shift, so it is told before any shift goes.
+ */
+function ownedBy(identity: Identity): (key: QueuedList, record: StoredRecord) => boolean {
+  const ownShifts = new Set(
+    GetStorageItems("timesheets")
+      .filter((s) => belongsTo(s, identity))
+      .map((s) => s.RosterID),
+  );
+  const owners: Record<QueuedList, (record: StoredRecord) => boolean> = {
+    timesheets: (r) => belongsTo(r, identity),
+    getLeave: (r) => leaveBelongsTo(r, identity),
+    getIncidents: (r) => incidentBelongsTo(r, identity),
+    pendingSignatures: (r) => r.userid === identity.userid,
+    getClientGoals: (r) => ownShifts.has(Number(r.rosterid)),
+  };
+  return (key, record) => owners[key](record);
+}
+
+/** "Delete offline data": removes the signed-in user's unsaved work; says whether sendable work is left. */
+export function RemoveOwnUnsyncedData(): boolean {
+  const identity = identityNow();
+  if (!identity) return false;
+  RemoveUnSyncedData(ownedBy(identity));
+  return hasSendableWork(identity);
 }
 
 /** Uploads the signed-in user's unsaved work; does nothing while the app counts itself offline. */

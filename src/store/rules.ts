@@ -101,9 +101,12 @@ export function saveByOldKey(
 }
 
 /** The saved records only, in order; an absent key stays absent. */
-export function withoutUnsaved(stored: StoredList): ListChange {
+export function withoutUnsaved(
+  stored: StoredList,
+  which: (record: StoredRecord) => boolean = () => true,
+): ListChange {
   if (stored.state !== "list") return { list: [], write: false };
-  const saved = stored.list.filter((record) => !isUnsaved(record));
+  const saved = stored.list.filter((record) => !isUnsaved(record) || !which(record));
   return { list: saved, write: saved.length !== stored.list.length };
 }
 

@@ -46,6 +46,7 @@ export const QUEUED_LISTS = [
   "pendingSignatures",
   "getClientGoals",
 ] as const satisfies readonly ListKey[];
+export type QueuedList = (typeof QUEUED_LISTS)[number];
 
 /** A value on disk that could not be opened: it reads as empty and stays until its key is written. */
 const DAMAGED = Symbol("damaged");
@@ -262,13 +263,17 @@ export function GetAllUnsavedData<K extends ListKey>(key: K): ListRecord<K>[] {
   return GetStorageItems(key).filter(isUnsaved);
 }
 
-/** Removes every unsaved record from the list under `key`; an absent key stays absent. */
-export function RemoveUnsavedData(key: ListKey): void {
-  apply(key, withoutUnsaved(store().list(key)));
+/**
+ * Removes the unsaved records from the list under `key` (only those `which` picks, when given); an absent
+ * key stays absent.
+ */
+export function RemoveUnsavedData(key: ListKey, which?: (record: StoredRecord) => boolean): void {
+  apply(key, withoutUnsaved(store().list(key), which));
 }
 
-export function RemoveUnSyncedData(): void {
-  QUEUED_LISTS.forEach(RemoveUnsavedData);
+/** Removes the unsaved records of every queued list, or only those `which` picks. */
+export function RemoveUnSyncedData(which?: (key: QueuedList, record: StoredRecord) => boolean): void {
+  for (const key of QUEUED_LISTS) RemoveUnsavedData(key, which && ((record) => which(key, record)));
 }
 
 /** Whether any of the queued lists holds an unsaved record. */
