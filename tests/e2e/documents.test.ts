@@ -192,13 +192,19 @@ test("a client browses the company's documents and their own folder, and no othe
   expect(otherFile.status()).toBe(404);
 });
 
-test("a worker opens a client's documents from the shift list", async ({ page }) => {
+/** support1's next shift with Jo Smith, unfolded in the Upcoming list. */
+async function openJoSmithsShift(page: Page) {
   await openApp(page);
   await loginToShifts(page, "support1");
   const shifts = page.locator("#serviceRequestsPage");
   await shifts.getByRole("tab", { name: /^Upcoming/ }).click();
   const entry = shifts.locator("#shiftsList .shift-entry:visible").filter({ hasText: "Jo Smith" }).first();
   await entry.getByText("09:00 - 12:00").click();
+  return entry;
+}
+
+test("a worker opens a client's documents from the shift list", async ({ page }) => {
+  const entry = await openJoSmithsShift(page);
   await entry.getByRole("button", { name: "View Client Documents" }).click();
   const popup = page.locator("#popupFilesPage");
   await expect(popup.getByRole("heading", { name: "Client Documents" })).toBeVisible();
@@ -220,12 +226,7 @@ test("a worker opens a client's documents from the shift list", async ({ page })
 test("documents open over the screen they were opened from: the summary's popup, then the viewer", async ({
   page,
 }) => {
-  await openApp(page);
-  await loginToShifts(page, "support1");
-  const shifts = page.locator("#serviceRequestsPage");
-  await shifts.getByRole("tab", { name: /^Upcoming/ }).click();
-  const entry = shifts.locator("#shiftsList .shift-entry:visible").filter({ hasText: "Jo Smith" }).first();
-  await entry.getByText("09:00 - 12:00").click();
+  const entry = await openJoSmithsShift(page);
   await entry.getByRole("button", { name: "View Summary Report" }).click();
   await page.locator("#popupSummaryPage").getByRole("button", { name: "View Documents" }).click();
 
