@@ -51,14 +51,20 @@ function calendar(root: Locator) {
   return {
     title,
     next: root.locator('.air-datepicker-nav--action[data-action="next"]'),
+    prev: root.locator('.air-datepicker-nav--action[data-action="prev"]'),
     cell: (day: Date) =>
       root.locator(
         `.air-datepicker-cell.-day-:not(.-other-month-)[data-date="${day.getDate()}"][data-month="${day.getMonth()}"][data-year="${day.getFullYear()}"]`,
       ),
-    /** Moves to the month of `day` and taps it. */
+    /** Moves to the month of `day`, forwards or back, and taps it. */
     async pick(day: Date) {
-      const wanted = day.toLocaleString("en", { month: "long", year: "numeric" });
-      for (let i = 0; i < 4 && (await title.innerText()).trim() !== wanted; i += 1) await this.next.click();
+      const wanted = day.getFullYear() * 12 + day.getMonth();
+      for (let i = 0; i < 6; i += 1) {
+        const shown = new Date(`1 ${(await title.innerText()).trim()}`);
+        const at = shown.getFullYear() * 12 + shown.getMonth();
+        if (at === wanted) break;
+        await (at < wanted ? this.next : this.prev).click();
+      }
       await this.cell(day).click();
     },
   };
