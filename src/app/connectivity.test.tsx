@@ -236,6 +236,12 @@ describe("the unsaved-data banner", () => {
     for (const key of ["getLeave", "getIncidents", "pendingSignatures", "getClientGoals"] as const)
       expect(h.store.GetStorageItems(key)).toEqual([theirs[key]]);
     expect(h.connectivityState.syncBannerVisible.value).toBe(false);
+    // The lists on screen are fetched again, without what was deleted.
+    const reloads = ["getLeaveV1", "getIncidentsv2", "timesheets"] as const;
+    expect(reloads.map((m) => h.api.sent(m).length)).toEqual([0, 0, 0]);
+    h.fake.clock.advance(500);
+    await settle();
+    expect(reloads.map((m) => h.api.sent(m).length)).toEqual([1, 1, 1]);
   });
 });
 

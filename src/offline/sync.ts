@@ -488,7 +488,17 @@ function ownedBy(identity: Identity): (key: QueuedList, record: StoredRecord) =>
 export function RemoveOwnUnsyncedData(): boolean {
   const identity = identityNow();
   if (!identity) return false;
-  RemoveUnSyncedData(ownedBy(identity));
+  const owned = ownedBy(identity);
+  const emptied = QUEUED_LISTS.filter((key) => GetAllUnsavedData(key).some((r) => owned(key, r)));
+  RemoveUnSyncedData(owned);
+  if (emptied.length > 0) {
+    // The screens drop what was deleted: their lists are fetched again, as after an upload.
+    const reloads = new Set(QUEUE.filter((e) => emptied.includes(e.key)).map((e) => e.reload));
+    platform().clock.setTimeout(() => {
+      for (const reload of reloads) reload?.();
+      runFunction("serviceRequestsPageBindEvents");
+    }, RELOAD_AFTER_SYNC_MS);
+  }
   return hasSendableWork(identity);
 }
 
