@@ -26,6 +26,16 @@ const uploadId = (call: ApiCall | undefined) => fieldsOf(call).get("offlineuploa
 const replyData = (reply: string | null): unknown =>
   (JSON.parse(/<string[^>]*>([^<]*)</.exec(reply ?? "")?.[1] ?? "{}") as { data?: unknown }).data;
 
+/**
+ * The phone's time for the day: now, or, until the demo's overnight shift is over (06:00, its worker out
+ * by 06:03), 06:20 today, when that shift is past and the demo's running shift has begun.
+ */
+function phoneTime(): Date {
+  const now = new Date();
+  const afterOvernight = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 6, 20);
+  return now.getHours() * 60 + now.getMinutes() < 6 * 60 + 10 ? afterOvernight : now;
+}
+
 async function waitOffline(page: Page): Promise<void> {
   await page.clock.runFor(6_000);
   await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
@@ -39,7 +49,7 @@ test("a day of offline work is uploaded once when the network returns, though th
   await context.setGeolocation(PAT_DOOR);
   const network = new DemoNetwork(context);
   await network.install();
-  await page.clock.install({ time: new Date() });
+  await page.clock.install({ time: phoneTime() });
   const dialogs = collectDialogs(page);
   await openApp(page);
   await loginToShifts(page, "support1");
@@ -53,6 +63,8 @@ test("a day of offline work is uploaded once when the network returns, though th
   await waitOffline(page);
   await ts.notes.fill("Slept through; checked at 02:00.");
   await ts.field("txtVehicleRegistrationNumber").fill("OWN 123");
+  // Before the worker's clock-out is in (early in the day) the hours differ from the roster's.
+  await ts.field("txtTimeSheetComments").fill("Handed over to the morning worker");
   await goal.getByRole("button", { name: /Sleep safely through the night/ }).click();
   await goal.getByLabel("Check in at 02:00 progress").selectOption("70");
   await ts.save.click();
