@@ -18,7 +18,7 @@ import { platform } from "../platform";
 import type { TimerHandle } from "../platform/clock/types";
 import { PositionError, type PositionOptions } from "../platform/position/types";
 import { GetTimesheet, timesheets } from "../shifts";
-import { ENDING_ID } from "./reminder-rules";
+import { withdrawEndingReminder } from "./reminders";
 import { ShowShiftAgreement, keepAnswersWith } from "./agreements";
 import type { AgreementAnswer } from "./agreement-rules";
 import { saveTimesheetBase, storeShift } from "./clockout-save";
@@ -257,9 +257,7 @@ export async function ClockInOutCallback(params: ClockingParams): Promise<void> 
 export function saveClockInOut(params: ClockingParams, distance: number): void {
   const { type, rosterId, combinedIds } = params;
   if (type === "Clock-Out") {
-    platform()
-      .notifications.cancel([ENDING_ID])
-      .catch(() => undefined);
+    withdrawEndingReminder();
     if (combinedIds !== "") {
       clockoutCombine(chainIds(rosterId, combinedIds), distance);
       return;

@@ -47,6 +47,24 @@ describe("ShowLocalNotification", () => {
     expect(fake.clock.pendingTimers()).toBe(0);
   });
 
+  it("sets the end-of-shift reminder once its time has come only once, until it is withdrawn", () => {
+    const clockedIn = shiftRecord({ RosterID: 50, ServiceDate: dayFrom(today, 0), TimeUntil: "08:30" });
+    const schedule = vi.spyOn(fake.notifications, "schedule");
+    reminders.ShowLocalNotification(clockedIn, "ending");
+    reminders.ShowLocalNotification(clockedIn, "ending");
+    expect(schedule).toHaveBeenCalledTimes(1);
+    reminders.withdrawEndingReminder();
+    reminders.ShowLocalNotification(clockedIn, "ending");
+    reminders.ShowLocalNotification([tomorrows(40)], "schedule");
+    reminders.ShowLocalNotification(clockedIn, "ending");
+    expect(schedule.mock.calls.filter(([list]) => list[0]?.id === 2)).toHaveLength(3);
+    // Before its time, each rebuild sets it again, as the panel asks.
+    const later = shiftRecord({ RosterID: 51, ServiceDate: dayFrom(today, 0), TimeUntil: "11:00" });
+    reminders.ShowLocalNotification(later, "ending");
+    reminders.ShowLocalNotification(later, "ending");
+    expect(schedule.mock.calls.filter(([list]) => list[0]?.title === "Your shift has ended")).toHaveLength(5);
+  });
+
   it("goes on without reminders when the notification service fails", async () => {
     const schedule = vi.spyOn(fake.notifications, "schedule").mockRejectedValue(new Error("not allowed"));
     reminders.ShowLocalNotification([tomorrows(40)], "schedule");
