@@ -211,12 +211,12 @@ describe("clockings made offline", () => {
 });
 
 describe("other records", () => {
-  it("an incident keeps its time, and an empty further-action date goes empty", () => {
+  it("an incident and its action keep their time, and an empty further-action date goes empty", () => {
     const fields = incidentUpload(
       {
         Id: "5c4e2b1a-0000-4000-8000-00000000000a",
         date: day(2026, 12, 20, 14, 35),
-        actiondate: day(2026, 12, 21),
+        actiondate: day(2026, 12, 20, 14, 35),
         furtheractiondate: "",
         Synced: false,
       },
@@ -226,7 +226,7 @@ describe("other records", () => {
     expect(fields).toMatchObject({
       Id: 0,
       date: "2026-12-20 14:35",
-      actiondate: "2026-12-21",
+      actiondate: "2026-12-20 14:35",
       furtheractiondate: "",
       userid: 101,
     });

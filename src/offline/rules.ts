@@ -544,7 +544,7 @@ function incidentFields(fields: Fields): Sending<"SaveIncident"> & Fields {
   };
 }
 
-/** The fields of an incident's upload: the token first, its date with its time, the action dates as days. */
+/** The fields of an incident's upload: the token first, its date and action date with their time, a further-action date as a day. */
 export function incidentUpload(
   record: Fields,
   identity: Identity,
@@ -555,7 +555,8 @@ export function incidentUpload(
   if (identity.accountType === STAFF) fields.userid = identity.userid;
   fields.Id = sentId(record.Id);
   fields.date = webApiDayAndTime(record.date);
-  fields.actiondate = webApiDay(record.actiondate);
+  // The same as the date, as the report's own save sends it.
+  fields.actiondate = webApiDayAndTime(record.actiondate);
   fields.furtheractiondate = webApiDay(record.furtheractiondate);
   fields[UPLOAD_ID_FIELD] = uploadId;
   return incidentFields(fields);
