@@ -42,7 +42,7 @@ test('the strip leaves the list screens\' "+" above it, within reach', async ({ 
     ["availabilitytab", "availabilityPage", "New availability", "availabilityDetailsPage"],
   ] as const) {
     await page.locator(`#tab-${tab}`).click();
-    const button = page.locator(`#${screen}`).getByRole("button", { name: plus });
+    const button = page.locator(`#${screen}`).getByTitle(plus);
     await expect(button).toBeVisible();
     const [box, strip] = [await button.boundingBox(), await panel(page).boundingBox()];
     expect((box?.y ?? Infinity) + (box?.height ?? 0)).toBeLessThanOrEqual(strip?.y ?? 0);

@@ -45,7 +45,7 @@ test("a staff member reports an incident with further action and saves it again 
   await expect(list.locator(".month-total").first()).toContainText("Incidents");
   await expect(list.locator(".incident-entry.locked").first()).toBeVisible();
 
-  await list.getByRole("button", { name: "New incident" }).click();
+  await list.getByTitle("New incident").click();
   const report = page.locator("#incidentDetailsPage");
   await expect(report).toBeVisible();
   await report.getByRole("button", { name: "Save" }).click();
@@ -130,7 +130,7 @@ test("a report saved offline is kept on the device and listed", async ({ page })
   await openIncidents(page, "support1");
   await expect(page.locator("#incidentPage .incident-entry").first()).toBeVisible();
   // A report begun online and saved after the connection went.
-  await page.locator("#incidentPage").getByRole("button", { name: "New incident" }).click();
+  await page.locator("#incidentPage").getByTitle("New incident").click();
   await network.goOffline();
   await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 7_000 });
   await fillReport(page, "2026-03-09");
@@ -146,13 +146,13 @@ test("a report saved offline is kept on the device and listed", async ({ page })
   await report.getByRole("button", { name: "Back" }).click();
   await expect(page.locator("#incidentPage").getByText("Jo Smith 2026-03-09")).toBeVisible();
   // Like every new-record button, "+" is hidden while offline.
-  await expect(page.locator("#incidentPage").getByRole("button", { name: "New incident" })).toBeHidden();
+  await expect(page.locator("#incidentPage").getByTitle("New incident")).toBeHidden();
   expect(dialogs.length).toBeLessThanOrEqual(1);
 });
 
 test("a client reports about itself, without the staff-only rows", async ({ page }) => {
   await openIncidents(page, "client1");
-  await page.locator("#incidentPage").getByRole("button", { name: "New incident" }).click();
+  await page.locator("#incidentPage").getByTitle("New incident").click();
   const report = page.locator("#incidentDetailsPage");
   await expect(report.getByLabel("Client:")).toHaveCount(0);
   await expect(report.getByLabel("Notified Police")).toHaveCount(0);
@@ -169,7 +169,7 @@ test("a listed report takes photos under its own record; a new one has no attach
   await openIncidents(page, "support1");
   const list = page.locator("#incidentPage");
   const block = page.locator("#incidentDetailsPage #attachmentsBlock");
-  await list.getByRole("button", { name: "New incident" }).click();
+  await list.getByTitle("New incident").click();
   await expect(page.locator("#incidentDetailsPage")).toBeVisible();
   await expect(block).toHaveCount(0);
   await page.locator("#incidentDetailsPage").getByRole("button", { name: "Back" }).click();
@@ -203,7 +203,7 @@ test("a new vehicle check is filled with a lookup and saved with only its change
   await openMyForms(page, "Vehicle Check");
   const list = page.locator("#incidentPage");
   await expect(list.locator(".month-total").first()).toContainText("Vehicle Checks");
-  await list.getByRole("button", { name: "New form" }).click();
+  await list.getByTitle("New form").click();
 
   const form = page.locator("#dynamicFormPage");
   await expect(form.locator(".formButtons")).toBeHidden();
@@ -260,7 +260,7 @@ test("a saved vehicle check opens filled in and saves only what was changed", as
 test("office markup with a script and event handlers runs nothing and still works", async ({ page }) => {
   await openMyForms(page, "Visit Feedback");
   await expect(page.locator("#incidentPage")).toContainText("There is no data to display");
-  await page.locator("#incidentPage").getByRole("button", { name: "New form" }).click();
+  await page.locator("#incidentPage").getByTitle("New form").click();
   const form = page.locator("#dynamicFormPage");
   await expect(form.locator("#feedback")).toBeVisible();
   await expect(form.locator("script, iframe, img, [onerror], [onfocus], [style]")).toHaveCount(0);

@@ -100,7 +100,7 @@ test.describe("leave", () => {
     await expect(screen.locator(".leave-entry:visible")).toHaveCount(5);
     await expectAccessible(page, "Leave list");
 
-    await screen.getByRole("button", { name: "New leave request" }).click();
+    await screen.getByTitle("New leave request").click();
     const details = page.locator("#leaveDetailsPage");
     await expect(details).toBeVisible();
     const cal = calendar(details.locator("#txtFromDate"));
@@ -150,7 +150,7 @@ test.describe("leave", () => {
   test("a request saved offline stays on the device with its days and is listed", async ({ page }) => {
     const dialogs = collectDialogs(page);
     const screen = await openLeave(page);
-    await screen.getByRole("button", { name: "New leave request" }).click();
+    await screen.getByTitle("New leave request").click();
     const details = page.locator("#leaveDetailsPage");
     const cal = calendar(details.locator("#txtFromDate"));
     const from = addDays(today, 20);
@@ -181,7 +181,7 @@ test.describe("leave", () => {
 
   test("a part day saved offline keeps its times on the device", async ({ page }) => {
     const screen = await openLeave(page);
-    await screen.getByRole("button", { name: "New leave request" }).click();
+    await screen.getByTitle("New leave request").click();
     const details = page.locator("#leaveDetailsPage");
     await details.getByLabel("Part Day").check();
     await calendar(details.locator("#txtFromDate")).pick(addDays(today, 30));
@@ -211,7 +211,7 @@ test.describe("leave", () => {
     page,
   }) => {
     const screen = await openLeave(page);
-    await screen.getByRole("button", { name: "New leave request" }).click();
+    await screen.getByTitle("New leave request").click();
     const details = page.locator("#leaveDetailsPage");
     const day = addDays(today, 31);
     await details.getByLabel("Part Day").check();
@@ -331,7 +331,7 @@ test.describe("availability", () => {
     page,
   }) => {
     const screen = await openAvailability(page);
-    await screen.getByRole("button", { name: "New availability" }).click();
+    await screen.getByTitle("New availability").click();
     const details = page.locator("#availabilityDetailsPage");
     const cal = calendar(details.locator("#txtDates"));
     await expect(details.getByLabel("Start Time")).toHaveValue("06:00");

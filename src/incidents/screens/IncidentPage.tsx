@@ -172,7 +172,7 @@ export function IncidentPage() {
           type="button"
           class="newrecord incident-new"
           id="incident_btnNew"
-          aria-label={forms ? "New form" : "New incident"}
+          title={forms ? "New form" : "New incident"}
           hidden={!plusShown}
           onClick={() => (forms ? setupDynamicFormPage(0) : newIncident())}
         >

@@ -22,7 +22,7 @@ export function AvailabilityPage() {
         type="button"
         id="btnNewAvailability"
         class="new-record-button newrecord"
-        aria-label="New availability"
+        title="New availability"
         hidden={!newAvailabilityShown.value || !isTagVisible("newrecord")}
         onClick={newAvailability}
       >

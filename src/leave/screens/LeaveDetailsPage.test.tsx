@@ -28,7 +28,7 @@ async function openNew(options: Parameters<typeof leaveApp>[0] = {}) {
   const app = await leaveApp(options);
   app.leave.actions.leavetabTabPress();
   await settle();
-  fireEvent.click(screen.getByRole("button", { name: "New leave request" }));
+  fireEvent.click(screen.getByRole("button", { name: "+", description: "New leave request" }));
   await settle();
   return app;
 }
@@ -266,7 +266,7 @@ describe("the leave list", () => {
     await settle();
     expect(screen.getByText("No leave records found")).toBeVisible();
     expect(app.api.requests).toHaveLength(0);
-    fireEvent.click(screen.getByRole("button", { name: "New leave request" }));
+    fireEvent.click(screen.getByRole("button", { name: "+", description: "New leave request" }));
     await settle();
     expect(
       within(form().getByLabelText("Leave Type"))

@@ -118,7 +118,7 @@ export function LeavePage() {
         type="button"
         id="btnNewLeave"
         class="new-record-button newrecord"
-        aria-label="New leave request"
+        title="New leave request"
         hidden={!isTagVisible("newrecord")}
         onClick={newLeave}
       >
