@@ -185,19 +185,25 @@ export async function saveAvailability(): Promise<void> {
   );
   for (const { day, fields } of saves) {
     availabilityPending.value += 1;
-    ajaxToWebAPI(methodUrl("SaveAvailability"), { ...fields }, (reply) => {
-      settle(seq);
-      const { status, message } = actionReply(reply);
-      if (status === 1) {
-        platform().clock.setTimeout(getAvailability, RELOAD_DELAY_MS);
-        // The screen holds a newer entry now: this save's id is not its own, nor is its success.
-        if (seq !== entrySeq) return;
-        showMessage(PAGE, "success", AVAILABILITY_MESSAGES.saved);
-        const current = availabilityForm.value;
-        updateAvailabilityForm({ recid: message, savedIds: { ...current.savedIds, [day]: message } });
-      } else {
-        showMessage(PAGE, "error", `${AVAILABILITY_MESSAGES.saveError}${message}`);
-      }
-    });
+    ajaxToWebAPI(
+      methodUrl("SaveAvailability"),
+      { ...fields },
+      (reply) => {
+        const { status, message } = actionReply(reply);
+        if (status === 1) {
+          platform().clock.setTimeout(getAvailability, RELOAD_DELAY_MS);
+          // The screen holds a newer entry now: this save's id is not its own, nor is its success.
+          if (seq !== entrySeq) return;
+          showMessage(PAGE, "success", AVAILABILITY_MESSAGES.saved);
+          const current = availabilityForm.value;
+          updateAvailabilityForm({ recid: message, savedIds: { ...current.savedIds, [day]: message } });
+        } else {
+          showMessage(PAGE, "error", `${AVAILABILITY_MESSAGES.saveError}${message}`);
+        }
+      },
+      undefined,
+      // A day's save that failed without a reply gives its share of Save back as well.
+      () => settle(seq),
+    );
   }
 }

@@ -241,11 +241,19 @@ export function saveLeave(): void {
   leaveSaving.value = true;
   const seq = formSeq;
   const method = singleDayTimeLeave ? "saveLeaveRequestV1" : "saveLeaveRequest";
-  ajaxToWebAPI(methodUrl(method), { ...request }, (reply) => {
-    hideLoading();
-    if (seq === formSeq) leaveSaving.value = false;
-    const { status, message } = actionReply(reply);
-    if (status === 1) saved(LEAVE_TEXTS.savedOnline, true, seq);
-    else alertMessage(`${LEAVE_TEXTS.saveError}\n${message}`);
-  });
+  ajaxToWebAPI(
+    methodUrl(method),
+    { ...request },
+    (reply) => {
+      hideLoading();
+      const { status, message } = actionReply(reply);
+      if (status === 1) saved(LEAVE_TEXTS.savedOnline, true, seq);
+      else alertMessage(`${LEAVE_TEXTS.saveError}\n${message}`);
+    },
+    undefined,
+    // Reply or not (a server error keeps the app online), Save is given back for another try.
+    () => {
+      if (seq === formSeq) leaveSaving.value = false;
+    },
+  );
 }

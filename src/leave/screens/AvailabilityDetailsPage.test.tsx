@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 
 import { entry, leaveApp, messageOf, settle, tapDay, holdReplies } from "../test-harness";
+import { HttpStatus } from "../../app/test-harness";
 
 const page = () => within(document.querySelector<HTMLElement>("#availabilityDetailsPage") ?? document.body);
 const select = (label: string, value: string) =>
@@ -148,6 +149,19 @@ describe("a new availability entry", () => {
     await settle();
     expect(page().getByRole("button", { name: "Save" })).toBeEnabled();
     expect(messageOf("availabilityDetailsPage")).toBe("SAVE availability ERROR: Entry locked");
+  });
+
+  it("gives Save back when a day's save fails without a reply, and shows no success", async () => {
+    const app = await openNew();
+    app.api.on("SaveAvailability", new HttpStatus(500) as never);
+    await tapDay("txtDates", new Date(2026, 2, 13));
+    select("End Time", "12:00");
+    await save();
+    expect(app.connectivityState.deviceOnline.value).toBe(true);
+    expect(page().getByRole("button", { name: "Save" })).toBeEnabled();
+    expect(messageOf("availabilityDetailsPage")).not.toMatch(/success/i);
+    await save();
+    expect(app.api.sent("SaveAvailability")).toHaveLength(2);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   dayCell,
   holdReplies,
 } from "../test-harness";
-import { staffReply } from "../../app/test-harness";
+import { HttpStatus, staffReply } from "../../app/test-harness";
 
 /** The signed-in worker's id: a request saved offline carries it, as its save sends it. */
 const WORKER = staffReply().userid;
@@ -151,14 +151,20 @@ describe("the leave request form", () => {
     expect(document.querySelector("#leaveList")?.textContent).toContain("Dentist");
   });
 
-  it("a failed call frees Save again once the app is offline", async () => {
+  it.each<[string, typeof NETWORK | HttpStatus, boolean]>([
+    ["the network is lost, once the app is offline", NETWORK, false],
+    ["the Web API fails, staying online", new HttpStatus(500), true],
+  ])("a failed call frees Save again and keeps the request open: %s", async (_, answer, online) => {
     const app = await openNew();
-    app.api.on("saveLeaveRequestV1", NETWORK as never);
+    app.api.on("saveLeaveRequestV1", answer as never);
     await tapDay("txtFromDate", new Date(2026, 2, 23));
     select("Leave Type", "1");
     await save();
-    expect(app.connectivityState.deviceOnline.value).toBe(false);
+    expect(app.connectivityState.deviceOnline.value).toBe(online);
     expect(form().getByRole("button", { name: "Save" })).toBeEnabled();
+    expect(form().getByLabelText("Comments")).toHaveValue("Annual Leave");
+    expect(app.shell.screenState("leaveDetailsPage").value.phase).toBe("in");
+    expect(messageOf("leavePage")).toBe("");
   });
 });
 
