@@ -198,21 +198,28 @@ function sendStatus(id: string, status: typeof APPROVE | typeof REJECTED): void 
     return;
   }
   const release = holdWhileReplyOut(statusSending, STATUS_REPLY_WAIT_MS);
-  ajaxToWebAPI(methodUrl("setInvoiceStatus"), { ...authFields(), id: Number(id), status }, (reply) => {
-    release();
-    const value = parse<{ status?: unknown; message?: unknown }>(reply).value;
-    if (Number(value?.status) !== 1) {
-      const message = typeof value?.message === "string" && value.message !== "" ? value.message : "";
-      showMessage(DETAILS_PAGE, "error", message || "The invoice could not be updated.");
-      return;
-    }
-    // Decided: the buttons go at once, so a tap while the screen slides away cannot send it again.
-    const shown = invoiceOnView.value;
-    if (shown?.id === id) invoiceOnView.value = { ...shown, decidable: false };
-    showMessage(DETAILS_PAGE, "success", DECISIONS[status].done);
-    closeInvoiceDetails();
-    getfundingbalances();
-  });
+  ajaxToWebAPI(
+    methodUrl("setInvoiceStatus"),
+    { ...authFields(), id: Number(id), status },
+    (reply) => {
+      release();
+      const value = parse<{ status?: unknown; message?: unknown }>(reply).value;
+      if (Number(value?.status) !== 1) {
+        const message = typeof value?.message === "string" && value.message !== "" ? value.message : "";
+        showMessage(DETAILS_PAGE, "error", message || "The invoice could not be updated.");
+        return;
+      }
+      // Decided: the buttons go at once, so a tap while the screen slides away cannot send it again.
+      const shown = invoiceOnView.value;
+      if (shown?.id === id) invoiceOnView.value = { ...shown, decidable: false };
+      showMessage(DETAILS_PAGE, "success", DECISIONS[status].done);
+      closeInvoiceDetails();
+      getfundingbalances();
+    },
+    undefined,
+    // A call that failed without a reply gives the buttons back at once, for another try.
+    release,
+  );
 }
 
 /** "Approve" and "Reject": asked first, then sent once; success only for what the Web API accepted. */

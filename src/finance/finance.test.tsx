@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/preact"
 import { describe, expect, it } from "vitest";
 
 import type { BalanceEntry, Invoice, InvoiceDetails } from "../api/records";
-import { bootHarness, clientReply, NETWORK, settle } from "../app/test-harness";
+import { bootHarness, clientReply, HttpStatus, NETWORK, settle } from "../app/test-harness";
 
 const API = "https://app.kelvantcare.com/MobileAPI/v4.asmx";
 const day = (d: number) => `/Date(${String(new Date(2026, 2, d).getTime())})/` as const;
@@ -265,24 +265,31 @@ describe("invoice details", () => {
     expect(within(page).getByRole("button", { name: "Reject" })).toBeEnabled();
   });
 
-  it("sends nothing on Cancel, and frees the buttons when the call fails", async () => {
-    const app = await financeApp();
-    const page = await openFirst(app);
-    app.fake.dialogs.answerNextConfirm(false);
-    await act(async () => {
-      fireEvent.click(within(page).getByRole("button", { name: "Approve" }));
-      await settle();
-    });
-    expect(app.api.sent("setInvoiceStatus")).toHaveLength(0);
-    app.api.on("setInvoiceStatus", NETWORK);
-    await act(async () => {
-      fireEvent.click(within(page).getByRole("button", { name: "Approve" }));
-      await settle();
-    });
-    expect(app.connectivityState.deviceOnline.value).toBe(false);
-    expect(within(page).getByRole("button", { name: "Approve" })).toBeEnabled();
-    expect(app.shell.messageState("invoiceDetailsPage").value.type).not.toBe("success");
-  });
+  it.each<[string, typeof NETWORK | HttpStatus, boolean]>([
+    ["the network is lost", NETWORK, false],
+    ["the Web API fails", new HttpStatus(500), true],
+  ])(
+    "sends nothing on Cancel, and frees the buttons at once when the call fails: %s",
+    async (_, failure, online) => {
+      const app = await financeApp();
+      const page = await openFirst(app);
+      app.fake.dialogs.answerNextConfirm(false);
+      await act(async () => {
+        fireEvent.click(within(page).getByRole("button", { name: "Approve" }));
+        await settle();
+      });
+      expect(app.api.sent("setInvoiceStatus")).toHaveLength(0);
+      app.api.on("setInvoiceStatus", failure as never);
+      await act(async () => {
+        fireEvent.click(within(page).getByRole("button", { name: "Approve" }));
+        await settle();
+      });
+      expect(app.connectivityState.deviceOnline.value).toBe(online);
+      expect(app.shell.isScreenVisible("invoiceDetailsPage")).toBe(true);
+      expect(within(page).getByRole("button", { name: "Approve" })).toBeEnabled();
+      expect(app.shell.messageState("invoiceDetailsPage").value.type).not.toBe("success");
+    },
+  );
 
   it("opens the invoice tapped last when an earlier tap's answer comes after it", async () => {
     const app = await financeApp();
