@@ -82,16 +82,22 @@ export function confirmShift(): void {
   const errorTitle = type === "unconfirmed" ? "CONFRIM SHIFT ERROR:" : "PICKUP SHIFT ERROR:";
   const { auth_code, userid } = authFields();
   const release = holdWhileReplyOut(confirmSending, CONFIRM_REPLY_WAIT_MS);
-  ajaxToWebAPI(methodUrl(method), { auth_code, rosterid: record.RosterID, userid }, (reply: ReplyObject) => {
-    release();
-    const result = parse<Partial<ActionReply>>(reply).value;
-    if (result?.status === 1) {
-      serviceRequestsPageBindEvents();
-      unloadPage("popupOptionsPage");
-    } else {
-      const message = typeof result?.message === "string" ? result.message : "";
-      alertMessage(`${errorTitle}\n${message}`);
-    }
-    confirmBarOpen.value = false;
-  });
+  ajaxToWebAPI(
+    methodUrl(method),
+    { auth_code, rosterid: record.RosterID, userid },
+    (reply: ReplyObject) => {
+      release();
+      const result = parse<Partial<ActionReply>>(reply).value;
+      if (result?.status === 1) {
+        serviceRequestsPageBindEvents();
+        unloadPage("popupOptionsPage");
+      } else {
+        const message = typeof result?.message === "string" ? result.message : "";
+        alertMessage(`${errorTitle}\n${message}`);
+      }
+      confirmBarOpen.value = false;
+    },
+    undefined,
+    release,
+  );
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { HttpStatus } from "../app/test-harness";
 import { dayFrom, shiftRecord } from "../shifts/test-fixtures";
 import { NOW, settle, timesheetApp } from "./test-harness";
 
@@ -95,6 +96,19 @@ describe("Save", () => {
     app.shiftsState.selectedServiceRequest.value = other;
     await app.gate.release("savetimesheetv8");
     expect(app.shiftsState.selectedServiceRequest.value).toBe(other);
+  });
+
+  it("an error status from the Web API gives Save back at once, and a second press sends again", async () => {
+    const app = await timesheetApp(past);
+    app.api.on("savetimesheetv8", new HttpStatus(500));
+    app.actions.saveTimesheet();
+    await settle();
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+    app.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
+    app.actions.saveTimesheet();
+    await settle();
+    expect(app.api.sent("savetimesheetv8")).toHaveLength(2);
+    expect(screen.getByText("Saved Successfully!")).toBeVisible();
   });
 
   it("a refused save alerts and keeps the pending notes", async () => {
@@ -278,6 +292,22 @@ describe("the signature pane", () => {
     expect(pane).toHaveTextContent("How did we do today?");
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     expect(screen.getByText("Please sign before continuing")).toBeVisible();
+  });
+
+  it("an error status keeps the pane and its drawing, and Submit can send again at once", async () => {
+    const app = await openPane({ profile: { showfeedback: 0 } });
+    app.api.on("savetimesheetSignatureV1", new HttpStatus(500));
+    await settle();
+    app.actions.padSigned();
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "Shift Complete" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Submit" })).toBeEnabled();
+    app.api.on("savetimesheetSignatureV1", { status: 1, message: "" });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    expect(app.api.sent("savetimesheetSignatureV1")).toHaveLength(2);
+    expect(screen.getByText("Submit Successful!")).toBeVisible();
   });
 
   it("without feedback there are no stars, and a signature alone is sent with an empty rating", async () => {

@@ -554,30 +554,36 @@ function saveTimesheetRecord(current: Sheet, shift: ShiftRecord, profile: SavePr
   }
   const release = holdWhileReplyOut(saving, REPLY_WAIT_MS);
   commit(plan.sheet);
-  ajaxToWebAPI(methodUrl("savetimesheetv8"), plan.record as never, (reply) => {
-    release();
-    const { status, message, data } = replyOf(reply);
-    if (status !== 1) {
-      alertMessage(`SAVE TIMESHEET ERROR:\n${message}`);
-      return;
-    }
-    // The stored copy takes what was saved: one still queued from an offline save would otherwise be
-    // uploaded later with its older values over these.
-    const { auth_code: _session, ...accepted } = plan.record;
-    const id = Number(data);
-    const saved = {
-      ...latestOf(shift),
-      ...accepted,
-      TSFrom: plan.sheet.values.ddlFrom,
-      TSUntil: plan.sheet.values.ddlUntil,
-      timesheetid: id,
-      TimesheetID: id,
-    } as ShiftRecord;
-    storeShift(saved);
-    removePendingNotes(shift.RosterID);
-    const onView = sheet.value;
-    if (onView && stillOnView(shift.RosterID)) afterTimesheetSaved(onView, saved, SAVE_TEXT.saved);
-  });
+  ajaxToWebAPI(
+    methodUrl("savetimesheetv8"),
+    plan.record as never,
+    (reply) => {
+      release();
+      const { status, message, data } = replyOf(reply);
+      if (status !== 1) {
+        alertMessage(`SAVE TIMESHEET ERROR:\n${message}`);
+        return;
+      }
+      // The stored copy takes what was saved: one still queued from an offline save would otherwise be
+      // uploaded later with its older values over these.
+      const { auth_code: _session, ...accepted } = plan.record;
+      const id = Number(data);
+      const saved = {
+        ...latestOf(shift),
+        ...accepted,
+        TSFrom: plan.sheet.values.ddlFrom,
+        TSUntil: plan.sheet.values.ddlUntil,
+        timesheetid: id,
+        TimesheetID: id,
+      } as ShiftRecord;
+      storeShift(saved);
+      removePendingNotes(shift.RosterID);
+      const onView = sheet.value;
+      if (onView && stillOnView(shift.RosterID)) afterTimesheetSaved(onView, saved, SAVE_TEXT.saved);
+    },
+    undefined,
+    release,
+  );
   saveGoals(shift, profile);
 }
 
@@ -619,20 +625,26 @@ function saveServiceRequest(current: Sheet, profile: SaveProfile): void {
     return;
   }
   const release = holdWhileReplyOut(saving, REPLY_WAIT_MS);
-  ajaxToWebAPI(methodUrl(plan.method), plan.record as never, (reply) => {
-    release();
-    const { status, message } = replyOf(reply);
-    if (status !== 1) {
-      alertMessage(`SAVE SERVICE REQUEST ERROR:\n${message}`);
-      return;
-    }
-    if (plan.replaces) dropStoredShift(plan.replaces);
-    const onView = sheet.value;
-    if (onView) sheet.value = emptyRequestFields(onView);
-    refreshLists();
-    doCancelTimesheetSave();
-    showMessage(currentPage.value, "success", SAVE_TEXT.saved);
-  });
+  ajaxToWebAPI(
+    methodUrl(plan.method),
+    plan.record as never,
+    (reply) => {
+      release();
+      const { status, message } = replyOf(reply);
+      if (status !== 1) {
+        alertMessage(`SAVE SERVICE REQUEST ERROR:\n${message}`);
+        return;
+      }
+      if (plan.replaces) dropStoredShift(plan.replaces);
+      const onView = sheet.value;
+      if (onView) sheet.value = emptyRequestFields(onView);
+      refreshLists();
+      doCancelTimesheetSave();
+      showMessage(currentPage.value, "success", SAVE_TEXT.saved);
+    },
+    undefined,
+    release,
+  );
 }
 
 /** The Save button: a staff member's timesheet, or a service request. */
@@ -765,6 +777,9 @@ export function saveSignature(image: string, feedbackShown: boolean): void {
       signed(image);
       refreshLists();
     },
+    undefined,
+    // An error status or an unreadable reply runs no handler: the pane's Submit is given back all the same.
+    release,
   );
 }
 

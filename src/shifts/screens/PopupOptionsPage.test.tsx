@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 
 import type { ShiftRecord } from "../../api/records";
+import { HttpStatus } from "../../app/test-harness";
 import { clientReply, entry, settle, shiftsApp, tab, TODAY, type ShiftsApp } from "../test-harness";
 import { dayFrom, shiftRecord } from "../test-fixtures";
 
@@ -28,6 +29,16 @@ async function openShift(app: ShiftsApp, caption: string, rosterId: number): Pro
 }
 
 const popup = () => screen.getByRole("region", { name: "Shift options", hidden: true });
+
+/** Opens the unconfirmed shift, slides its bar down and presses "Yes"; returns that button. */
+async function pressYes(app: ShiftsApp): Promise<HTMLElement> {
+  await openShift(app, "Unconfirmed", 11);
+  const card = within(popup());
+  fireEvent.click(card.getByRole("button", { name: "Confirm" }));
+  const yes = card.getByRole("button", { name: "Yes" });
+  fireEvent.click(yes);
+  return yes;
+}
 
 async function staffApp(own: ShiftRecord[] = [unconfirmed, confirmed], available: ShiftRecord[] = [open]) {
   const app = await shiftsApp({ own, available });
@@ -128,11 +139,7 @@ describe("confirming and picking up", () => {
     const app = await staffApp();
     app.api.on("confirmshift", { status: 0, message: "Not yet." });
     app.gate.hold("confirmshift");
-    await openShift(app, "Unconfirmed", 11);
-    const card = within(popup());
-    fireEvent.click(card.getByRole("button", { name: "Confirm" }));
-    const yes = card.getByRole("button", { name: "Yes" });
-    fireEvent.click(yes);
+    const yes = await pressYes(app);
     await settle();
     expect(yes).toBeDisabled();
     fireEvent.click(yes);
@@ -141,6 +148,18 @@ describe("confirming and picking up", () => {
     await app.gate.release("confirmshift");
     expect(app.fake.dialogs.alerts).toEqual([{ message: "CONFRIM SHIFT ERROR:\nNot yet." }]);
     expect(yes).toBeEnabled();
+  });
+
+  it("an error status from the Web API gives Yes back at once, with the bar still down", async () => {
+    const app = await staffApp();
+    app.api.on("confirmshift", new HttpStatus(500));
+    const yes = await pressYes(app);
+    await settle();
+    expect(yes).toBeEnabled();
+    expect(app.shifts.options.confirmBarOpen.value).toBe(true);
+    fireEvent.click(yes);
+    await settle();
+    expect(app.api.sent("confirmshift")).toHaveLength(2);
   });
 
   it.each([
