@@ -121,7 +121,7 @@ describe("Save", () => {
     expect(app.store.getLocalStorageItem("ShiftNotes")).toEqual({ item40004: { ShiftNotes: "Keep me" } });
   });
 
-  it("offline, goal progress is kept unsaved for the upload; a refused one online is a goal error", async () => {
+  it("offline, goal progress is kept unsaved for the upload; a refused one online alerts under the save's title with its own message", async () => {
     const offline = await timesheetApp(past, { online: false });
     offline.state.goalBlocks.value = [
       {
@@ -141,7 +141,7 @@ describe("Save", () => {
     online.state.goalBlocks.value = offline.state.goalBlocks.value;
     online.actions.saveTimesheet();
     await settle();
-    expect(online.fake.dialogs.alerts.map((a) => a.message)).toEqual(["SAVE GOALS ERROR:\nGoal closed"]);
+    expect(online.fake.dialogs.alerts.map((a) => a.message)).toEqual(["SAVE TIMESHEET ERROR:\nGoal closed"]);
   });
 });
 

@@ -521,7 +521,8 @@ function saveGoals(shift: ShiftRecord, profile: SaveProfile): void {
     (reply) => {
       const { status, message } = replyOf(reply);
       if (status === 1) showMessage(PAGE, "success", SAVE_TEXT.saved);
-      else alertMessage(`SAVE GOALS ERROR:\n${message}`);
+      // The goals are part of the timesheet's save, and alert under its title; the message says what failed.
+      else alertMessage(`SAVE TIMESHEET ERROR:\n${message}`);
     },
   );
 }
