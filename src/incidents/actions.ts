@@ -15,6 +15,7 @@ import { newGuid } from "../app/rules/ids";
 import { hideLoading, hideMessage, loadPopup, showLoading, showMessage, showTab } from "../app/shell";
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";
+import { carryUploadFields } from "../store/rules";
 import { GetStorageItems, LocalStorageReplaceAppendItems } from "../store/store";
 import { mobileFormConfigurations } from "./form-configurations";
 import {
@@ -194,7 +195,12 @@ export function saveIncident(): void {
   const request = incidentRequest(form, recid.value, reporter(form));
   if (!deviceOnline.value) {
     const id = recid.value === 0 ? newGuid((n) => platform().clock.randomBytes(n)) : recid.value;
-    LocalStorageReplaceAppendItems(INCIDENTS_KEY, [offlineIncident(request, form, id)], "Id");
+    const replaced = GetStorageItems(INCIDENTS_KEY).find((r) => String(r.Id) === String(id));
+    LocalStorageReplaceAppendItems(
+      INCIDENTS_KEY,
+      [carryUploadFields(replaced, offlineIncident(request, form, id))],
+      "Id",
+    );
     saved(SAVED_OFFLINE, id);
     getIncidents();
     return;

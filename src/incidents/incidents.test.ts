@@ -180,6 +180,25 @@ describe("a report saved offline", () => {
     expect(app.state.incidents.value?.map((r) => r.Id)).toEqual([88, added?.Id]);
   });
 
+  it("saved again keeps the upload's marks of a sending whose reply never came", async () => {
+    // Its first sending may have reached the Web API: the upload must still know of it.
+    const sent = { offlineuploadid: "u-1", offlineSentCopy: { method: "SaveIncident", fields: { Id: 0 } } };
+    const unsent = {
+      ...listed({ Id: "5C4E2B1A-0000-4000-8000-00000000000B" }),
+      userid: staffReply().userid,
+      Synced: false,
+      ...sent,
+    };
+    const app = await incidentsApp({ online: false, stored: [unsent] });
+    await openListed(app, String(unsent.Id));
+    app.actions.setIncidentField("witnesses", "The neighbour");
+    app.actions.saveIncident();
+    await settle();
+    expect(app.store.GetStorageItems("getIncidents")).toEqual([
+      expect.objectContaining({ Id: unsent.Id, witnesses: "The neighbour", Synced: false, ...sent }),
+    ]);
+  });
+
   it("is not replaced by the Web API's copy when the list reloads online", async () => {
     // Saved offline, a report carries the reporter's user id, as its save sends it.
     const edited = { ...listed({ witnesses: "Edited offline" }), userid: staffReply().userid, Synced: false };

@@ -551,7 +551,10 @@ export function incidentUpload(
   uploadId: string,
 ): Sending<"SaveIncident"> & Fields {
   // The token leads, as in every save of a report; the device never stores it with the report.
-  const fields: Fields = { auth_code: identity.auth_code, ...omit(record, ["Synced", "auth_code"]) };
+  const fields: Fields = {
+    auth_code: identity.auth_code,
+    ...omit(record, ["Synced", "auth_code", SENT_COPY_FIELD]),
+  };
   if (identity.accountType === STAFF) fields.userid = identity.userid;
   fields.Id = sentId(record.Id);
   fields.date = webApiDayAndTime(record.date);
@@ -560,6 +563,11 @@ export function incidentUpload(
   fields.furtheractiondate = webApiDay(record.furtheractiondate);
   fields[UPLOAD_ID_FIELD] = uploadId;
   return incidentFields(fields);
+}
+
+/** An incident's sending, as built by `incidentUpload` or read back from the disk. */
+export function incidentSending(fields: Fields): SendingOf<"SaveIncident"> {
+  return { method: "SaveIncident", fields: incidentFields(fields) };
 }
 
 /** A leave request or incident once accepted: saved, with the Web API's id, its stored dates as they were. */

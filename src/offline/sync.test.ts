@@ -380,6 +380,60 @@ describe("the offline upload", () => {
     ]);
   });
 
+  it.each([
+    ["changed while its sending is out", "out"],
+    ["changed after a sending whose reply never came", "lost"],
+  ])("an incident %s is made once, and the change then goes to it", async (_name, when) => {
+    const report = (description: string) => ({
+      Id: "5c4e2b1a-0000-4000-8000-00000000000b",
+      userid: WORKER,
+      date: date(22),
+      actiondate: date(22),
+      description,
+      Synced: false,
+    });
+    let calls = 0;
+    const changeOnPhone = () => {
+      // As the incident screen stores a change made offline.
+      const [replaced] = h.store.GetStorageItems("getIncidents");
+      h.store.LocalStorageReplaceAppendItems(
+        "getIncidents",
+        [carryUploadFields(replaced, report("Slipped on the wet kitchen floor"))],
+        "Id",
+      );
+    };
+    const api = acceptingApi().on("SaveIncident", (fields) => {
+      calls += 1;
+      if (calls > 1) return { status: 1, message: fields.Id === "0" ? "777" : (fields.Id ?? "") };
+      if (when === "lost") return NETWORK;
+      changeOnPhone();
+      return { status: 1, message: "777" };
+    });
+    const h = await signedIn(api, []);
+    h.store.setLocalStorageItem("getIncidents", [report("Slipped")]);
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    if (when === "lost") {
+      changeOnPhone();
+      h.connectivityState.deviceOnline.value = true;
+      await h.sync.AskToSyncUnsavedData();
+      await settle();
+    }
+    const [first, ...rest] = api.sent("SaveIncident").map((r) => r.fields);
+    const again = when === "lost" ? [first] : [];
+    expect(rest.map((f) => [f.Id, f.description, f[UPLOAD_ID_FIELD]])).toEqual([
+      ...again.map((f) => ["0", "Slipped", f?.[UPLOAD_ID_FIELD]]),
+      [
+        "777",
+        "Slipped on the wet kitchen floor",
+        expect.not.stringMatching(String(first?.[UPLOAD_ID_FIELD])) as unknown,
+      ],
+    ]);
+    expect(h.store.GetStorageItems("getIncidents")).toEqual([
+      expect.objectContaining({ Id: "777", description: "Slipped on the wet kitchen floor", Synced: true }),
+    ]);
+  });
+
   it("a service request saved offline goes once with the online method, and leaves the phone's copy", async () => {
     const api = acceptingApi();
     const h = await signedIn(api, [serviceRequest()]);

@@ -46,6 +46,7 @@ import {
   incidentBelongsTo,
   clockingUploads,
   goalsUpload,
+  incidentSending,
   incidentUpload,
   isOpenClockIn,
   isServiceRequest,
@@ -69,6 +70,7 @@ import {
   type LeaveSending,
   type PendingSignature,
   type Sending,
+  type SendingOf,
   type ServiceRequestSending,
 } from "./rules";
 
@@ -238,8 +240,8 @@ async function uploadSignature(
 
 /** A record that goes with one call: a leave request, or a service request. */
 interface OneCall {
-  key: "getLeave" | "timesheets";
-  id: "id" | "RosterID";
+  key: "getLeave" | "getIncidents" | "timesheets";
+  id: "id" | "Id" | "RosterID";
   /** The call that sends the record as it is stored now. */
   build(record: StoredRecord, identity: Identity, uploadId: string): OneCallSending;
   /** A sending's fields read back from the disk as this kind's sending; the method follows from them. */
@@ -255,7 +257,7 @@ interface OneCall {
 
 type Accepted = Extract<Outcome, { accepted: true }>;
 
-type OneCallSending = LeaveSending | ServiceRequestSending;
+type OneCallSending = LeaveSending | ServiceRequestSending | SendingOf<"SaveIncident">;
 
 /** What a sending sent, kept with the record until a reply accepts it. */
 interface SentCopy {
@@ -338,6 +340,15 @@ const LEAVE: OneCall = {
   changed: (record, outcome) => ({ ...record, id: outcome.message }),
 };
 
+const INCIDENT: OneCall = {
+  key: "getIncidents",
+  id: "Id",
+  build: (record, identity, uploadId) => incidentSending(incidentUpload(record, identity, uploadId)),
+  read: incidentSending,
+  accepted: (record, outcome) => acceptedWithId(record, "Id", outcome.message),
+  changed: (record, outcome) => ({ ...record, Id: outcome.message }),
+};
+
 const SERVICE_REQUEST: OneCall = {
   key: "timesheets",
   id: "RosterID",
@@ -407,14 +418,7 @@ const QUEUE: readonly Entry[] = [
     key: "getIncidents",
     id: "Id",
     sendable: (records, identity) => records.filter((r) => incidentBelongsTo(r, identity)),
-    async upload(record, identity, uploadId) {
-      showLoading();
-      const outcome = await send("SaveIncident", incidentUpload(record, identity, uploadId));
-      hideLoading();
-      if (!outcome.accepted) return false;
-      LocalStorageSaveItem("getIncidents", acceptedWithId(record, "Id", outcome.message), "Id", record.Id);
-      return true;
-    },
+    upload: (record, identity, uploadId) => uploadOneCall(INCIDENT, record, identity, uploadId),
     reload: () => runFunction("reloadIncidents"),
   },
 ];
