@@ -336,29 +336,60 @@ describe("the offline upload", () => {
     expect(h.store.GetAllUnsavedData("getLeave")).toHaveLength(1);
   });
 
-  it.each([
-    ["changed while its sending is out", "out"],
-    ["changed after a sending whose reply never came", "lost"],
-  ])("a leave request %s is made once, and the change then goes to it", async (_name, when) => {
+  /** A queued kind whose record is made by its first save and changed by later ones. */
+  const MADE_ONCE = {
+    "a leave request": {
+      list: "getLeave",
+      key: "id",
+      method: "saveLeaveRequestV1",
+      serverId: "555",
+      record: (name: string) => leaveRequest({ name }),
+      field: "name",
+      before: "Dentist",
+      after: "Dentist, longer",
+    },
+    "an incident": {
+      list: "getIncidents",
+      key: "Id",
+      method: "SaveIncident",
+      serverId: "777",
+      record: (description: string) => ({
+        Id: "5c4e2b1a-0000-4000-8000-00000000000b",
+        userid: WORKER,
+        date: date(22),
+        actiondate: date(22),
+        description,
+        Synced: false,
+      }),
+      field: "description",
+      before: "Slipped",
+      after: "Slipped on the wet kitchen floor",
+    },
+  } as const;
+
+  it.each(
+    (["a leave request", "an incident"] as const).flatMap((kind) => [
+      [kind, "changed while its sending is out", "out"],
+      [kind, "changed after a sending whose reply never came", "lost"],
+    ]),
+  )("%s %s is made once, and the change then goes to it", async (kind, _name, when) => {
+    const k = MADE_ONCE[kind];
     let calls = 0;
     const changeOnPhone = () => {
-      // As the request screen stores a change made offline.
-      const [replaced] = h.store.GetStorageItems("getLeave");
-      h.store.LocalStorageReplaceAppendItems(
-        "getLeave",
-        [carryUploadFields(replaced, leaveRequest({ name: "Dentist, longer" }))],
-        "id",
-      );
+      // As the record's own screen stores a change made offline.
+      const [replaced] = h.store.GetStorageItems(k.list);
+      h.store.LocalStorageReplaceAppendItems(k.list, [carryUploadFields(replaced, k.record(k.after))], k.key);
     };
-    const api = acceptingApi().on("saveLeaveRequestV1", (fields) => {
+    const api = acceptingApi().on(k.method, (fields) => {
       calls += 1;
-      if (calls > 1) return { status: 1, message: fields.id === "0" ? "555" : (fields.id ?? "") };
+      if (calls > 1)
+        return { status: 1, message: fields[k.key] === "0" ? k.serverId : (fields[k.key] ?? "") };
       if (when === "lost") return NETWORK;
       changeOnPhone();
-      return { status: 1, message: "555" };
+      return { status: 1, message: k.serverId };
     });
     const h = await signedIn(api, []);
-    h.store.setLocalStorageItem("getLeave", [leaveRequest()]);
+    h.store.setLocalStorageItem(k.list, [k.record(k.before)]);
     await h.sync.AskToSyncUnsavedData();
     await settle();
     if (when === "lost") {
@@ -367,70 +398,15 @@ describe("the offline upload", () => {
       await h.sync.AskToSyncUnsavedData();
       await settle();
     }
-    const sent = api.sent("saveLeaveRequestV1").map((r) => r.fields);
-    const [first, ...rest] = sent;
+    const [first, ...rest] = api.sent(k.method).map((r) => r.fields);
     // A sending whose reply never came goes again as it was, under its upload id.
     const again = when === "lost" ? [first] : [];
-    expect(rest.map((f) => [f.id, f.name, f[UPLOAD_ID_FIELD]])).toEqual([
-      ...again.map((f) => ["0", "Dentist", f?.[UPLOAD_ID_FIELD]]),
-      ["555", "Dentist, longer", expect.not.stringMatching(String(first?.[UPLOAD_ID_FIELD])) as unknown],
+    expect(rest.map((f) => [f[k.key], f[k.field], f[UPLOAD_ID_FIELD]])).toEqual([
+      ...again.map((f) => ["0", k.before, f?.[UPLOAD_ID_FIELD]]),
+      [k.serverId, k.after, expect.not.stringMatching(String(first?.[UPLOAD_ID_FIELD])) as unknown],
     ]);
-    expect(h.store.GetStorageItems("getLeave")).toEqual([
-      expect.objectContaining({ id: "555", name: "Dentist, longer", Synced: true }),
-    ]);
-  });
-
-  it.each([
-    ["changed while its sending is out", "out"],
-    ["changed after a sending whose reply never came", "lost"],
-  ])("an incident %s is made once, and the change then goes to it", async (_name, when) => {
-    const report = (description: string) => ({
-      Id: "5c4e2b1a-0000-4000-8000-00000000000b",
-      userid: WORKER,
-      date: date(22),
-      actiondate: date(22),
-      description,
-      Synced: false,
-    });
-    let calls = 0;
-    const changeOnPhone = () => {
-      // As the incident screen stores a change made offline.
-      const [replaced] = h.store.GetStorageItems("getIncidents");
-      h.store.LocalStorageReplaceAppendItems(
-        "getIncidents",
-        [carryUploadFields(replaced, report("Slipped on the wet kitchen floor"))],
-        "Id",
-      );
-    };
-    const api = acceptingApi().on("SaveIncident", (fields) => {
-      calls += 1;
-      if (calls > 1) return { status: 1, message: fields.Id === "0" ? "777" : (fields.Id ?? "") };
-      if (when === "lost") return NETWORK;
-      changeOnPhone();
-      return { status: 1, message: "777" };
-    });
-    const h = await signedIn(api, []);
-    h.store.setLocalStorageItem("getIncidents", [report("Slipped")]);
-    await h.sync.AskToSyncUnsavedData();
-    await settle();
-    if (when === "lost") {
-      changeOnPhone();
-      h.connectivityState.deviceOnline.value = true;
-      await h.sync.AskToSyncUnsavedData();
-      await settle();
-    }
-    const [first, ...rest] = api.sent("SaveIncident").map((r) => r.fields);
-    const again = when === "lost" ? [first] : [];
-    expect(rest.map((f) => [f.Id, f.description, f[UPLOAD_ID_FIELD]])).toEqual([
-      ...again.map((f) => ["0", "Slipped", f?.[UPLOAD_ID_FIELD]]),
-      [
-        "777",
-        "Slipped on the wet kitchen floor",
-        expect.not.stringMatching(String(first?.[UPLOAD_ID_FIELD])) as unknown,
-      ],
-    ]);
-    expect(h.store.GetStorageItems("getIncidents")).toEqual([
-      expect.objectContaining({ Id: "777", description: "Slipped on the wet kitchen floor", Synced: true }),
+    expect(h.store.GetStorageItems(k.list)).toEqual([
+      expect.objectContaining({ [k.key]: k.serverId, [k.field]: k.after, Synced: true }),
     ]);
   });
 
