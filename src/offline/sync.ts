@@ -238,7 +238,7 @@ async function uploadSignature(
   return false;
 }
 
-/** A record that goes with one call: a leave request, or a service request. */
+/** A record that goes with one call: a leave request, an incident report, or a service request. */
 interface OneCall {
   key: "getLeave" | "getIncidents" | "timesheets";
   id: "id" | "Id" | "RosterID";
@@ -331,23 +331,25 @@ async function uploadOneCall(
   return uploadOneCall(kind, next, identity, changeId);
 }
 
-const LEAVE: OneCall = {
-  key: "getLeave",
-  id: "id",
-  build: (record, identity, uploadId) => leaveSending(leaveUpload(record, identity, uploadId)),
-  read: leaveSending,
-  accepted: (record, outcome) => acceptedWithId(record, "id", outcome.message),
-  changed: (record, outcome) => ({ ...record, id: outcome.message }),
-};
+/** A record that the Web API answers with the id it keeps it under, in the reply's `message`. */
+function idFromReply(
+  key: "getLeave" | "getIncidents",
+  id: "id" | "Id",
+  upload: (record: Fields, identity: Identity, uploadId: string) => Fields,
+  read: (fields: Fields) => OneCallSending,
+): OneCall {
+  return {
+    key,
+    id,
+    build: (record, identity, uploadId) => read(upload(record, identity, uploadId)),
+    read,
+    accepted: (record, outcome) => acceptedWithId(record, id, outcome.message),
+    changed: (record, outcome) => ({ ...record, [id]: outcome.message }),
+  };
+}
 
-const INCIDENT: OneCall = {
-  key: "getIncidents",
-  id: "Id",
-  build: (record, identity, uploadId) => incidentSending(incidentUpload(record, identity, uploadId)),
-  read: incidentSending,
-  accepted: (record, outcome) => acceptedWithId(record, "Id", outcome.message),
-  changed: (record, outcome) => ({ ...record, Id: outcome.message }),
-};
+const LEAVE = idFromReply("getLeave", "id", leaveUpload, leaveSending);
+const INCIDENT = idFromReply("getIncidents", "Id", incidentUpload, incidentSending);
 
 const SERVICE_REQUEST: OneCall = {
   key: "timesheets",
