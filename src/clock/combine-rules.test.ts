@@ -6,7 +6,7 @@ import { CombineShifts, chainIds, splitChain } from "./combine-rules";
 
 const day = new Date(2024, 2, 4);
 const clock = (h: number, m: number) =>
-  `04/03/2024 ${String(h).padStart(2, "0")}:${String(m).padStart(2, "0")}:00 AM`;
+  `04/03/2024 ${String(h).padStart(2, "0")}:${String(m).padStart(2, "0")}:00 ${h < 12 ? "AM" : "PM"}`;
 
 function shift(id: number, from: string, until: string, more: Partial<ShiftRecord> = {}): ShiftRecord {
   return shiftRecord({
@@ -129,6 +129,40 @@ describe("splitting a combined clock-out", () => {
     ],
   ])("%s", (_name, now, expected) => {
     expect(times(splitChain(chain, now))).toEqual(expected);
+  });
+
+  // The demo's field worker: a chain 12:00 - 15:00 clocked in late, at 13:41.
+  const lateChain = (inAt: string) => [
+    shift(1, "12:00", "13:00", { InTime: inAt, Weekday: clock(12, 0) }),
+    shift(2, "13:00", "14:00", { Weekday: clock(13, 0) }),
+    shift(3, "14:00", "15:00", { Weekday: clock(14, 0) }),
+  ];
+
+  const hm = (text: string): [number, number] => {
+    const [h = 0, m = 0] = text.split(":").map(Number);
+    return [h, m];
+  };
+
+  // Clocked in, clocked out, then each shift's split.
+  it.each([
+    ["13:41", "13:41", ["13:41-13:41", "13:41-13:41 stopped", "14:00-14:00"]],
+    ["13:41", "14:30", ["13:41-13:41", "13:41-14:00", "14:00-14:30 stopped"]],
+    ["13:41", "15:10", ["13:41-13:41", "13:41-14:00", "14:00-15:10 stopped"]],
+    ["12:20", "13:30", ["12:20-13:00", "13:00-13:30 stopped", "14:00-14:00"]],
+    ["11:55", "13:30", ["11:55-13:00", "13:00-13:30 stopped", "14:00-14:00"]],
+  ])("no shift starts before the chain's clock-in: in at %s, out at %s", (inAt, outAt, expected) => {
+    expect(times(splitChain(lateChain(clock(...hm(inAt))), new Date(2024, 2, 4, ...hm(outAt))))).toEqual(
+      expected,
+    );
+  });
+
+  it("records the late clock-in on the shift it falls in", () => {
+    const parts = splitChain(lateChain(clock(13, 41)), new Date(2024, 2, 4, 13, 41));
+    expect(parts.map((p) => [p.record.InTime, p.record.OutTime])).toEqual([
+      ["04/03/2024 13:41:00 PM", "04/03/2024 13:41:00 PM"],
+      ["04/03/2024 13:41:00 PM", "04/03/2024 13:41:00 PM"],
+      ["04/03/2024 14:00:00 PM", "04/03/2024 14:00:00 PM"],
+    ]);
   });
 
   it("writes the split onto the records", () => {

@@ -86,21 +86,26 @@ function startOf(record: ShiftRecord): Date | null {
 /**
  * Splits a clock-out at `now` over the shifts of a chain, in chain order: shifts that ended before it keep
  * their own ends, the one running at `now` (or the last) is clocked out at `now`, and the ones not reached
- * get no length at their starts.
+ * get no length at their starts. No shift starts before the chain's clock-in: after a late clock-in the
+ * shifts it passed over get no length, and the next one starts at the clock-in, not at its roster time.
  */
 export function splitChain(records: readonly ShiftRecord[], now: Date): ChainPart[] {
+  const clockedIn = parseClockTime(textOf(records[0]?.InTime));
   let stoppedYet = false;
   return records.map((record, i) => {
     const last = i === records.length - 1;
-    const start = startOf(record) ?? now;
+    const ownStart = startOf(record) ?? now;
+    const late = clockedIn !== null && clockedIn > ownStart;
+    const start = late ? clockedIn : ownStart;
     const end =
       formatJSONDateTime(record.EndDate, textOf(record.TSUntil) || textOf(record.TimeUntil)) ?? start;
     if (!stoppedYet && (now < end || last)) {
       stoppedYet = true;
       const clockout = formatClockTime(now);
+      const clockin = formatClockTime(start);
       return {
-        record: { ...record, OutTime: clockout },
-        clockin: formatClockTime(start),
+        record: late ? { ...record, InTime: clockin, OutTime: clockout } : { ...record, OutTime: clockout },
+        clockin,
         clockout,
         stopped: true,
       };
