@@ -1,4 +1,5 @@
-// Starts the demo Web API: node_modules/.bin/tsx server/main.ts [--port N] [--host H] [--db PATH] [--fresh]
+// Starts the demo Web API:
+// node_modules/.bin/tsx server/main.ts [--port N] [--host H] [--db PATH] [--fresh] [--now YYYY-MM-DDTHH:MM]
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -6,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { buildServer } from "./app";
 import { STAFF } from "./auth";
+import { demoClock } from "./demo-clock";
 import { DEFAULT_DEMO_PASSWORD, DEMO_COMPANY, DEMO_USERS } from "./seed";
 import { sessionSettingsFrom } from "./settings";
 
@@ -17,6 +19,7 @@ const { values } = parseArgs({
     host: { type: "string", default: "127.0.0.1" },
     db: { type: "string", default: resolve(root, "server/data/demo.sqlite") },
     fresh: { type: "boolean", default: false },
+    now: { type: "string" },
   },
 });
 
@@ -24,6 +27,18 @@ const portText = values.port ?? process.env.PORT ?? "54742";
 const port = Number(portText);
 if (!/^\d{1,5}$/.test(portText) || port > 65535) {
   console.error(`Not a port: ${portText}`);
+  process.exit(1);
+}
+
+let now: () => Date;
+try {
+  now = demoClock(
+    values.now ?? process.env.DEMO_NOW,
+    () => performance.now(),
+    () => new Date(),
+  );
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 
@@ -51,6 +66,7 @@ const demoPassword = chosenPassword ?? DEFAULT_DEMO_PASSWORD;
 
 const app = await buildServer({
   dbPath,
+  now,
   fresh: values.fresh,
   demoPassword,
   documents: { dir: resolve(dataDir, "documents"), secret: storageSecret() },
@@ -81,6 +97,9 @@ try {
 }
 
 console.log(`Demo Web API listening on ${address}/`);
+if (values.now !== undefined || (process.env.DEMO_NOW ?? "") !== "") {
+  console.log(`Clock started at ${now().toString()} and running on.`);
+}
 console.log(
   existsSync(distDir)
     ? "Serving the built app from dist/."
