@@ -8,6 +8,8 @@ import type { Db } from "./db";
 import { prepared } from "./db";
 import type { RandomBytes } from "./passwords";
 import type { SessionSettings } from "./settings";
+import type { HostResolver } from "./push-target";
+import { checkPushHost, PushTargetRefused, subscriptionOf } from "./push-target";
 import { hashPassword, tokenDigest, verifyPassword } from "./passwords";
 
 export const WRONG_OLD_PASSWORD = "The current password is not correct.";
@@ -114,22 +116,57 @@ export function fingerprintLogin(
   return openSession(db, row, at, random, sessions);
 }
 
+export const PUSH_TARGET_REFUSED = "This push service address cannot be used.";
+/** Registrations, device secrets and sessions kept per user; the oldest go first. */
+export const PER_USER_LIMIT = 20;
+
+/**
+ * Whether a browser subscription's push service may be called. A name that cannot be resolved now is
+ * let through: every send checks again before it connects.
+ */
+async function pushTargetAllowed(deviceId: string, resolve: HostResolver): Promise<boolean> {
+  const subscription = subscriptionOf(deviceId);
+  if (!subscription) return true;
+  try {
+    await checkPushHost(new URL(subscription.endpoint).hostname, resolve);
+    return true;
+  } catch (error) {
+    return !(error instanceof PushTargetRefused);
+  }
+}
+
 /** A device belongs to one user at a time: registering it again moves it to the new user. */
-export function addEditPush(
+export async function addEditPush(
   db: Db,
   user: User,
   fields: { deviceid: string; appversion: string },
   at: number,
-): ActionReply {
+  resolve: HostResolver,
+): Promise<ActionReply> {
   if (fields.deviceid.trim() === "") return no("No device id.");
+  if (!(await pushTargetAllowed(fields.deviceid, resolve))) return no(PUSH_TARGET_REFUSED);
+  db.transaction(() => {
+    prepared(
+      db,
+      `INSERT INTO push_registrations (device_id, user_id, account_type, app_version, updated_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, account_type = excluded.account_type,
+         app_version = excluded.app_version, updated_at = excluded.updated_at`,
+    ).run(fields.deviceid, user.id, user.accountType, fields.appversion, at);
+    keepNewest(db, "push_registrations", "device_id", "updated_at", user.id);
+  })();
+  return ok("Device registered");
+}
+
+type PerUserTable = "push_registrations" | "device_secrets" | "sessions";
+
+/** Drops a user's oldest rows of a table past the per-user limit. */
+export function keepNewest(db: Db, table: PerUserTable, key: string, age: string, userId: number): void {
   prepared(
     db,
-    `INSERT INTO push_registrations (device_id, user_id, account_type, app_version, updated_at)
-     VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, account_type = excluded.account_type,
-       app_version = excluded.app_version, updated_at = excluded.updated_at`,
-  ).run(fields.deviceid, user.id, user.accountType, fields.appversion, at);
-  return ok("Device registered");
+    `DELETE FROM ${table} WHERE user_id = ? AND ${key} NOT IN (
+       SELECT ${key} FROM ${table} WHERE user_id = ? ORDER BY ${age} DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, PER_USER_LIMIT);
 }
 
 const pad = (n: number): string => String(n).padStart(2, "0");

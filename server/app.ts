@@ -27,6 +27,7 @@ import { DEFAULT_DEMO_PASSWORD, prepareDemoData } from "./seed";
 import { earlierReply, rememberReply, uploadIdOf } from "./uploads";
 import type { ServerSettings } from "./settings";
 import { SERVER_DEFAULTS } from "./settings";
+import type { HostResolver } from "./push-target";
 import { pushNotification, sendWebPush, vapidKeys, type PushSender } from "./web-push";
 
 /** Replies at least this long (bytes) are sent compressed. */
@@ -52,6 +53,8 @@ export interface ServerOptions {
   settings?: Partial<ServerSettings>;
   /** Sends Web Push messages; tests pass a recording one. */
   pushSender?: PushSender;
+  /** Resolves push service hosts at registration; tests pass a fake one. */
+  resolveHost?: HostResolver;
 }
 
 /** Pages the app is served from: the local host on any port, and the native shells. */
@@ -157,6 +160,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         address: request.ip,
         settings,
         onAssigned,
+        ...(options.resolveHost ? { resolveHost: options.resolveHost } : {}),
       };
       if (requiresCaller(method)) {
         const caller = callerOf(context, peekField(body, "auth_code"));

@@ -20,6 +20,8 @@ import type { FormRecord } from "./form";
 import { textField } from "./form";
 import type { NewNotification } from "./account";
 import type { RandomBytes } from "./passwords";
+import type { HostResolver } from "./push-target";
+import { systemResolver } from "./push-target";
 import type { ServerSettings } from "./settings";
 import {
   availableShifts,
@@ -79,6 +81,8 @@ export interface Context {
   settings: ServerSettings;
   /** The user of the token sent, checked before the form was read (methods behind `forUser` only). */
   caller?: User;
+  /** Resolves push service hosts; the system's resolver unless a test gives one. */
+  resolveHost?: HostResolver;
   /** Told of each "Employee Assigned" notification, to push it to the worker's devices. */
   onAssigned?: (notification: NewNotification) => void;
 }
@@ -358,8 +362,8 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   FingerprintLoginv2: ({ db, form, now, random, settings }) =>
     fingerprintLogin(db, fieldsOf(form, "FingerprintLoginv2"), now().getTime(), random, settings.sessions),
 
-  AddEditPushV2: forUser(({ db, form, now }, user) =>
-    addEditPush(db, user, fieldsOf(form, "AddEditPushV2"), now().getTime()),
+  AddEditPushV2: forUser(({ db, form, now, resolveHost }, user) =>
+    addEditPush(db, user, fieldsOf(form, "AddEditPushV2"), now().getTime(), resolveHost ?? systemResolver),
   ),
 
   Notifications: forUser(({ db }, user) => notificationsOf(db, user)),

@@ -5,15 +5,20 @@ import type { NewNotification } from "./account";
 import { dmy, EMPLOYEE_ASSIGNED } from "./account";
 import type { Db } from "./db";
 import { prepared } from "./db";
+import type { BrowserSubscription, HostResolver } from "./push-target";
+import {
+  checkPushHost,
+  isPublicAddress,
+  publicOnlyAgent,
+  subscriptionOf,
+  systemResolver,
+} from "./push-target";
+
+export type { BrowserSubscription };
 
 export interface VapidKeys {
   publicKey: string;
   privateKey: string;
-}
-
-export interface BrowserSubscription {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
 }
 
 /** Sends one message; rejects with the push service's `statusCode` where it answered. */
@@ -25,12 +30,38 @@ export type PushSender = (
 
 const SUBJECT = "mailto:push@demo.kelvantcare.invalid";
 const TTL_SECONDS = 24 * 60 * 60;
+/** A push service that has not answered by then is given up on, so slow listeners cannot hold sockets. */
+export const PUSH_TIMEOUT_MS = 10_000;
 
-export const sendWebPush: PushSender = (subscription, payload, keys) =>
-  webpush.sendNotification(subscription, payload, {
-    TTL: TTL_SECONDS,
-    vapidDetails: { subject: SUBJECT, publicKey: keys.publicKey, privateKey: keys.privateKey },
-  });
+export interface PushSenderOptions {
+  resolve?: HostResolver;
+  timeoutMs?: number;
+  /** Which connected addresses may be reached; public unicast ones unless a test says otherwise. */
+  allow?: (address: string) => boolean;
+}
+
+/**
+ * Sends through an agent that reaches public addresses only, gives up after a time-out, and follows no
+ * redirect (web-push makes one request and treats any reply but 2xx as a failure).
+ */
+export function webPushSender(options: PushSenderOptions = {}): PushSender {
+  const resolve = options.resolve ?? systemResolver;
+  const allow = options.allow ?? isPublicAddress;
+  const agent = publicOnlyAgent(resolve, allow);
+  const timeout = options.timeoutMs ?? PUSH_TIMEOUT_MS;
+  return async (subscription, payload, keys) => {
+    // Checked first so that a refused host is never connected to; the agent checks again at connect.
+    await checkPushHost(new URL(subscription.endpoint).hostname, resolve, allow);
+    return webpush.sendNotification(subscription, payload, {
+      TTL: TTL_SECONDS,
+      vapidDetails: { subject: SUBJECT, publicKey: keys.publicKey, privateKey: keys.privateKey },
+      agent,
+      timeout,
+    });
+  };
+}
+
+export const sendWebPush: PushSender = webPushSender();
 
 export function vapidKeys(db: Db): VapidKeys {
   const kept = prepared(db, "SELECT public_key, private_key FROM vapid_keys WHERE id = 1").get() as
@@ -42,33 +73,6 @@ export function vapidKeys(db: Db): VapidKeys {
     made.privateKey,
   );
   return made;
-}
-
-const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
-
-/**
- * The browser subscription a registration id holds, or undefined for a phone's id or anything else. Only
- * https push services are reached, so a registration cannot make the server call an address of its choosing
- * in the clear or on its own network's plain ports.
- */
-export function subscriptionOf(deviceId: string): BrowserSubscription | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(deviceId);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== "object" || value === null) return undefined;
-  const { endpoint, keys } = value as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
-  if (!isText(endpoint) || !isText(keys?.p256dh) || !isText(keys.auth)) return undefined;
-  let url: URL;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== "https:") return undefined;
-  return { endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } };
 }
 
 /** The push service no longer knows the subscription. */
