@@ -382,3 +382,35 @@ describe("the group clients line", () => {
     ).toEqual(["1009"]);
   });
 });
+
+describe("time choices", () => {
+  it("are filled once: a later opening keeps the same options and only sets the chosen times", async () => {
+    const app = await timesheetApp(past);
+    const hours = () => document.querySelector<HTMLSelectElement>("#ddlHours");
+    const firstOption = hours()?.options[0];
+    expect(hours()?.value).toBe("02:00");
+    expect([...(hours()?.options ?? [])].at(-1)?.value).toBe("49:55");
+
+    const later = { ...past, RosterID: 40006, TSFrom: "07:00", TSUntil: "07:03", TotalHours: 0.05 };
+    app.shiftsState.timesheets.value = [past, later];
+    app.shiftsState.selectedServiceRequest.value = later;
+    app.actions.timesheetPageBindEvents();
+    await settle();
+    expect(hours()?.options[0]).toBe(firstOption);
+    const until = document.querySelector<HTMLSelectElement>("#ddlUntil");
+    expect([until?.value, hours()?.value]).toEqual(["07:05", "00:05"]);
+
+    // A time off the list shows as the chosen value, ahead of the kept list, until the next opening.
+    app.actions.setField("ddlHours", "55:00");
+    await settle();
+    expect([hours()?.value, hours()?.options[0]?.value, hours()?.options[1]]).toEqual([
+      "55:00",
+      "55:00",
+      firstOption,
+    ]);
+    app.shiftsState.selectedServiceRequest.value = past;
+    app.actions.timesheetPageBindEvents();
+    await settle();
+    expect([hours()?.value, hours()?.options[0]]).toEqual(["02:00", firstOption]);
+  });
+});

@@ -27,7 +27,7 @@ import {
   startRecognition,
   stopRecognition,
 } from "../actions";
-import { TIME_CHOICES, TIMESHEET_ONLY, isCancelled, type RowId, type Sheet, type TextField } from "../rules";
+import { TIMESHEET_ONLY, isCancelled, type RowId, type Sheet, type TextField } from "../rules";
 import { PROGRESS_OPTIONS } from "../save-rules";
 import {
   activeSpeech,
@@ -41,6 +41,7 @@ import {
   speechUnavailable,
 } from "../state";
 import { vehicleOptions } from "../vehicles";
+import { TimeChoice } from "./TimeChoice";
 import "./timesheets.css";
 
 type PaneProps = { sheet: Sheet; feedback: boolean };
@@ -105,15 +106,19 @@ function Row({
   row,
   caption,
   children,
+  keep = false,
 }: {
   s: Sheet;
   row: RowId;
   caption: string;
   children: ComponentChildren;
+  /** A row that is costly to build stays in the page, hidden, while the rules hide it. */
+  keep?: boolean;
 }) {
-  if (!rowShown(s, row)) return null;
+  const shown = rowShown(s, row);
+  if (!shown && !keep) return null;
   return (
-    <div class={rowClass(row)} data-row={row}>
+    <div class={rowClass(row)} data-row={row} hidden={!shown}>
       <label class="label" for={row}>
         {caption}
       </label>
@@ -442,28 +447,28 @@ function Form({ s }: { s: Sheet }) {
           </Row>
         </>
       ) : null}
-      <Row s={s} row="ddlFrom" caption="Start Time">
-        <Choice s={s} id="ddlFrom" options={TIME_CHOICES.ddlFrom} />
+      <Row s={s} row="ddlFrom" caption="Start Time" keep>
+        <TimeChoice s={s} id="ddlFrom" />
       </Row>
       <Row s={s} row="txtEndDate" caption="End Date">
         <input id="txtEndDate" value={s.values.txtEndDate} disabled />
       </Row>
-      <Row s={s} row="ddlUntil" caption="End Time">
-        <Choice s={s} id="ddlUntil" options={TIME_CHOICES.ddlUntil} />
+      <Row s={s} row="ddlUntil" caption="End Time" keep>
+        <TimeChoice s={s} id="ddlUntil" />
       </Row>
-      <Row s={s} row="ddlLunchBreak" caption="Breaks">
-        <Choice s={s} id="ddlLunchBreak" options={TIME_CHOICES.ddlLunchBreak} />
+      <Row s={s} row="ddlLunchBreak" caption="Breaks" keep>
+        <TimeChoice s={s} id="ddlLunchBreak" />
       </Row>
-      <Row s={s} row="ddlHours" caption="Hours">
-        <Choice s={s} id="ddlHours" options={TIME_CHOICES.ddlHours} />
+      <Row s={s} row="ddlHours" caption="Hours" keep>
+        <TimeChoice s={s} id="ddlHours" />
       </Row>
       <Row s={s} row="txtHoursDifference" caption="Hours Diff.">
         <input id="txtHoursDifference" value={s.values.txtHoursDifference} disabled />
       </Row>
       {staff ? (
         <>
-          <Row s={s} row="ddlTravelTime" caption="Travel Time">
-            <Choice s={s} id="ddlTravelTime" options={TIME_CHOICES.ddlTravelTime} />
+          <Row s={s} row="ddlTravelTime" caption="Travel Time" keep>
+            <TimeChoice s={s} id="ddlTravelTime" />
           </Row>
           <Row s={s} row="txtTravelDistance" caption="Travel (km)">
             <Field s={s} id="txtTravelDistance" numeric />
