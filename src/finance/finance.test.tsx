@@ -159,18 +159,28 @@ describe("invoice list", () => {
     expect(within(list as HTMLElement).getByText("Nothing to show here")).toBeVisible();
   });
 
-  it("has a month total read the month's count, and under a search the entries it shows", async () => {
+  it("has each tab's month total count the entries that tab shows, after a reload and under a search", async () => {
     const app = await financeApp();
     await load(app);
-    fireEvent.click(screen.getByRole("tab", { name: /^Approved/ }));
-    const list = document.querySelector<HTMLElement>("#invoiceList") as HTMLElement;
-    const total = () =>
-      Array.from(list.querySelectorAll<HTMLElement>(".invoice-month-total"))
+    const totals = (area: string) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`#${area} .invoice-month-total`))
         .filter((t) => !t.hidden)
         .map((t) => t.textContent);
-    expect(total()).toEqual(["Mar 2026 Total 3 invoices"]);
-    fireEvent.input(within(list).getByRole("searchbox"), { target: { value: "supplier 2" } });
-    expect(total()).toEqual(["Mar 2026 Total 1 invoices"]);
+    const tab = (name: RegExp) => fireEvent.click(screen.getByRole("tab", { name }));
+    expect(totals("invoiceDashboard")).toEqual(["Mar 2026 Total 1 invoices"]);
+    tab(/^Approved/);
+    expect(totals("invoiceList")).toEqual(["Mar 2026 Total 1 invoices"]);
+
+    // The waiting invoice is rejected elsewhere: the reload moves it to the Rejected tab's count.
+    app.api.on("getInvoices", [invoice(1, 5), invoice(2, 4), invoice(3, 5)]);
+    await load(app);
+    tab(/^Rejected/);
+    expect(totals("invoiceList")).toEqual(["Mar 2026 Total 2 invoices"]);
+    expect(totals("invoiceDashboard")).toEqual([]);
+    fireEvent.input(within(screen.getByRole("tabpanel")).getByRole("searchbox"), {
+      target: { value: "supplier 3" },
+    });
+    expect(totals("invoiceList")).toEqual(["Mar 2026 Total 1 invoices"]);
   });
 });
 

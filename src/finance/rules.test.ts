@@ -106,15 +106,9 @@ const invoice = (
   ...over,
 });
 
-/** Items as short texts: "M Mar 2026", "E 1", "T Mar 2026 Total 2". */
+/** Items as short texts: "M Mar 2026", "E 1", "T Mar 2026 Total". */
 const shape = (items: readonly InvoiceItem[]) =>
-  items.map((i) =>
-    i.kind === "month"
-      ? `M ${i.label}`
-      : i.kind === "total"
-        ? `T ${i.label} ${String(i.count)}`
-        : `E ${i.id}`,
-  );
+  items.map((i) => (i.kind === "month" ? `M ${i.label}` : i.kind === "total" ? `T ${i.label}` : `E ${i.id}`));
 
 describe("invoices", () => {
   it.each([
@@ -153,13 +147,13 @@ describe("invoices", () => {
       "M Mar 2026",
       "E 1",
       "E 2",
-      "T Mar 2026 Total 2",
+      "T Mar 2026 Total",
       "M Feb 2026",
       "E 3",
-      "T Feb 2026 Total 1",
+      "T Feb 2026 Total",
       "M Feb 2025",
       "E 4",
-      "T Feb 2025 Total 1",
+      "T Feb 2025 Total",
     ]);
     expect(items[1]).toMatchObject({
       heading: "Acme $10.00",
@@ -180,28 +174,34 @@ describe("invoices", () => {
     expect(shown("approved", [])).toEqual([
       "M Mar 2026",
       "E 2",
-      "T Mar 2026 Total 2",
+      "T Mar 2026 Total",
       "M Feb 2026",
       "E 3",
-      "T Feb 2026 Total 1",
+      "T Feb 2026 Total",
     ]);
-    expect(shown("approved", ["walk"])).toEqual(["M Feb 2026", "E 3", "T Feb 2026 Total 1"]);
-    expect(shown("approved", ["kedron", "phys"])).toEqual(["M Mar 2026", "E 2", "T Mar 2026 Total 2"]);
+    expect(shown("approved", ["walk"])).toEqual(["M Feb 2026", "E 3", "T Feb 2026 Total"]);
+    expect(shown("approved", ["kedron", "phys"])).toEqual(["M Mar 2026", "E 2", "T Mar 2026 Total"]);
     expect(shown("pending", ["kedron"])).toEqual([]);
   });
 
+  // One month holds a waiting, an approved and a rejected invoice: each tab counts only its own.
   it.each([
-    ["no search text: each month's whole count", "approved", [], [2, 1]],
-    ["a search: the month's entries it shows", "approved", ["kedron"], [1, undefined]],
+    ["the Dashboard", "pending", [], [1, undefined]],
+    ["the Approved tab", "approved", [], [1, 2]],
+    ["the Rejected tab", "rejected", [], [1, undefined]],
+    ["a search", "approved", ["kedron"], [1, undefined]],
     ["a search over two months", "approved", ["phys"], [1, 1]],
     ["a search in another tab", "pending", ["acme"], [1, undefined]],
-  ] as const)("a shown month total reads, with %s", (_name, tab, words, expected) => {
+    ["a search that finds nothing of the tab", "rejected", ["kedron"], [undefined, undefined]],
+  ] as const)("a month total in %s counts the entries shown there", (_name, tab, words, expected) => {
     const items = formatInvoices([
       invoice(1, at(2026, 3, 9), 3, { supplier: "Acme" }),
       invoice(2, at(2026, 3, 2), 4, { supplier: "Kedron Physio" }),
+      invoice(4, at(2026, 3, 1), 5, { supplier: "Fresh Meals" }),
       invoice(3, at(2026, 2, 20), 4, { supplier: "Northside Physio" }),
+      invoice(5, at(2026, 2, 12), 2, { supplier: "Brightside" }),
     ]);
-    const counts = invoiceTotalCounts(items, invoiceVisibility(items, tab, words), words);
+    const counts = invoiceTotalCounts(items, invoiceVisibility(items, tab, words));
     expect([counts.get(0), counts.get(1)]).toEqual(expected);
   });
 

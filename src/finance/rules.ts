@@ -143,24 +143,24 @@ export interface InvoiceEntry {
 export type InvoiceItem =
   | { kind: "month"; group: number; label: string }
   | InvoiceEntry
-  | { kind: "total"; group: number; label: string; count: number };
+  | { kind: "total"; group: number; label: string };
 
 function monthLabel(date: Date | null): string {
   return date ? `${MonthNames[date.getMonth()] ?? ""} ${String(date.getFullYear())}` : "";
 }
 
 /**
- * Invoices in received order, a month heading before each change of month and the month's total after it.
- * Months are told apart with their year, so two Decembers a year apart are not counted as one.
+ * Invoices in received order, a month heading before each change of month and the month's total line after
+ * it. Months are told apart with their year, so two Decembers a year apart are not counted as one. What a
+ * total reads depends on the tab that shows it (`invoiceTotalCounts`).
  */
 export function formatInvoices(list: readonly Invoice[]): InvoiceItem[] {
   const items: InvoiceItem[] = [];
   let month: string | undefined;
   let group = -1;
-  let count = 0;
   let label = "";
   const closeMonth = () => {
-    if (group >= 0) items.push({ kind: "total", group, label: `${label} Total`, count });
+    if (group >= 0) items.push({ kind: "total", group, label: `${label} Total` });
   };
   for (const invoice of list) {
     const date = formatJSONDate(invoice.date);
@@ -169,11 +169,9 @@ export function formatInvoices(list: readonly Invoice[]): InvoiceItem[] {
       closeMonth();
       month = key;
       group += 1;
-      count = 0;
       label = monthLabel(date);
       items.push({ kind: "month", group, label });
     }
-    count += 1;
     const heading = `${text(invoice.supplier)} $${text(invoice.totalamount)}`;
     const numberLine = `Invoice Number: ${text(invoice.invoicenumber)}`;
     const dateLine = formatJSONDateWithDay(invoice.date);
@@ -207,20 +205,14 @@ export function invoiceVisibility(
   return items.map((item) => (item.kind === "entry" ? shownEntry(item) : groups.has(item.group)));
 }
 
-/**
- * What each shown month total reads: the month's invoice count, or, while a search text applies, the number
- * of that month's entries the search shows.
- */
+/** What each month total reads: the number of that month's entries shown in the tab, search applied. */
 export function invoiceTotalCounts(
   items: readonly InvoiceItem[],
   shown: readonly boolean[],
-  words: readonly string[],
 ): Map<number, number> {
   const counts = new Map<number, number>();
   items.forEach((item, i) => {
-    if (item.kind === "total" && words.length === 0) counts.set(item.group, item.count);
-    if (item.kind === "entry" && words.length > 0 && shown[i] === true)
-      counts.set(item.group, (counts.get(item.group) ?? 0) + 1);
+    if (item.kind === "entry" && shown[i] === true) counts.set(item.group, (counts.get(item.group) ?? 0) + 1);
   });
   return counts;
 }

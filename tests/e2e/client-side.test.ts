@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { collectDialogs, DemoNetwork, expectAccessible, login, loginToShifts, openApp } from "./helpers";
 
@@ -144,4 +144,51 @@ test("a plan-managed client approves an invoice and sees the balance move", asyn
   await expect(invoices.locator("#invoiceList .invoice-entry:visible").first()).toContainText(
     "Northside Mobility",
   );
+});
+
+/**
+ * Each month shown in an invoice area: what its total line reads, and what it would read counted from the
+ * entries shown under its heading.
+ */
+function monthTotals(area: Locator) {
+  return area
+    .locator(".invoice-month:visible, .invoice-entry:visible, .invoice-month-total:visible")
+    .evaluateAll((nodes) => {
+      const months: { reads: string; counted: string }[] = [];
+      let month = "";
+      let entries = 0;
+      for (const node of nodes) {
+        const text = node.textContent.trim();
+        if (node.classList.contains("invoice-month")) [month, entries] = [text, 0];
+        else if (node.classList.contains("invoice-entry")) entries += 1;
+        else months.push({ reads: text, counted: `${month} Total ${String(entries)} invoices` });
+      }
+      return months;
+    });
+}
+
+test("after a rejection each tab's month totals count the invoices that tab shows", async ({ page }) => {
+  const dialogs = collectDialogs(page);
+  await openApp(page);
+  await login(page, "client3");
+  const invoices = page.locator("#invoicePage");
+  const dashboard = invoices.locator("#invoiceDashboard");
+  await dashboard.getByRole("button", { name: "Open invoice KP-7781" }).click();
+  await page.locator("#invoiceDetailsPage").getByRole("button", { name: "Reject" }).click();
+  await expect(page.locator("#invoiceDetailsPage")).toBeHidden();
+  expect(dialogs).toEqual(["Are you sure you want to reject this invoice?"]);
+
+  await expect(dashboard.locator(".invoice-entry:visible").filter({ hasText: "KP-7781" })).toHaveCount(0);
+  await expect(dashboard.locator(".invoice-entry:visible")).not.toHaveCount(0);
+  const wrong = (area: Locator) => async () =>
+    (await monthTotals(area)).filter((month) => month.reads !== month.counted);
+  await expect.poll(wrong(dashboard)).toEqual([]);
+
+  await invoices.getByRole("tab", { name: /^Rejected/ }).click();
+  const list = invoices.locator("#invoiceList");
+  await expect(list.locator(".invoice-entry:visible").filter({ hasText: "KP-7781" })).toHaveCount(1);
+  await expect.poll(wrong(list)).toEqual([]);
+  await invoices.getByRole("tab", { name: /^Approved/ }).click();
+  await expect(list.locator(".invoice-entry:visible").filter({ hasText: "KP-7781" })).toHaveCount(0);
+  await expect.poll(wrong(list)).toEqual([]);
 });

@@ -83,7 +83,7 @@ function InvoiceTabs() {
 function InvoiceList({ tab, words, slide }: { tab: InvoiceTab; words: readonly string[]; slide: boolean }) {
   const items = invoiceItems.value;
   const shown = invoiceVisibility(items, tab, words);
-  const counts = invoiceTotalCounts(items, shown, words);
+  const counts = invoiceTotalCounts(items, shown);
   let index = 0;
   const open = openInvoice.value;
   return (
