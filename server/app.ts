@@ -28,6 +28,7 @@ import { earlierReply, rememberReply, uploadIdOf } from "./uploads";
 import type { ServerSettings } from "./settings";
 import { SERVER_DEFAULTS } from "./settings";
 import type { HostResolver } from "./push-target";
+import { cookieValue, DEVICE_COOKIE, deviceCookieHeader } from "./trusted-devices";
 import { pushNotification, sendWebPush, vapidKeys, type PushSender } from "./web-push";
 
 /** Replies at least this long (bytes) are sent compressed. */
@@ -161,6 +162,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         settings,
         onAssigned,
         ...(options.resolveHost ? { resolveHost: options.resolveHost } : {}),
+        device: {
+          sent: cookieValue(request.headers.cookie, DEVICE_COOKIE),
+          set: (token) => {
+            void reply.header(
+              "Set-Cookie",
+              deviceCookieHeader(token, API_PATH, request.protocol === "https"),
+            );
+          },
+        },
       };
       if (requiresCaller(method)) {
         const caller = callerOf(context, peekField(body, "auth_code"));

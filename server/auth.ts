@@ -6,6 +6,8 @@ import type { PasswordHash, RandomBytes } from "./passwords";
 import { hashPassword, newToken, tokenDigest, verifyPassword } from "./passwords";
 import type { ServerSettings, SessionSettings } from "./settings";
 import { loginKeys, recordFailure, recordSuccess, waitUntil } from "./throttle";
+import type { DeviceCookie } from "./trusted-devices";
+import { isTrustedDevice, trustDevice } from "./trusted-devices";
 
 export const STAFF = 2;
 export const CLIENT = 3;
@@ -85,15 +87,16 @@ export async function login(
   random: RandomBytes,
   address: string,
   settings: ServerSettings,
+  device?: DeviceCookie,
 ): Promise<LoginReply> {
   const company = attempt.companycode.trim().toLowerCase();
   const username = attempt.username.trim().toLowerCase();
   const at = now.getTime();
-  const keys = loginKeys(company, username, address);
+  const row = userRowByName(db, company, username);
+  const trusted = row !== undefined && device !== undefined && isTrustedDevice(db, device.sent, row.id, at);
+  const keys = loginKeys(company, username, address, trusted);
 
   if (waitUntil(db, keys, at) > 0) return refused(THROTTLED_LOGIN);
-
-  const row = userRowByName(db, company, username);
 
   const valid = (await verifyPassword(attempt.password, row ?? DECOY)) && row !== undefined;
 
@@ -106,9 +109,10 @@ export async function login(
     return refused(INVALID_LOGIN);
   }
 
-  // The throttle's record and the new session are written together.
+  // The throttle's record, the device's trust and the new session are written together.
   return db.transaction(() => {
     recordSuccess(db, keys);
+    if (device) trustDevice(db, device, row.id, at, random);
     return openSession(db, row, at, random, settings.sessions);
   })();
 }

@@ -240,6 +240,12 @@ CREATE TABLE IF NOT EXISTS device_secrets (
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL
 );
+-- Devices that logged in with the right password: a login from one skips the account-wide limit.
+CREATE TABLE IF NOT EXISTS trusted_devices (
+  token_digest TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS push_registrations (
   device_id TEXT PRIMARY KEY,       -- the registration id; for a browser its subscription as JSON
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -323,6 +329,7 @@ const TABLES = [
   "news",
   "notifications",
   "push_registrations",
+  "trusted_devices",
   "device_secrets",
   "form_configurations",
   "shift_agreements",

@@ -22,6 +22,7 @@ import type { NewNotification } from "./account";
 import type { RandomBytes } from "./passwords";
 import type { HostResolver } from "./push-target";
 import { systemResolver } from "./push-target";
+import type { DeviceCookie } from "./trusted-devices";
 import type { ServerSettings } from "./settings";
 import {
   availableShifts,
@@ -81,6 +82,8 @@ export interface Context {
   settings: ServerSettings;
   /** The user of the token sent, checked before the form was read (methods behind `forUser` only). */
   caller?: User;
+  /** The caller's trusted-device cookie, and how to set a new one. */
+  device?: DeviceCookie;
   /** Resolves push service hosts; the system's resolver unless a test gives one. */
   resolveHost?: HostResolver;
   /** Told of each "Employee Assigned" notification, to push it to the worker's devices. */
@@ -167,8 +170,8 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     return row?.server_name ?? "unknown";
   },
 
-  Loginv2: ({ db, form, now, random, address, settings }) =>
-    login(db, fieldsOf(form, "Loginv2"), now(), random, address, settings),
+  Loginv2: ({ db, form, now, random, address, settings, device }) =>
+    login(db, fieldsOf(form, "Loginv2"), now(), random, address, settings, device),
 
   CheckOnline: () => ({ status: 1, message: "" }),
 

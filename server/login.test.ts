@@ -4,7 +4,8 @@ import { INVALID_LOGIN, THROTTLED_LOGIN } from "./auth";
 import { THROTTLE_DEFAULTS } from "./throttle";
 import { ACCESS_DENIED, INVALID_TOKEN } from "./handlers";
 import type { TestServer } from "./test-helpers";
-import { NOW, PASSWORD, call, post, signIn, testServer } from "./test-helpers";
+import { NOW, PASSWORD, call, post, replyText, signIn, testServer } from "./test-helpers";
+import { API_PATH } from "../src/api/methods";
 
 const PROFILE_FIELDS = [
   "status",
@@ -131,6 +132,66 @@ describe("Loginv2", () => {
   });
 });
 
+describe("guessing at one account from many addresses", () => {
+  const loginFrom = async (username: string, password: string, address: string, cookie = "") => {
+    const response = await server.app.inject({
+      method: "POST",
+      url: `${API_PATH}/Loginv2`,
+      headers: { "content-type": "application/x-www-form-urlencoded", ...(cookie ? { cookie } : {}) },
+      payload: new URLSearchParams({ username, password, companycode: "demo", appversion: "153" }).toString(),
+      remoteAddress: address,
+    });
+    const setCookie = response.headers["set-cookie"];
+    return {
+      reply: JSON.parse(replyText(response.body)) as { status: number; message: string },
+      cookie: typeof setCookie === "string" ? setCookie : "",
+    };
+  };
+  const at = (seconds: number) => {
+    server.setNow(new Date(NOW.getTime() + seconds * 1000));
+  };
+
+  it("hands a device that logged in an HttpOnly, SameSite cookie, once", async () => {
+    const first = await loginFrom("support1", PASSWORD, "10.9.0.1");
+    expect(first.cookie).toMatch(
+      /^kc_device=[\w-]{32}; Path=\/MobileAPI\/v4\.asmx; Max-Age=\d+; HttpOnly; SameSite=Strict$/,
+    );
+    const token = first.cookie.split(";")[0] ?? "";
+    expect((await loginFrom("support1", PASSWORD, "10.9.0.1", token)).cookie).toBe("");
+    expect((await loginFrom("support1", "wrong", "10.9.0.1")).cookie).toBe("");
+  });
+
+  it("takes at most ten guesses a minute past the free ones, while the owner's known device still gets in", async () => {
+    const owner = (await loginFrom("support1", PASSWORD, "10.9.0.1")).cookie.split(";")[0] ?? "";
+    const other = (await loginFrom("support2", PASSWORD, "10.9.0.2")).cookie.split(";")[0] ?? "";
+    const checked = new Map<number, number>();
+    for (let second = 0; second < 180; second++) {
+      at(second);
+      for (let k = 0; k < 3; k++) {
+        const { reply } = await loginFrom("support1", "guess", `10.1.${second}.${k}`, k === 2 ? other : "");
+        const minute = Math.floor(second / 60);
+        if (reply.message === INVALID_LOGIN) checked.set(minute, (checked.get(minute) ?? 0) + 1);
+      }
+      if (second % 30 === 29) {
+        // A stranger's device (or another user's) is held back; the owner's own goes in at once.
+        expect((await loginFrom("support1", PASSWORD, `10.2.${second}.1`)).reply.message).toBe(
+          THROTTLED_LOGIN,
+        );
+        expect((await loginFrom("support1", PASSWORD, `10.2.${second}.2`, other)).reply.message).toBe(
+          THROTTLED_LOGIN,
+        );
+        expect((await loginFrom("support1", PASSWORD, "10.9.0.1", owner)).reply.status).toBe(1);
+        expect(
+          (await loginFrom("support1", PASSWORD, "10.9.0.3", "kc_device=made-up-token-0000000")).reply
+            .message,
+        ).toBe(THROTTLED_LOGIN);
+      }
+    }
+    expect(checked.get(0)).toBeLessThanOrEqual(THROTTLE_DEFAULTS.accountFreeFailures + 10);
+    expect([checked.get(1), checked.get(2)]).toEqual([10, 10]);
+  });
+});
+
 describe("what failed logins store", () => {
   const bytes = (db: TestServer["db"]) =>
     (db.pragma("page_count", { simple: true }) as number) *
@@ -154,6 +215,19 @@ describe("what failed logins store", () => {
       expect(rows.length).toBeLessThanOrEqual(8);
       for (const row of rows) expect(row.key).toMatch(/^[\w-]{22}$/);
       expect(bytes(bounded.db) - before).toBeLessThan(64 * 1024);
+    } finally {
+      await bounded.app.close();
+    }
+  });
+
+  it("keeps the keys made to wait when a flood of fresh failures fills the table", async () => {
+    const bounded = await testServer(NOW, { throttle: { ...THROTTLE_DEFAULTS, maxKeys: 12 } });
+    const guess = (username: string, password: string, address: string) =>
+      call(bounded.app, "Loginv2", { username, password, companycode: "demo", appversion: "1" }, address);
+    try {
+      for (let i = 0; i < 10; i++) await guess("support1", "wrong", "10.0.0.1");
+      for (let i = 0; i < 50; i++) await guess(`flood${i}`, "p", `10.0.2.${i}`);
+      expect((await guess("support1", PASSWORD, "10.0.0.1")).message).toBe(THROTTLED_LOGIN);
     } finally {
       await bounded.app.close();
     }

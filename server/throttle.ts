@@ -1,7 +1,8 @@
 // Slows down password guessing without letting anyone lock a user out: failed logins are counted per user
-// name and address together, and per address across user names. Past a few free failures each further one
-// makes that key wait twice as long, up to a ceiling; a key forgets after a quiet spell. An address with no
-// failures is never slowed, so the right password from there always gets in.
+// name and address together, per address across user names, and per account across addresses. Past a few
+// free failures each further one makes that key wait twice as long, up to a ceiling; a key forgets after a
+// quiet spell. An account guessed at from many addresses takes a few guesses a minute at most, except from
+// a device its owner logged in from before, so no stranger keeps the owner out.
 import { createHash } from "node:crypto";
 import type { Db } from "./db";
 import { prepared } from "./db";
@@ -16,7 +17,11 @@ export interface ThrottleSettings {
   maxDelayMs: number;
   /** A key with no failure for this long starts again from nothing. */
   forgetAfterMs: number;
-  /** At most this many keys are kept; the longest quiet go first. */
+  /** Failures of one account, over all addresses, before it is rationed. */
+  accountFreeFailures: number;
+  /** Past them, the account takes one guess per this long from all addresses together. */
+  accountSpacingMs: number;
+  /** At most this many keys are kept; the least penalised go first. */
   maxKeys: number;
 }
 
@@ -26,21 +31,35 @@ export const THROTTLE_DEFAULTS: ThrottleSettings = {
   firstDelayMs: 1000,
   maxDelayMs: 15 * 60 * 1000,
   forgetAfterMs: 15 * 60 * 1000,
+  accountFreeFailures: 20,
+  // Ten guesses a minute.
+  accountSpacingMs: 6_000,
   maxKeys: 10_000,
 };
 
 export interface LoginKeys {
   user: string;
   address: string;
+  account: string;
+  /** The caller's device logged in to this account before: the account-wide limit does not apply. */
+  trusted: boolean;
 }
 
 // Only a fixed-size digest is stored: what a caller sends as a user name never reaches the disk.
 const digest = (...parts: string[]): string =>
   createHash("sha256").update(parts.join("\u0000")).digest("base64url").slice(0, 22);
 
-export function loginKeys(company: string, username: string, address: string): LoginKeys {
-  return { user: digest("user", company, username, address), address: digest("address", address) };
+export function loginKeys(company: string, username: string, address: string, trusted = false): LoginKeys {
+  return {
+    user: digest("user", company, username, address),
+    address: digest("address", address),
+    account: digest("account", company, username),
+    trusted,
+  };
 }
+
+const checkedKeys = (keys: LoginKeys): string[] =>
+  keys.trusted ? [keys.user, keys.address] : [keys.user, keys.address, keys.account];
 
 interface Row {
   failures: number;
@@ -51,7 +70,7 @@ interface Row {
 /** The instant until which these keys must wait, or 0 when they need not. */
 export function waitUntil(db: Db, keys: LoginKeys, at: number): number {
   let until = 0;
-  for (const key of [keys.user, keys.address]) {
+  for (const key of checkedKeys(keys)) {
     const row = prepared(db, "SELECT until FROM login_throttle WHERE key = ?").get(key) as
       { until: number } | undefined;
     if (row && row.until > at) until = Math.max(until, row.until);
@@ -66,16 +85,22 @@ function delayAfter(failures: number, free: number, settings: ThrottleSettings):
 
 export function recordFailure(db: Db, keys: LoginKeys, at: number, settings: ThrottleSettings): void {
   db.transaction(() => {
-    const counted: [string, number][] = [
-      [keys.user, settings.userFreeFailures],
-      [keys.address, settings.addressFreeFailures],
+    const counted: [string, (failures: number) => number][] = [
+      [keys.user, (failures) => delayAfter(failures, settings.userFreeFailures, settings)],
+      [keys.address, (failures) => delayAfter(failures, settings.addressFreeFailures, settings)],
     ];
-    for (const [key, free] of counted) {
+    if (!keys.trusted) {
+      counted.push([
+        keys.account,
+        (failures) => (failures > settings.accountFreeFailures ? settings.accountSpacingMs : 0),
+      ]);
+    }
+    for (const [key, delayOf] of counted) {
       const row = prepared(db, "SELECT failures, last_at, until FROM login_throttle WHERE key = ?").get(
         key,
       ) as Row | undefined;
       const failures = row && row.last_at > at - settings.forgetAfterMs ? row.failures + 1 : 1;
-      const delay = delayAfter(failures, free, settings);
+      const delay = delayOf(failures);
       prepared(
         db,
         `INSERT INTO login_throttle (key, failures, last_at, until) VALUES (?, ?, ?, ?)
@@ -90,10 +115,12 @@ export function recordFailure(db: Db, keys: LoginKeys, at: number, settings: Thr
     const { keys: count } = prepared(db, "SELECT COUNT(*) AS keys FROM login_throttle").get() as {
       keys: number;
     };
+    // A flood of fresh keys must not push out the keys made to wait: the least penalised go first.
     if (count > settings.maxKeys) {
       prepared(
         db,
-        "DELETE FROM login_throttle WHERE key IN (SELECT key FROM login_throttle ORDER BY last_at LIMIT ?)",
+        `DELETE FROM login_throttle WHERE key IN (
+           SELECT key FROM login_throttle ORDER BY until, failures, last_at LIMIT ?)`,
       ).run(count - settings.maxKeys);
     }
   })();
