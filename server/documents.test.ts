@@ -115,7 +115,7 @@ describe("getdocsS3", () => {
     ["support1", "client/1002/Reports/", ["client/1002/Reports/Quarterly review.pdf"]],
     ["support1", "client/1005/", "Access denied."],
     ["support2", "client/1005/", ["client/1005/Care plan.pdf"]],
-    ["newstaff", "client/1002/", "Access denied."],
+    ["field1", "client/1002/", "Access denied."],
     ["client2", "newsfeed/1/", ["newsfeed/1/Fire drill.pdf"]],
     ["support1", "", "Access denied."],
     ["support1", "client/../branch/1/", "Access denied."],
@@ -217,7 +217,7 @@ describe("upload, list, view and delete", () => {
   });
 
   it.each<[string, string, Record<string, string>, string]>([
-    ["another worker's shift", "support2", {}, "Record not found."],
+    ["another worker's shift", "field1", {}, "Record not found."],
     ["a client", "client1", {}, "Record not found."],
     ["a key with a climbing name", "support1", { name: ".." }, "Invalid file name."],
     ["a key with a sub-folder", "support1", { name: "a/b.jpg" }, "Invalid file name."],

@@ -129,6 +129,10 @@ describe("form record attachments", () => {
     call(server.app, "createS3Folder", { ...s, tableName, recordId: String(recordId), path: "" });
 
   it("are filed only under a saved record of the caller's own form that takes files", async () => {
+    // The demo's forms worker has uploads switched off; here they are on, so that only the record decides.
+    server.db
+      .prepare("UPDATE users SET settings = json_set(settings, '$.mobileappfileupload', 1) WHERE id = ?")
+      .run(staff.userid);
     const [own] = parsed<DynamicFormRecord[]>(await records(staff));
     const feedback = (await save(0, [{ name: "feedback", value: "Fine" }], staff, "visitfeedback")) as {
       message: string;

@@ -24,6 +24,8 @@ import type { HostResolver } from "./push-target";
 import { systemResolver } from "./push-target";
 import type { DeviceCookie } from "./trusted-devices";
 import type { ServerSettings } from "./settings";
+import type { Switch } from "./switches";
+import { NO_INCIDENTS, NO_SERVICE_REQUESTS, NO_UPLOADS, PASSWORD_CHANGE_FIRST, switchOn } from "./switches";
 import {
   availableShifts,
   confirmShift,
@@ -116,13 +118,27 @@ export function callerOf(context: Pick<Context, "db" | "now" | "settings">, toke
   return userOfToken(context.db, token, context.now().getTime(), context.settings.sessions);
 }
 
+interface GuardOptions {
+  /** Answers a user who must change their password first (only the password methods do). */
+  beforePasswordChange?: boolean;
+}
+
+/** A user the login told to change their password reaches nothing else until they have. */
+function mustChangeFirst(context: Context, user: User, options: GuardOptions): boolean {
+  return options.beforePasswordChange !== true && switchOn(context.db, user.id, "forcepasswordchange");
+}
+
 /** Runs a handler only for a valid token whose user is the `userid` sent. */
-function forUser<R>(handler: (context: Context, user: User) => R): (context: Context) => R | Refusal {
+function forUser<R>(
+  handler: (context: Context, user: User) => R,
+  options: GuardOptions = {},
+): (context: Context) => R | Refusal {
   const guarded = (context: Context): R | Refusal => {
     const user = context.caller ?? callerOf(context, textField(context.form, "auth_code"));
     if (!user) return INVALID_TOKEN;
     const userid = textField(context.form, "userid").trim();
     if (!/^\d+$/.test(userid) || Number(userid) !== user.id) return ACCESS_DENIED;
+    if (mustChangeFirst(context, user, options)) return PASSWORD_CHANGE_FIRST;
     return handler(context, user);
   };
   needsCaller.add(guarded);
@@ -133,10 +149,31 @@ function forUser<R>(handler: (context: Context, user: User) => R): (context: Con
 function forToken<R>(handler: (context: Context, user: User) => R): (context: Context) => R | Refusal {
   const guarded = (context: Context): R | Refusal => {
     const user = context.caller ?? callerOf(context, textField(context.form, "auth_code"));
-    return user ? handler(context, user) : INVALID_TOKEN;
+    if (!user) return INVALID_TOKEN;
+    if (mustChangeFirst(context, user, {})) return PASSWORD_CHANGE_FIRST;
+    return handler(context, user);
   };
   needsCaller.add(guarded);
   return guarded;
+}
+
+/** Runs the handler only when the caller's profile has the switch on; else the refusal. */
+function withSwitch<R>(
+  name: Switch,
+  refusal: Refusal,
+  handler: (context: Context, user: User) => R,
+): (context: Context, user: User) => R | Refusal {
+  return (context, user) => (switchOn(context.db, user.id, name) ? handler(context, user) : refusal);
+}
+
+/** A client whose profile hides the Incidents tab; staff always report. */
+function withIncidents<R>(
+  handler: (context: Context, user: User) => R,
+): (context: Context, user: User) => R | Refusal {
+  return (context, user) =>
+    user.accountType === CLIENT && !switchOn(context.db, user.id, "showincidents")
+      ? NO_INCIDENTS
+      : handler(context, user);
 }
 
 /** As forUser, and only for staff whose profile shows the feature's tab. */
@@ -281,16 +318,18 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     saveSignature(db, user, fieldsOf(form, "savetimesheetSignatureV1")),
   ),
 
-  createServiceRequestv2: forToken(({ db, form, now }, user) =>
-    createServiceRequest(db, user, fieldsOf(form, "createServiceRequestv2"), now()),
+  createServiceRequestv2: forToken(
+    withSwitch("allowadd", NO_SERVICE_REQUESTS, ({ db, form, now }, user) =>
+      createServiceRequest(db, user, fieldsOf(form, "createServiceRequestv2"), now()),
+    ),
   ),
 
   updateServiceRequest: forToken(({ db, form, now }, user) =>
     updateServiceRequest(db, user, fieldsOf(form, "updateServiceRequest"), now()),
   ),
 
-  createS3Folder: forUser(createFolder),
-  getS3PolicyData: forUser(policyData),
+  createS3Folder: forUser(withSwitch("mobileappfileupload", NO_UPLOADS, createFolder)),
+  getS3PolicyData: forUser(withSwitch("mobileappfileupload", NO_UPLOADS, policyData)),
   getdocsS3: forToken(listDocuments),
   saveShiftHasFiles: forUser(saveHasFiles),
   deleteS3File: forUser(deleteFile),
@@ -314,9 +353,11 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
   getIncidentTypes: forUser(({ db }) => incidentTypes(db)),
   getIncidentSeverity: forUser(({ db }) => incidentSeverities(db)),
   getClients: forUser(({ db }, user) => clientsOf(db, user)),
-  getIncidentsv2: forUser(({ db }, user) => incidentsOf(db, user)),
+  getIncidentsv2: forUser(withIncidents(({ db }, user) => incidentsOf(db, user))),
   // A client reports with user 0, so the token alone names the caller; saveIncident checks the rest.
-  SaveIncident: forToken(({ db, form }, user) => saveIncident(db, user, fieldsOf(form, "SaveIncident"))),
+  SaveIncident: forToken(
+    withIncidents(({ db, form }, user) => saveIncident(db, user, fieldsOf(form, "SaveIncident"))),
+  ),
   getDynamicFormRecords: forUser(({ db, form }, user) =>
     formRecords(db, user, fieldsOf(form, "getDynamicFormRecords").tablename),
   ),
@@ -350,12 +391,15 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     return setInvoiceStatus(db, user, id, status);
   }),
 
-  ResetPassword: forUser(({ db, form, random }, user) =>
-    resetPassword(db, user, fieldsOf(form, "ResetPassword"), random),
+  ResetPassword: forUser(
+    ({ db, form, random }, user) => resetPassword(db, user, fieldsOf(form, "ResetPassword"), random),
+    { beforePasswordChange: true },
   ),
 
-  ChangePassword: forUser(({ db, form, random }, user) =>
-    changePassword(db, user, fieldsOf(form, "ChangePassword"), textField(form, "auth_code"), random),
+  ChangePassword: forUser(
+    ({ db, form, random }, user) =>
+      changePassword(db, user, fieldsOf(form, "ChangePassword"), textField(form, "auth_code"), random),
+    { beforePasswordChange: true },
   ),
 
   AddBiometricDevice: forUser(({ db, form, now }, user) =>

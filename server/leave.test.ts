@@ -119,7 +119,7 @@ describe("leave", () => {
       message: LEAVE_DECIDED,
     });
 
-    const other = await signIn(server.app, "newstaff");
+    const other = await signIn(server.app, "field1");
     const undecided = (await leaveList()).find((r) => r.status === 2);
     const theirs = { ...other, ...newRequest, id: String(undecided?.id), from: "2026-4-6", to: "2026-4-6" };
     expect(await call(server.app, "saveLeaveRequestV1", theirs)).toEqual({
@@ -256,7 +256,7 @@ describe("availability", () => {
 
   it("leaves other users' entries alone", async () => {
     const [first] = await entries();
-    const other = await signIn(server.app, "newstaff");
+    const other = await signIn(server.app, "field1");
     const id = String(first?.id);
     expect(await call(server.app, "deleteAvailability", { ...other, id })).toEqual({
       status: 0,

@@ -29,7 +29,7 @@ describe("start-up lists", () => {
     expect(Array.isArray(client) && client.every((s) => s.ClientId === 1002 && s.Client === "Jo Smith")).toBe(
       true,
     );
-    expect(await call(server.app, "getClientServices", await signIn(server.app, "newstaff"))).toEqual([]);
+    expect(await call(server.app, "getClientServices", await signIn(server.app, "field1"))).toEqual([]);
   });
 
   it("offers requestable services to client accounts only", async () => {

@@ -9,7 +9,8 @@ import { changeUserPassword } from "./auth";
 import { ACCESS_DENIED, INVALID_TOKEN, requiresCaller } from "./handlers";
 import { SESSION_DEFAULTS } from "./settings";
 import type { Session, TestServer } from "./test-helpers";
-import { NOW, post, replyText, seededRandom, signIn, testServer } from "./test-helpers";
+import { NO_INCIDENTS, NO_SERVICE_REQUESTS, NO_UPLOADS, PASSWORD_CHANGE_FIRST } from "./switches";
+import { call, NOW, PASSWORD, post, replyText, seededRandom, signIn, testServer } from "./test-helpers";
 
 const METHODS = Object.keys(METHOD_FIELDS) as MethodName[];
 const GUARDED = METHODS.filter((method) => requiresCaller(method));
@@ -195,5 +196,126 @@ describe("session lifetimes", () => {
     await signIn(server.app, "client1");
     const owners = server.db.prepare("SELECT user_id FROM sessions ORDER BY user_id").all();
     expect(owners).toEqual([{ user_id: 1002 }, { user_id: fresh.userid }]);
+  });
+});
+
+describe("profile switches held on the server", () => {
+  beforeEach(start);
+  afterEach(stop);
+
+  const turnOn = (userid: number, name: string) =>
+    server.db
+      .prepare("UPDATE users SET settings = json_set(settings, '$.' || ?, 1) WHERE id = ?")
+      .run(name, userid);
+  const stored = () =>
+    ["shifts", "incidents", "documents"].map(
+      (table) => server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number },
+    );
+  const request = { ServiceDate: "2026-03-14", TimeFrom: "09:00", TimeUntil: "11:30", TotalHours: 2.5 };
+  const shiftOf = (userid: number) =>
+    (
+      server.db.prepare("SELECT roster_id FROM shifts WHERE emp_id = ? LIMIT 1").get(userid) as {
+        roster_id: number;
+      }
+    ).roster_id;
+
+  const cases: [string, string, MethodName, (s: Session) => Record<string, string | number>, string][] = [
+    [
+      "client2",
+      "allowadd",
+      "createServiceRequestv2",
+      () => ({ ...request, ComID: 301, Comments: "Shopping" }),
+      NO_SERVICE_REQUESTS.message,
+    ],
+    [
+      "support1",
+      "allowadd",
+      "createServiceRequestv2",
+      () => ({ ...request, userid: 1002, ComID: 301, Comments: "Shopping" }),
+      NO_SERVICE_REQUESTS.message,
+    ],
+    ["client2", "showincidents", "getIncidentsv2", () => ({ accountType: 3 }), NO_INCIDENTS.message],
+    [
+      "client2",
+      "showincidents",
+      "SaveIncident",
+      (s) => ({
+        userid: 0,
+        clientid: s.userid,
+        Id: 0,
+        name: "Fall",
+        type: 1,
+        severity: 1,
+        date: "2026-03-11 09:00",
+      }),
+      NO_INCIDENTS.message,
+    ],
+    [
+      "support2",
+      "mobileappfileupload",
+      "createS3Folder",
+      (s) => ({ tableName: "serviceschedule", recordId: shiftOf(s.userid), path: "" }),
+      NO_UPLOADS.message,
+    ],
+    [
+      "support2",
+      "mobileappfileupload",
+      "getS3PolicyData",
+      (s) => ({
+        fileId: `serviceschedule/${String(shiftOf(s.userid))}/a.jpg`,
+        redirectUrl: "http://localhost/upload-complete",
+      }),
+      NO_UPLOADS.message,
+    ],
+  ];
+
+  it.each(cases)(
+    "%s with %s off is refused %s, and answered once it is on",
+    async (user, name, method, fields, message) => {
+      const session = await signIn(server.app, user);
+      const send = async () => {
+        const sent = {
+          ...Object.fromEntries(METHOD_FIELDS[method].map((f) => [f, ""])),
+          ...session,
+          ...fields(session),
+        };
+        return JSON.parse(replyText((await post(server.app, method, sent)).body)) as unknown;
+      };
+      const before = stored();
+      expect(await send()).toEqual({ status: 0, message });
+      expect(stored()).toEqual(before);
+      turnOn(session.userid, name);
+      expect(await send()).not.toMatchObject({ status: 0 });
+    },
+  );
+
+  it("gives a user told to change their password nothing but the password change until they have", async () => {
+    const session = await signIn(server.app, "newstaff");
+    const others = GUARDED.filter((method) => method !== "ResetPassword" && method !== "ChangePassword");
+    for (const method of others) {
+      const reply = JSON.parse(
+        replyText((await post(server.app, method, fieldsFor(method, session))).body),
+      ) as unknown;
+      expect([method, reply]).toEqual([method, PASSWORD_CHANGE_FIRST]);
+    }
+    const reset = await post(server.app, "ResetPassword", {
+      ...session,
+      username: "newstaff",
+      companycode: "demo",
+      oldpassword: PASSWORD,
+      newpassword: "A longer password 2026",
+    });
+    expect(JSON.parse(replyText(reset.body))).toMatchObject({ status: 1 });
+    const after = await call(server.app, "Loginv2", {
+      username: "newstaff",
+      password: "A longer password 2026",
+      companycode: "demo",
+      appversion: "153",
+    });
+    const reasons = await call(server.app, "getCancellationReasons", {
+      userid: after.userid,
+      auth_code: after.authcode,
+    });
+    expect(Array.isArray(reasons)).toBe(true);
   });
 });

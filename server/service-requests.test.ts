@@ -84,9 +84,9 @@ describe("service requests", () => {
   });
 
   it("books a staff member's request for one of their clients, also for a past day", async () => {
-    const support1 = await signIn(server.app, "support1");
+    const support2 = await signIn(server.app, "support2");
     const reply = await call(server.app, "createServiceRequestv2", {
-      ...request(support1, { ServiceDate: "2026-03-10", ComID: 304 }),
+      ...request(support2, { ServiceDate: "2026-03-10", ComID: 304 }),
       userid: 1002,
       ComID: 303,
     });
@@ -133,8 +133,8 @@ describe("service requests", () => {
   });
 
   it("refuses a staff member's request for a client they do not serve", async () => {
-    const support1 = await signIn(server.app, "support1");
-    const reply = await call(server.app, "createServiceRequestv2", { ...request(support1), userid: 1005 });
+    const support2 = await signIn(server.app, "support2");
+    const reply = await call(server.app, "createServiceRequestv2", { ...request(support2), userid: 1008 });
     expect(reply).toEqual({ status: 0, message: " A Service must be selected" });
   });
 
