@@ -42,9 +42,6 @@ async function serverToday(request: APIRequestContext): Promise<Date> {
 const addDays = (day: Date, days: number) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
 const ymd = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
-const isoDay = (day: Date) =>
-  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
-
 /** An inline calendar of the date picker. */
 function calendar(root: Locator) {
   const title = root.locator(".air-datepicker-nav--title");
@@ -283,7 +280,7 @@ async function openAvailability(page: Page) {
   await loginToShifts(page, "support1");
   await page.locator("#tab-availabilitytab").click();
   const screen = page.locator("#availabilityPage");
-  await expect(screen.locator(".fc-event").first()).toBeVisible();
+  await expect(screen.locator(".availability-event").first()).toBeVisible();
   return screen;
 }
 
@@ -300,24 +297,35 @@ test.describe("availability", () => {
     await openApp(page);
     await loginToShifts(page, "support1");
     // Neither the month calendar nor the day picker (its style sheet comes with its code) is loaded yet.
-    expect(scripts.filter((url) => /daygrid|fullcalendar|air-datepicker/i.test(url))).toEqual([]);
+    expect(scripts.filter((url) => /air-datepicker/i.test(url))).toEqual([]);
     await page.locator("#tab-availabilitytab").click();
     const screen = page.locator("#availabilityPage");
-    await expect(screen.locator(".fc-event").first()).toBeVisible();
-    expect(scripts.some((url) => /daygrid/i.test(url))).toBe(true);
-    await expect(screen.locator(".fc-event", { hasText: "9:00 to 17:30" })).toHaveCSS(
+    await expect(screen.locator(".availability-event").first()).toBeVisible();
+    expect(scripts.some((url) => /air-datepicker/i.test(url))).toBe(true);
+    const unavailable = screen.getByRole("button", { name: "9:00 to 17:30, Not available" });
+    await expect(unavailable).toHaveCSS("background-color", "rgb(255, 0, 0)");
+    // Not available is striped too, not told by its colour alone.
+    await expect(unavailable).not.toHaveCSS("background-image", "none");
+    await expect(screen.getByRole("button", { name: /, Available$/ }).first()).toHaveCSS(
       "background-color",
-      "rgb(255, 0, 0)",
+      "rgb(44, 130, 190)",
     );
-    await expect(screen.locator(".fc-weeknumber, .fc-daygrid-week-number")).toHaveCount(0);
-    await expect(
-      screen.locator(".fc-col-header-cell a[data-navlink], .fc-daygrid-day-number[data-navlink]"),
-    ).toHaveCount(0);
+    await expect(screen.locator("#availabilityCalendar a")).toHaveCount(0);
     await expectAccessible(page, "Availability calendar");
 
-    const prev = screen.locator(".fc-prev-button");
-    const next = screen.locator(".fc-next-button");
-    const title = screen.locator(".fc-toolbar-title");
+    // The days are reached by keys: the arrows move from today to the next day, which is named.
+    const todayCell = screen.locator('[role="group"][aria-current="date"]');
+    await todayCell.focus();
+    await page.keyboard.press("ArrowRight");
+    const tomorrow = addDays(today, 1);
+    await expect(page.locator(":focus")).toHaveAttribute(
+      "aria-label",
+      new RegExp(`^${tomorrow.toLocaleString("en", { weekday: "long" })} ${tomorrow.getDate()} `),
+    );
+
+    const prev = screen.getByRole("button", { name: "Previous month" });
+    const next = screen.getByRole("button", { name: "Next month" });
+    const title = screen.locator(".availability-title");
     const monthName = (d: Date) => d.toLocaleString("en", { month: "long", year: "numeric" });
     for (let i = 0; i < 6 && (await prev.isEnabled()); i += 1) await prev.click();
     await expect(title).toHaveText(monthName(addDays(today, -30)));
@@ -381,7 +389,7 @@ test.describe("availability", () => {
     expect(new Set(resent).size).toBe(2);
 
     await details.locator(".back-arrow").click();
-    await expect(screen.locator(".fc-event", { hasText: "10:00 to 11:00" }).first()).toBeVisible();
+    await expect(screen.locator(".availability-event", { hasText: "10:00 to 11:00" }).first()).toBeVisible();
   });
 
   test("a day with more entries than it shows has a more link to the rest", async ({ page, request }) => {
@@ -400,17 +408,30 @@ test.describe("availability", () => {
       );
     }
     const screen = await openAvailability(page);
-    const cell = screen.locator(`.fc-daygrid-day[data-date="${isoDay(addDays(today, 3))}"]`);
-    await expect(cell.locator(".fc-event:visible")).toHaveCount(2);
-    await cell.getByText("+1 more").click();
-    const popover = screen.locator(".fc-popover");
-    await expect(popover.locator(".fc-event")).toHaveText(["6:00 to 7:00", "7:00 to 8:00", "8:00 to 9:00"]);
+    const crowded = addDays(today, 3);
+    const cell = screen
+      .locator(
+        `.air-datepicker-cell[data-date="${crowded.getDate()}"][data-month="${crowded.getMonth()}"][data-year="${crowded.getFullYear()}"]`,
+      )
+      .first();
+    await expect(cell.locator(".availability-event")).toHaveCount(2);
+    await cell.getByRole("button", { name: "+1 more" }).click();
+    const popover = screen.getByRole("dialog");
+    await expect(popover.locator(".availability-event")).toHaveText([
+      "6:00 to 7:00",
+      "7:00 to 8:00",
+      "8:00 to 9:00",
+    ]);
+    await expect(popover.getByRole("button", { name: "Close" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(popover).toHaveCount(0);
+    await expect(cell.getByRole("button", { name: "+1 more" })).toBeFocused();
   });
 
   test("deleting an entry asks first and removes it, also from the stored list", async ({ page }) => {
     const dialogs = collectDialogs(page);
     const screen = await openAvailability(page);
-    const entry = screen.locator(".fc-event", { hasText: "9:00 to 17:30" });
+    const entry = screen.locator(".availability-event", { hasText: "9:00 to 17:30" });
     await entry.click();
     await expect.poll(() => dialogs).toEqual(["Delete this entry 9:00 to 17:30?"]);
     await expect(entry).toHaveCount(0);
@@ -421,7 +442,7 @@ test.describe("availability", () => {
     await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
     await page.locator("#tab-shifts").click();
     await page.locator("#tab-availabilitytab").click();
-    await expect(screen.locator(".fc-event").first()).toBeVisible();
+    await expect(screen.locator(".availability-event").first()).toBeVisible();
     await expect(entry).toHaveCount(0);
   });
 });

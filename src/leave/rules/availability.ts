@@ -38,6 +38,7 @@ export interface AvailabilityEvent {
   start: Date;
   allDay: true;
   color: string;
+  available: boolean;
 }
 
 /** One event per readable entry, on the day of its start, titled "9:00 to 17:30". */
@@ -46,13 +47,15 @@ export function availabilityEvents(entries: readonly AvailabilityEntry[]): Avail
     const start = readAvailabilityTime(entry.starttime);
     const end = readAvailabilityTime(entry.endtime);
     if (!start || !end) return [];
+    const available = entry.available !== false;
     return [
       {
         id: String(entry.id),
         title: `${shortTime(start)} to ${shortTime(end)}`,
         start: new Date(start.getFullYear(), start.getMonth(), start.getDate()),
         allDay: true,
-        color: entry.available === false ? UNAVAILABLE_COLOUR : AVAILABLE_COLOUR,
+        color: available ? AVAILABLE_COLOUR : UNAVAILABLE_COLOUR,
+        available,
       },
     ];
   });
@@ -97,7 +100,7 @@ export function sortedDays(days: readonly Date[]): Date[] {
   return [...days].sort((a, b) => ymdDateInt(a) - ymdDateInt(b));
 }
 
-const escapeHtml = (s: string): string =>
+export const escapeHtml = (s: string): string =>
   s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 /**

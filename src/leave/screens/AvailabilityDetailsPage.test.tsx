@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 
 import { entry, leaveApp, messageOf, settle, tapDay, holdReplies } from "../test-harness";
@@ -171,13 +171,9 @@ describe("the availability calendar", () => {
     app.api.on("deleteAvailability", { status: 1, message: "Entry deleted" });
     app.leave.availability.availabilitytabTabPress();
     await settle();
-    const event = await waitFor(() => {
-      const found = Array.from(
-        document.querySelectorAll<HTMLElement>("#availabilityCalendar .fc-event"),
-      ).find((el) => el.textContent.includes("9:00 to 17:30"));
-      if (!found) throw new Error("no event drawn");
-      return found;
-    });
+    // Each entry is named by its title and whether it is a time available, not by its colour alone.
+    const event = await screen.findByRole("button", { name: "9:00 to 17:30, Not available" });
+    expect(screen.getByRole("button", { name: "9:00 to 17:30, Available" })).toBeVisible();
     app.api.on("getAvailability", [entry(6, "17-03-2026")]);
     fireEvent.click(event);
     await settle();

@@ -1,12 +1,10 @@
-/**
- * An inline month calendar for picking a range, one day or several days. The picker library is loaded the
- * first time a calendar is drawn, so that it stays out of the start-up bundle.
- */
+/** An inline month calendar for picking a range, one day or several days. */
 import type AirDatepicker from "air-datepicker";
 import type { AirDatepickerOptions } from "air-datepicker";
 import { useEffect, useRef } from "preact/hooks";
 
 import { ymdDateInt } from "../../app/rules/dates";
+import { loadDatePicker } from "./date-picker";
 
 export type CalendarMode = "range" | "single" | "multiple";
 
@@ -17,21 +15,6 @@ export interface DayLook {
 }
 
 type Picker = AirDatepicker<HTMLDivElement>;
-
-let library: Promise<{ Picker: typeof AirDatepicker; locale: AirDatepickerOptions["locale"] }> | null = null;
-
-function loadLibrary() {
-  library ??= Promise.all([
-    import("air-datepicker"),
-    import("air-datepicker/locale/en"),
-    import("air-datepicker/air-datepicker.css"),
-  ]).then(([picker, en]) => {
-    // Under some bundlers the locale arrives wrapped once more; without it the calendar falls back to Russian.
-    const locale = (en.default as { default?: AirDatepickerOptions["locale"] }).default ?? en.default;
-    return { Picker: picker.default, locale };
-  });
-  return library;
-}
 
 /** The same days, in any order. */
 function sameDays(a: readonly Date[], b: readonly Date[]): boolean {
@@ -70,7 +53,7 @@ export function InlineCalendar(props: InlineCalendarProps) {
 
   useEffect(() => {
     let cancelled = false;
-    void loadLibrary().then(({ Picker, locale }) => {
+    void loadDatePicker().then(({ Picker, locale }) => {
       const el = host.current;
       if (cancelled || !el) return;
       const { selected, today } = latest.current;
