@@ -132,6 +132,7 @@ export async function bootHarness(options: HarnessOptions = {}) {
   platformModule.setPlatform(fake);
   const store = await import("../store/store");
   await store.initStore(fake);
+  flushCurrentStore = store.flushStore;
   for (const [key, list] of Object.entries(options.stored ?? {})) {
     // Fixtures hold only the fields a test needs.
     store.setLocalStorageItem(key as "getLeave", list);
@@ -171,7 +172,15 @@ export async function bootHarness(options: HarnessOptions = {}) {
   };
 }
 
-/** Lets pending replies, timers of zero length and WebCrypto work run. */
+let flushCurrentStore: () => Promise<void> = () => Promise.resolve();
+
+/**
+ * Lets pending replies, timers of zero length and WebCrypto work run; each round waits for the store's
+ * writes, which screens wait for before they show what was kept.
+ */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await flushCurrentStore();
+  }
 }

@@ -21,6 +21,7 @@ import { GetTimesheet, timesheets } from "../shifts";
 import { withdrawEndingReminder } from "./reminders";
 import { ShowShiftAgreement, keepAnswersWith } from "./agreements";
 import type { AgreementAnswer } from "./agreement-rules";
+import { kept, NOT_KEPT_TEXT } from "../store/store";
 import { saveTimesheetBase, storeShift } from "./clockout-save";
 import { rosterTimes } from "./clockout-rules";
 import { CombineShifts, chainIds, splitChain, type ChainPart } from "./combine-rules";
@@ -296,15 +297,23 @@ function clockShift(
   const roster = rosterTimes(record);
   const clocked = type === "Clock-In" ? withClockIn(record, clocking) : withClockOut(record, clocking);
   const offline = () => {
-    let stored = storeShift(keepAnswersWith({ ...clocked, Synced: false }, answers));
-    // Each shift of a combined clock-out gets its timesheet on the phone at once, with its own times.
-    if (type === "Clock-Out" && options.part) {
+    const written = kept(() => {
+      const stored = storeShift(keepAnswersWith({ ...clocked, Synced: false }, answers));
+      // Each shift of a combined clock-out gets its timesheet on the phone at once, with its own times.
+      if (type !== "Clock-Out" || !options.part) return stored;
       const { clockin, clockout } = options.part;
       const save = { verified, roster, open: false, keepOnPhone: true };
-      stored = saveTimesheetBase({ clockin, clockout }, clocked, save) ?? stored;
-    }
-    if (options.open) announceOffline(type, verified, stored.RosterID);
-    options.done();
+      return saveTimesheetBase({ clockin, clockout }, clocked, save) ?? stored;
+    });
+    // Announced once on the phone's disk.
+    void written
+      .then(
+        (stored) => {
+          if (options.open) announceOffline(type, verified, stored.RosterID);
+        },
+        () => showMessage(currentPage.value, "error", NOT_KEPT_TEXT),
+      )
+      .finally(options.done);
   };
   if (!deviceOnline.value) {
     offline();

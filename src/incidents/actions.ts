@@ -16,7 +16,7 @@ import { hideLoading, hideMessage, loadPopup, showLoading, showMessage, showTab 
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";
 import { carryUploadFields } from "../store/rules";
-import { GetStorageItems, LocalStorageReplaceAppendItems } from "../store/store";
+import { GetStorageItems, kept, LocalStorageReplaceAppendItems, NOT_KEPT_TEXT } from "../store/store";
 import { mobileFormConfigurations } from "./form-configurations";
 import {
   emptyIncidentForm,
@@ -196,13 +196,19 @@ export function saveIncident(): void {
   if (!deviceOnline.value) {
     const id = recid.value === 0 ? newGuid((n) => platform().clock.randomBytes(n)) : recid.value;
     const replaced = GetStorageItems(INCIDENTS_KEY).find((r) => String(r.Id) === String(id));
-    LocalStorageReplaceAppendItems(
-      INCIDENTS_KEY,
-      [carryUploadFields(replaced, offlineIncident(request, form, id))],
-      "Id",
-    );
-    saved(SAVED_OFFLINE, id);
-    getIncidents();
+    const record = carryUploadFields(replaced, offlineIncident(request, form, id));
+    incidentSaving.value = true;
+    void kept(() => LocalStorageReplaceAppendItems(INCIDENTS_KEY, [record], "Id"))
+      .then(
+        () => {
+          saved(SAVED_OFFLINE, id);
+          getIncidents();
+        },
+        () => showMessage("incidentDetailsPage", "error", NOT_KEPT_TEXT),
+      )
+      .finally(() => {
+        incidentSaving.value = false;
+      });
     return;
   }
   incidentSaving.value = true;

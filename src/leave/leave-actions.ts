@@ -25,7 +25,13 @@ import {
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";
 import { carryUploadFields } from "../store/rules";
-import { GetStorageItems, isUnsaved, LocalStorageReplaceAppendItems } from "../store/store";
+import {
+  GetStorageItems,
+  isUnsaved,
+  kept,
+  LocalStorageReplaceAppendItems,
+  NOT_KEPT_TEXT,
+} from "../store/store";
 import {
   buildLeaveRequest,
   checkLeave,
@@ -233,8 +239,16 @@ export function saveLeave(): void {
       newGuid((n) => platform().clock.randomBytes(n)),
     );
     const replaced = GetStorageItems(LEAVE_KEY).find((r) => String(r.id) === String(record.id));
-    LocalStorageReplaceAppendItems(LEAVE_KEY, [carryUploadFields(replaced, record)], "id");
-    saved(LEAVE_TEXTS.savedOffline, false, formSeq);
+    const seq = formSeq;
+    leaveSaving.value = true;
+    void kept(() => LocalStorageReplaceAppendItems(LEAVE_KEY, [carryUploadFields(replaced, record)], "id"))
+      .then(
+        () => saved(LEAVE_TEXTS.savedOffline, false, seq),
+        () => showMessage("leaveDetailsPage", "error", NOT_KEPT_TEXT),
+      )
+      .finally(() => {
+        if (seq === formSeq) leaveSaving.value = false;
+      });
     return;
   }
   showLoading();

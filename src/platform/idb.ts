@@ -35,7 +35,10 @@ export function openDatabase(): Promise<IDBDatabase> {
   return opening;
 }
 
-/** Runs `work` in one transaction and resolves with its result once the transaction has committed. */
+/**
+ * Runs `work` in one transaction and resolves with its result once the transaction has committed; rejects
+ * when it aborts (a full quota, a closed database).
+ */
 export async function transact<T>(
   store: string,
   mode: IDBTransactionMode,
@@ -43,7 +46,8 @@ export async function transact<T>(
 ): Promise<T> {
   const db = await openDatabase();
   return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(store, mode);
+    // What is written is the user's work: kept only once on disk, not in a cache a power cut can lose.
+    const tx = db.transaction(store, mode, mode === "readwrite" ? { durability: "strict" } : undefined);
     let result: () => T;
     try {
       result = work(tx.objectStore(store));

@@ -26,6 +26,7 @@ import { platform } from "../platform";
 import {
   GetStorageItems,
   isUnsaved,
+  kept,
   LocalStorageReplaceAppendItems,
   removeStorageItem,
   setLocalStorageItem,
@@ -85,19 +86,30 @@ function onTimesheets(reply: ReplyObject): void {
   const { value } = parse(reply);
   const stored = GetStorageItems(OWN_SHIFTS_KEY);
   const storedUnsaved = stored.some(isUnsaved);
-  let kept = storedUnsaved ? stored : [];
-  if (Array.isArray(value)) {
+  let shown: readonly ShiftRecord[] = storedUnsaved ? stored : [];
+  const written = kept(() => {
+    if (!Array.isArray(value)) {
+      if (!storedUnsaved) removeStorageItem(OWN_SHIFTS_KEY);
+      return;
+    }
     // Work saved on the device and not yet uploaded is newer than the Web API's copy of it.
-    const toMerge = replyToMerge(asShiftRecords(kept), asShiftRecords(value));
-    if (storedUnsaved) kept = LocalStorageReplaceAppendItems(OWN_SHIFTS_KEY, toMerge, "RosterID");
+    const toMerge = replyToMerge(asShiftRecords(shown), asShiftRecords(value));
+    if (storedUnsaved) shown = LocalStorageReplaceAppendItems(OWN_SHIFTS_KEY, toMerge, "RosterID");
     else {
       // One write: the disk goes from the old list to the new one, never through an empty list that an
       // app closed in between would start offline with.
       setLocalStorageItem(OWN_SHIFTS_KEY, toMerge);
-      kept = toMerge;
+      shown = toMerge;
     }
-  } else if (!storedUnsaved) removeStorageItem(OWN_SHIFTS_KEY);
-  const merged = asShiftRecords(kept);
+  });
+  // Drawn once on disk, so that a reload straight after finds in the store what was on screen; a write the
+  // device refused still shows the Web API's list.
+  const drawShown = () => draw(shown);
+  void written.then(drawShown, drawShown);
+}
+
+function draw(list: readonly ShiftRecord[]): void {
+  const merged = asShiftRecords(list);
   timesheets.value = merged;
   ProcessTimesheets(merged);
 }

@@ -4,10 +4,11 @@
  */
 import { ajaxToWebAPI, ajaxToWebAPISync, parse } from "../api/client";
 import type { MethodFields, MethodName } from "../api/methods";
+import type { ReplyObject } from "../api/reply";
 import { messageList, replyList, type Guard } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import type { ListId, ListKey, ListRecord } from "./keys";
-import { GetStorageItems, LocalStorageReplaceAppendItems } from "./store";
+import { GetStorageItems, kept, LocalStorageReplaceAppendItems } from "./store";
 
 /** A stored list whose records are of type T, with its record key. */
 export type StoredListOf<T> = {
@@ -40,16 +41,29 @@ export function loadList<M extends MethodName, T>(load: ListLoad<M, T>): Promise
     load.onList(GetStorageItems(stored.key) as T[]);
     return Promise.resolve();
   }
-  const call = load.blocking ? ajaxToWebAPISync : ajaxToWebAPI;
-  const settled = call(methodUrl(load.method), load.fields, (reply) => {
+  let drawn = Promise.resolve();
+  const handle = (reply: ReplyObject) => {
     const value = parse(reply).value;
     const list = load.carried === "reply" ? replyList(value, load.check) : messageList(value, load.check);
     if (!list) {
       load.onRefused?.();
       return;
     }
-    if (stored) LocalStorageReplaceAppendItems(stored.key, list as ListRecord<ListKey>[], stored.id);
-    load.onList(list);
-  });
-  return settled ?? Promise.resolve();
+    if (!stored) {
+      load.onList(list);
+      return;
+    }
+    // Drawn once on disk, so that what the screen shows is what an offline start finds; a write the
+    // device refused still shows the Web API's list.
+    drawn = kept(() =>
+      LocalStorageReplaceAppendItems(stored.key, list as ListRecord<ListKey>[], stored.id),
+    ).then(
+      () => load.onList(list),
+      () => load.onList(list),
+    );
+  };
+  const url = methodUrl(load.method);
+  if (load.blocking) return ajaxToWebAPISync(url, load.fields, handle).then(() => drawn);
+  ajaxToWebAPI(url, load.fields, handle);
+  return Promise.resolve();
 }

@@ -11,11 +11,13 @@ import {
   RemoveUnSyncedData,
   RemoveUnsavedData,
   STORE_KEY_ALIAS,
+  StoreWriteRefused,
   flushStore,
   getCookie,
   getLocalStorageItem,
   getPlainItem,
   initStore,
+  kept,
   removeStorageItem,
   setCookie,
   setLocalStorageItem,
@@ -275,6 +277,51 @@ describe("a full store", () => {
     expect(GetStorageItems("getClients")).toEqual([{ Value: 2 }]);
     await reload();
     expect(GetStorageItems("getClients")).toEqual([{ Value: 2 }]);
+  });
+});
+
+describe("kept work", () => {
+  it("resolves only once every write of the change is on disk, with the change's result", async () => {
+    const change = kept(() => {
+      setLocalStorageItem("getLeave", [{ id: 1, Synced: false }]);
+      return LocalStorageReplaceAppendItems("timesheets", shifts({ RosterID: 7, Synced: false }), "RosterID");
+    });
+    expect(platform.storage.raw().has("getLeave")).toBe(false);
+    await expect(change).resolves.toEqual([{ RosterID: 7, Synced: false }]);
+    expect([...platform.storage.raw().keys()].sort()).toEqual(["getLeave", "timesheets"]);
+  });
+
+  it.each([
+    ["the store is full", (p: FakePlatform) => (p.storage.quota = 10)],
+    [
+      "the database is closed",
+      (p: FakePlatform) =>
+        (p.storage.set = () => Promise.reject(new DOMException("closing", "InvalidStateError"))),
+    ],
+  ])("rejects when %s, and the disk and the store keep what they held", async (_case, refuse) => {
+    setLocalStorageItem("getLeave", [{ id: 1 }]);
+    await flushStore();
+    refuse(platform);
+    const change = kept(() => LocalStorageReplaceAppendItems("getLeave", [{ id: 2, Synced: false }], "id"));
+    await expect(change).rejects.toBeInstanceOf(StoreWriteRefused);
+    expect(GetStorageItems("getLeave")).toEqual([{ id: 1 }]);
+    await reload();
+    expect(GetStorageItems("getLeave")).toEqual([{ id: 1 }]);
+  });
+
+  it("a refused write stops no later one", async () => {
+    platform.storage.quota = 2_000;
+    const refused = kept(() =>
+      setLocalStorageItem(
+        "getClients",
+        Array.from({ length: 400 }, (_, i) => ({ Value: i, Name: platform.clock.randomBytes(8).join("") })),
+      ),
+    );
+    const later = kept(() => setLocalStorageItem("getLeave", [{ id: 3, Synced: false }]));
+    await expect(refused).rejects.toThrow(StoreWriteRefused);
+    await expect(later).resolves.toBeUndefined();
+    await reload();
+    expect(GetStorageItems("getLeave")).toEqual([{ id: 3, Synced: false }]);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * The local store: every key's text held in memory after one load at start, so that reads and updates are
  * synchronous; each change is written through to the platform storage, sealed, by one queue in order.
+ * `kept` tells a caller when its changes are on disk, or that the device refused one.
  */
 import type { Platform } from "../platform";
 import { IV_BYTES, openValue, sealValue } from "./codec";
@@ -52,6 +53,21 @@ export type QueuedList = (typeof QUEUED_LISTS)[number];
 const DAMAGED = Symbol("damaged");
 type Held = string | typeof DAMAGED;
 
+/** Shown when the device refused to keep a save: nothing is claimed saved, and the screen keeps the work. */
+export const NOT_KEPT_TEXT =
+  "This phone could not keep your work: its storage refused it. Your work is still on screen; free some space and save again.";
+
+/** A write the device refused (full, or its database closed): the disk and the store keep what they had. */
+export class StoreWriteRefused extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`the device refused to keep ${key}`, { cause });
+    this.name = "StoreWriteRefused";
+  }
+}
+
 interface Write {
   key: string;
   /** null removes the key. */
@@ -66,6 +82,8 @@ class LocalStore {
   /** The newest queued write of each key not yet on disk. */
   private readonly newest = new Map<string, Write>();
   private queue: Promise<void> = Promise.resolve();
+  /** The writes made while a `kept` change runs, so that it can wait for them. */
+  collecting: Promise<void>[] | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -110,7 +128,9 @@ class LocalStore {
     else this.memory.set(key, text);
     const write: Write = { key, text };
     this.newest.set(key, write);
-    this.queue = this.queue.then(() => this.persist(write));
+    const done = this.queue.then(() => this.persist(write));
+    this.queue = done.catch(() => undefined);
+    this.collecting?.push(done);
   }
 
   async prepare(): Promise<void> {
@@ -137,14 +157,15 @@ class LocalStore {
         await storage.set(key, sealed);
         this.disk.set(key, text);
       }
-    } catch {
+    } catch (error) {
       // Refused (the store is full) or failed: the disk keeps the previous value, and so does memory
-      // unless a newer write of this key is still to come.
+      // unless a newer write of this key is still to come. A `kept` caller hears of it.
       if (this.newest.get(key) === write) {
         const previous = this.disk.get(key);
         if (previous === undefined) this.memory.delete(key);
         else this.memory.set(key, previous);
       }
+      throw new StoreWriteRefused(key, error);
     } finally {
       if (this.newest.get(key) === write) this.newest.delete(key);
     }
@@ -188,6 +209,28 @@ export function prepareStoreWrites(): void {
 /** Resolves when every change made so far is on disk; the app awaits it before a restart. */
 export function flushStore(): Promise<void> {
   return current ? current.flush() : Promise.resolve();
+}
+
+/**
+ * Runs `change` (any of the store's updates below) and resolves with its result once every write it made is
+ * on disk; rejects with StoreWriteRefused when the device refused one. The user's work is confirmed only
+ * after this resolves. Without it a refused write leaves the previous value, as for the fetched lists,
+ * which the Web API holds anyway.
+ */
+export async function kept<T>(change: () => T): Promise<T> {
+  const target = store();
+  const outer = target.collecting;
+  const mine: Promise<void>[] = [];
+  target.collecting = mine;
+  let result: T;
+  try {
+    result = change();
+  } finally {
+    target.collecting = outer;
+    outer?.push(...mine);
+  }
+  await Promise.all(mine);
+  return result;
 }
 
 /** The records of a stored list that pass the key's record check. */

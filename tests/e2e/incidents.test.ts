@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { pngBytes } from "../../server/document-seed";
 import { collectDialogs, DemoNetwork, expectAccessible, loginToShifts, openApp } from "./helpers";
@@ -34,6 +34,20 @@ async function fillReport(page: Page, day: string): Promise<void> {
   await report.getByLabel("Reporter Phone:").fill("0400 200 001");
   await report.getByLabel("Witnesses:").fill("None");
   await report.getByLabel("Location:").fill("Hallway");
+}
+
+/** A report begun online and filled after the connection went. */
+async function fillReportOffline(page: Page): Promise<Locator> {
+  await openIncidents(page, "support1");
+  await expect(page.locator("#incidentPage .incident-entry").first()).toBeVisible();
+  await page.locator("#incidentPage").getByTitle("New incident").click();
+  await network.goOffline();
+  await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 7_000 });
+  await fillReport(page, "2026-03-09");
+  const report = page.locator("#incidentDetailsPage");
+  await report.getByLabel("Client:").selectOption({ label: "Jo Smith" });
+  await report.getByLabel("Action Taken", { exact: true }).fill("Called the office");
+  return report;
 }
 
 test("a staff member reports an incident with further action and saves it again as the same report", async ({
@@ -127,16 +141,7 @@ test("a staff member reports an incident with further action and saves it again 
 
 test("a report saved offline is kept on the device and listed", async ({ page }) => {
   const dialogs = collectDialogs(page);
-  await openIncidents(page, "support1");
-  await expect(page.locator("#incidentPage .incident-entry").first()).toBeVisible();
-  // A report begun online and saved after the connection went.
-  await page.locator("#incidentPage").getByTitle("New incident").click();
-  await network.goOffline();
-  await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 7_000 });
-  await fillReport(page, "2026-03-09");
-  const report = page.locator("#incidentDetailsPage");
-  await report.getByLabel("Client:").selectOption({ label: "Jo Smith" });
-  await report.getByLabel("Action Taken", { exact: true }).fill("Called the office");
+  const report = await fillReportOffline(page);
   await report.getByRole("button", { name: "Save" }).click();
   await expect(page.locator("#incidentDetailsPageMessage")).toHaveText(
     "Offline Incident Saved Successfully!",
@@ -148,6 +153,41 @@ test("a report saved offline is kept on the device and listed", async ({ page })
   // Like every new-record button, "+" is hidden while offline.
   await expect(page.locator("#incidentPage").getByTitle("New incident")).toBeHidden();
   expect(dialogs.length).toBeLessThanOrEqual(1);
+});
+
+test("a report the phone's storage refuses is not claimed saved, stays as typed and saves once it has room", async ({
+  page,
+}) => {
+  const report = await fillReportOffline(page);
+  // The device's storage is full: every write the app asks of it is refused.
+  await page.evaluate(() => {
+    const proto = IDBObjectStore.prototype;
+    const put = Object.getOwnPropertyDescriptor(proto, "put");
+    (window as unknown as { restorePut: () => void }).restorePut = () => {
+      if (put) Object.defineProperty(proto, "put", put);
+    };
+    Object.defineProperty(proto, "put", {
+      configurable: true,
+      value: () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      },
+    });
+  });
+  await report.getByRole("button", { name: "Save" }).click();
+  const message = page.locator("#incidentDetailsPageMessage");
+  await expect(message).toHaveText(
+    "This phone could not keep your work: its storage refused it. Your work is still on screen; free some space and save again.",
+  );
+  await expect(report.getByLabel("Description:")).toHaveValue("Slipped in the hallway");
+  await expect(report.getByLabel("Action Taken", { exact: true })).toHaveValue("Called the office");
+  await expect(report.getByLabel("Client:")).toHaveValue(/./);
+  await expect(page.locator("#incidentPage")).toHaveAttribute("recid", "0");
+
+  await page.evaluate(() => (window as unknown as { restorePut: () => void }).restorePut());
+  await report.getByRole("button", { name: "Save" }).click();
+  await expect(message).toHaveText("Offline Incident Saved Successfully!");
+  await report.getByRole("button", { name: "Back" }).click();
+  await expect(page.locator("#incidentPage").getByText("Jo Smith 2026-03-09")).toHaveCount(1);
 });
 
 test("a client reports about itself, without the staff-only rows", async ({ page }) => {

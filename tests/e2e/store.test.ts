@@ -2,10 +2,6 @@ import { expect, test } from "@playwright/test";
 
 import { DemoNetwork, expectAccessible, login, loginToShifts, openApp } from "./helpers";
 
-// On a busy machine the list's write can still be under way when the page reloads (it is written after it is
-// drawn, not before); until it is written before it is shown, this test gets a second try.
-test.describe.configure({ retries: 1 });
-
 test("the shift list stored just before a reload is there for an offline login", async ({
   page,
   context,
