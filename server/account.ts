@@ -9,6 +9,7 @@ import { prepared } from "./db";
 import type { RandomBytes } from "./passwords";
 import type { SessionSettings } from "./settings";
 import type { HostResolver } from "./push-target";
+import { keepNewest } from "./per-user";
 import { checkPushHost, PushTargetRefused, subscriptionOf } from "./push-target";
 import { hashPassword, tokenDigest, verifyPassword } from "./passwords";
 
@@ -89,11 +90,14 @@ export function changePassword(
 /** One secret per device; a device that sets up again replaces its own, others stay. */
 export function addBiometricDevice(db: Db, user: User, secret: string, at: number): ActionReply {
   if (secret.length < DEVICE_SECRET_MIN_LENGTH) return no(WEAK_SECRET);
-  prepared(
-    db,
-    `INSERT INTO device_secrets (secret_digest, user_id, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (secret_digest) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-  ).run(tokenDigest(secret), user.id, at);
+  db.transaction(() => {
+    prepared(
+      db,
+      `INSERT INTO device_secrets (secret_digest, user_id, created_at) VALUES (?, ?, ?)
+       ON CONFLICT (secret_digest) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
+    ).run(tokenDigest(secret), user.id, at);
+    keepNewest(db, "device_secrets", user.id);
+  })();
   return ok("Biometric login set up");
 }
 
@@ -117,8 +121,6 @@ export function fingerprintLogin(
 }
 
 export const PUSH_TARGET_REFUSED = "This push service address cannot be used.";
-/** Registrations, device secrets and sessions kept per user; the oldest go first. */
-export const PER_USER_LIMIT = 20;
 
 /**
  * Whether a browser subscription's push service may be called. A name that cannot be resolved now is
@@ -153,20 +155,9 @@ export async function addEditPush(
        ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, account_type = excluded.account_type,
          app_version = excluded.app_version, updated_at = excluded.updated_at`,
     ).run(fields.deviceid, user.id, user.accountType, fields.appversion, at);
-    keepNewest(db, "push_registrations", "device_id", "updated_at", user.id);
+    keepNewest(db, "push_registrations", user.id);
   })();
   return ok("Device registered");
-}
-
-type PerUserTable = "push_registrations" | "device_secrets" | "sessions";
-
-/** Drops a user's oldest rows of a table past the per-user limit. */
-export function keepNewest(db: Db, table: PerUserTable, key: string, age: string, userId: number): void {
-  prepared(
-    db,
-    `DELETE FROM ${table} WHERE user_id = ? AND ${key} NOT IN (
-       SELECT ${key} FROM ${table} WHERE user_id = ? ORDER BY ${age} DESC, rowid DESC LIMIT ?)`,
-  ).run(userId, userId, PER_USER_LIMIT);
 }
 
 const pad = (n: number): string => String(n).padStart(2, "0");

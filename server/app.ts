@@ -17,7 +17,7 @@ import { registerDocumentRoutes, STORAGE_PATH } from "./document-routes";
 import type { NewNotification } from "./account";
 import { attachDocumentStorage } from "./documents";
 import { XML_CONTENT_TYPE, jsonEnvelope, xmlEnvelope } from "./envelope";
-import { BODY_LIMIT, FormRefused, parseForm, peekField } from "./form";
+import { FormRefused, parseForm, peekField, SAVE_LIMITS } from "./form";
 import { addSecurityHeaders } from "./headers";
 import type { Context } from "./handlers";
 import { callerOf, handlers, INVALID_TOKEN, isMethodName, requiresCaller } from "./handlers";
@@ -147,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // A body past the limit is refused (413) from its length, before it is read.
   app.post<{ Params: { method: string } }>(
     `${API_PATH}/:method`,
-    { bodyLimit: BODY_LIMIT, compress: { threshold: REPLY_COMPRESS_BYTES } },
+    { bodyLimit: Math.max(...Object.values(SAVE_LIMITS)), compress: { threshold: REPLY_COMPRESS_BYTES } },
     async (request, reply) => {
       const { method } = request.params;
       if (!isMethodName(method))

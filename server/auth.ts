@@ -5,6 +5,7 @@ import { prepared } from "./db";
 import type { PasswordHash, RandomBytes } from "./passwords";
 import { hashPassword, newToken, tokenDigest, verifyPassword } from "./passwords";
 import type { ServerSettings, SessionSettings } from "./settings";
+import { keepNewest } from "./per-user";
 import { loginKeys, recordFailure, recordSuccess, waitUntil } from "./throttle";
 import type { DeviceCookie } from "./trusted-devices";
 import { isTrustedDevice, trustDevice } from "./trusted-devices";
@@ -143,6 +144,7 @@ export function openSession(
       db,
       "INSERT INTO sessions (token_digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
     ).run(tokenDigest(token), row.id, at, at);
+    keepNewest(db, "sessions", row.id);
   })();
   const settingsOfUser = JSON.parse(row.settings) as UserSettings;
   const { unread } = prepared(

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { XML_FORBIDDEN } from "../src/api/xml-chars";
 import { jsonEnvelope, xmlEnvelope } from "./envelope";
+import { MAX_FIELDS } from "./form";
 import type { TestServer } from "./test-helpers";
 import { call, post, replyText, signIn, testServer } from "./test-helpers";
 
@@ -46,7 +47,7 @@ describe("the call convention", () => {
   });
 
   it("checks the token before reading a form, and bounds what it reads", async () => {
-    const many = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`f${i}`, "1"]));
+    const many = Object.fromEntries(Array.from({ length: MAX_FIELDS + 1 }, (_, i) => [`f${i}`, "1"]));
     const noToken = await post(server.app, "timesheets", { ...many, auth_code: "forged", userid: 2001 });
     expect(noToken.statusCode).toBe(200);
     expect(JSON.parse(replyText(noToken.body))).toEqual({

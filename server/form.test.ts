@@ -50,7 +50,7 @@ describe("parseForm", () => {
   });
 
   it("lets a signature's picture field be longer than a text field", () => {
-    const signature = `data:image/jpeg;base64,${"A".repeat(FIELD_LIMIT * 2)}`;
+    const signature = `data:image/jpeg;base64,${"A".repeat(FIELD_LIMIT + 4096)}`;
     const body = `timesheetid=5&signature=${encodeURIComponent(signature)}`;
     expect(parseForm(body, "savetimesheetSignatureV1").signature).toBe(signature);
     expect(() => parseForm(body, "savetimesheetv8")).toThrow(FormRefused);

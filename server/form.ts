@@ -8,8 +8,39 @@ export interface FormRecord {
   [name: string]: FormValue;
 }
 
-/** The largest body a call may send: a signature (about 14 KB at worst, 150 px JPEG) and its fields, twice over. */
+/** The largest body any post may send; each Web API method has its own, smaller limit below. */
 export const BODY_LIMIT = 64 * 1024;
+/** Calls that carry no record: ids, dates, a login (under 1 KiB), a push registration. */
+export const PLAIN_CALL_LIMIT = 8 * 1024;
+const KIB = 1024;
+/**
+ * Saves, by the size of what they carry: a signature picture (about 14 KiB at worst, a 150 px JPEG) with its
+ * ids; a record with one free text (at most FIELD_LIMIT) and its other fields; a timesheet, an incident or a
+ * provider form's record, with several texts or a form's JSON.
+ */
+export const SAVE_LIMITS: Readonly<Record<string, number>> = {
+  savetimesheetSignatureV1: 32 * KIB,
+  savetimesheetv8: 48 * KIB,
+  SaveIncident: 48 * KIB,
+  saveDynamicFormData: 48 * KIB,
+  saveShiftNotes: 24 * KIB,
+  saveClientGoals: 24 * KIB,
+  saveShiftAgreementResponses: 24 * KIB,
+  createServiceRequestv2: 24 * KIB,
+  updateServiceRequest: 24 * KIB,
+  saveLeaveRequestV1: 24 * KIB,
+  saveLeaveRequest: 24 * KIB,
+  SaveAvailability: 24 * KIB,
+  CheckAvailability: 24 * KIB,
+  recordClockInOut: 24 * KIB,
+  recordClockInOutWithTime: 24 * KIB,
+};
+
+/** The largest body a method takes; a post that is no Web API call ("") takes BODY_LIMIT. */
+export function bodyLimitOf(method: string): number {
+  if (method === "") return BODY_LIMIT;
+  return SAVE_LIMITS[method] ?? PLAIN_CALL_LIMIT;
+}
 /** The most fields a form may hold: a large provider form's name and value pairs fit many times over. */
 export const MAX_FIELDS = 1000;
 /** The app nests at most "name[0][member][]". */
@@ -58,7 +89,7 @@ function longestText(value: FormValue): number {
 
 /** Parses a URL-encoded body; a form past any bound is refused whole rather than read in part. */
 export function parseForm(body: string, method = ""): FormRecord {
-  if (body.length > BODY_LIMIT) throw new FormRefused("Request too large", 413);
+  if (body.length > bodyLimitOf(method)) throw new FormRefused("Request too large", 413);
   let parsed: unknown;
   try {
     parsed = qs.parse(body, {
@@ -81,7 +112,7 @@ export function parseForm(body: string, method = ""): FormRecord {
     typeof form === "object" && !Array.isArray(form) ? form : (Object.create(null) as FormRecord);
   const pictures = PICTURE_FIELDS[method] ?? [];
   for (const [name, value] of Object.entries(record)) {
-    const limit = pictures.includes(name) ? BODY_LIMIT : FIELD_LIMIT;
+    const limit = pictures.includes(name) ? bodyLimitOf(method) : FIELD_LIMIT;
     if (longestText(value) > limit) throw new FormRefused(`Field too long: ${name.slice(0, 40)}`, 413);
   }
   return record;

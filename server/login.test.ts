@@ -201,7 +201,7 @@ describe("what failed logins store", () => {
     const bounded = await testServer(NOW, { throttle: { ...THROTTLE_DEFAULTS, maxKeys: 8 } });
     try {
       const before = bytes(bounded.db);
-      const longName = "x".repeat(15_000);
+      const longName = "x".repeat(7_000);
       for (let i = 0; i < 50; i++) {
         const reply = await call(
           bounded.app,

@@ -4,8 +4,10 @@
 // or change.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { MethodName } from "../src/api/methods";
-import { METHOD_FIELDS } from "../src/api/methods";
+import { API_PATH, METHOD_FIELDS } from "../src/api/methods";
 import { changeUserPassword } from "./auth";
+import { bodyLimitOf, PLAIN_CALL_LIMIT, SAVE_LIMITS } from "./form";
+import { PER_USER_LIMIT } from "./per-user";
 import { ACCESS_DENIED, INVALID_TOKEN, requiresCaller } from "./handlers";
 import { SESSION_DEFAULTS } from "./settings";
 import type { Session, TestServer } from "./test-helpers";
@@ -142,6 +144,80 @@ describe("the demo Web API's access checks", () => {
     if (!["getClientGoals", "createServiceRequestv2", "updateServiceRequest"].includes(method)) {
       expect(asOther).toEqual(ACCESS_DENIED);
     }
+  });
+});
+
+describe("request size by method", () => {
+  beforeAll(start);
+  afterAll(stop);
+
+  /** The caller's own call, padded with fields the method does not read to `length` bytes. */
+  function padded(method: MethodName, length: number): string {
+    const base = new URLSearchParams(
+      Object.entries(fieldsFor(method, attacker)).map(([k, v]) => [k, String(v)]),
+    ).toString();
+    const parts = [base];
+    let size = base.length;
+    for (let i = 0; size < length; i++) {
+      const head = `&pad${i}=`;
+      const fill = Math.min(4096, length - size - head.length);
+      parts.push(head + "x".repeat(Math.max(0, fill)));
+      size += head.length + Math.max(0, fill);
+    }
+    return parts.join("").slice(0, length);
+  }
+  const send = (method: MethodName, body: string) =>
+    server.app.inject({
+      method: "POST",
+      url: `${API_PATH}/${method}`,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: body,
+      remoteAddress: "127.0.0.1",
+    });
+
+  it.each(METHODS.map((method) => [method, bodyLimitOf(method)] as const))(
+    "%s takes a body of %i bytes and refuses one byte more",
+    async (method, limit) => {
+      expect(limit).toBeLessThanOrEqual(method in SAVE_LIMITS ? 48 * 1024 : PLAIN_CALL_LIMIT);
+      expect((await send(method, padded(method, limit))).statusCode).toBe(200);
+      expect((await send(method, padded(method, limit + 1))).statusCode).toBe(413);
+    },
+  );
+});
+
+describe("rows a user adds at will", () => {
+  beforeEach(start);
+  afterEach(stop);
+
+  const login = (address: string) =>
+    server.app.inject({
+      method: "POST",
+      url: `${API_PATH}/Loginv2`,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "username=support1&password=Care2026!&companycode=demo&appversion=153",
+      remoteAddress: address,
+    });
+  const cases: [string, string, (i: number) => Promise<unknown>][] = [
+    ["sessions", "sessions", (i) => login(`10.3.0.${i}`)],
+    ["trusted devices", "trusted_devices", (i) => login(`10.3.1.${i}`)],
+    [
+      "device secrets",
+      "device_secrets",
+      (i) => post(server.app, "AddBiometricDevice", { ...victim, devicesecret: `${"k".repeat(40)}${i}` }),
+    ],
+  ];
+
+  it.each(cases)("keeps a user's newest %s only", async (_name, table, add) => {
+    for (let i = 0; i < PER_USER_LIMIT + 5; i++) {
+      server.setNow(new Date(NOW.getTime() + (i + 1) * 1000));
+      await add(i);
+    }
+    const ages = server.db
+      .prepare(`SELECT created_at FROM ${table} WHERE user_id = ? ORDER BY created_at`)
+      .all(victim.userid) as { created_at: number }[];
+    expect(ages.map((row) => (row.created_at - NOW.getTime()) / 1000)).toEqual(
+      Array.from({ length: PER_USER_LIMIT }, (_, i) => i + 6),
+    );
   });
 });
 

@@ -3,13 +3,12 @@
 // guessing at the account cannot keep its owner out. Only the token's digest is stored.
 import type { Db } from "./db";
 import { prepared } from "./db";
+import { keepNewest } from "./per-user";
 import type { RandomBytes } from "./passwords";
 import { newToken, tokenDigest } from "./passwords";
 
 export const DEVICE_COOKIE = "kc_device";
 export const TRUSTED_DEVICE_MAX_AGE_MS = 90 * 24 * 3_600_000;
-/** Trusted devices kept per user; the oldest go first. */
-const PER_USER = 20;
 
 /** The device cookie a request sent, and how to give the caller a new one. */
 export interface DeviceCookie {
@@ -57,11 +56,7 @@ export function trustDevice(
       userId,
       at,
     );
-    prepared(
-      db,
-      `DELETE FROM trusted_devices WHERE user_id = ? AND token_digest NOT IN (
-         SELECT token_digest FROM trusted_devices WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, PER_USER);
+    keepNewest(db, "trusted_devices", userId);
   })();
   device.set(token);
 }
