@@ -48,10 +48,25 @@ describe("the clock panel", () => {
 
   it("hides on Cancel and is back within a minute while the shift is current", async () => {
     const app = await clockApp();
-    fireEvent.click(panelButton("Cancel"));
+    fireEvent.click(panelButton(/^Cancel/));
     expect(panel()).not.toBeVisible();
     await app.wait(60_000);
     expect(panel()).toBeVisible();
+  });
+
+  it("folds to its client line and stays folded over its rebuilds until the worker opens it", async () => {
+    const app = await clockApp();
+    const toggle = within(panel()).getByRole("button", { name: "Rose Tan Personal Care" });
+    expect(toggle).toHaveAttribute("aria-expanded", "true");
+    fireEvent.click(toggle);
+    expect(panelButton("Start Shift")).not.toBeVisible();
+    await app.wait(60_000);
+    expect(panel()).toBeVisible();
+    expect(within(panel()).getByText("Rose Tan Personal Care")).toBeVisible();
+    expect(panelButton("Start Shift")).not.toBeVisible();
+    fireEvent.click(within(panel()).getByRole("button", { name: "Rose Tan Personal Care" }));
+    expect(panelButton("Start Shift")).toBeVisible();
+    expect(panelButton(/^Cancel, hide the clock panel/)).toHaveTextContent(/^Cancel$/);
   });
 
   it("offers End Shift once clocked in and sets the end-of-shift reminder", async () => {

@@ -6,6 +6,8 @@ import type { Fix } from "./panel-rules";
 
 /** The panel strip is up. */
 export const panelShown = signal(false);
+/** The worker folded the strip to its one line; it stays so over its rebuilds until they open it again. */
+export const panelCollapsed = signal(false);
 /** The shift the panel offers (a combined copy when shifts are combined); null when none is current. */
 export const panelRecord = signal<ShiftRecord | null>(null);
 /** The device's last position fix; null until one came. */

@@ -74,4 +74,5 @@ export function panel(): HTMLElement {
   if (!element) throw new Error("no clock panel");
   return element;
 }
-export const panelButton = (name: string) => within(panel()).getByRole("button", { name, hidden: true });
+export const panelButton = (name: string | RegExp) =>
+  within(panel()).getByRole("button", { name, hidden: true });

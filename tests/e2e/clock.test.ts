@@ -1,7 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { ROSE_DOOR } from "../../server/clock-seed";
-import { collectDialogs, DemoNetwork, expectAccessible, loginToShifts, openApp } from "./helpers";
+import {
+  collectDialogs,
+  DemoNetwork,
+  expectAccessible,
+  largeText,
+  loginToShifts,
+  openApp,
+  tabTo,
+} from "./helpers";
 
 // field1's shifts lie at fixed times of the demo's today; the page's clock is set to the time each test
 // needs, on the day the demo server was seeded for.
@@ -50,6 +58,37 @@ test('the strip leaves the list screens\' "+" above it, within reach', async ({ 
     await expect(page.locator(`#${details}`)).toBeVisible();
     await page.locator(`#${details} .back-arrow`).click();
   }
+});
+
+test("at 320 px with 200 % text the strip keeps under a third, folds to one line, and focus stays clear of it", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await largeText(page);
+  await signInAt(page, 7, 0);
+  const strip = panel(page);
+  await expect(strip).toBeVisible();
+  expect((await strip.boundingBox())?.height).toBeLessThanOrEqual(640 / 3 + 1);
+
+  // The menu's last button is walked to by keyboard and lands above the strip, not under it.
+  await page.locator("#menutab").click();
+  const signOut = page.locator("#btnSignOut");
+  await tabTo(page, signOut);
+  const [button, top] = [await signOut.boundingBox(), (await strip.boundingBox())?.y ?? 0];
+  expect((button?.y ?? Infinity) + (button?.height ?? 0)).toBeLessThanOrEqual(top);
+  await page.locator("#userOptionsClose").click();
+
+  const fold = strip.getByRole("button", { name: /^Rose Tan/ });
+  await fold.click();
+  await expect(fold).toHaveAttribute("aria-expanded", "false");
+  await expect(strip.getByRole("button", { name: "Start Shift" })).toBeHidden();
+  const line = (await fold.boundingBox())?.height ?? 0;
+  expect((await strip.boundingBox())?.height).toBeLessThanOrEqual(line + 16);
+  // The minute's rebuild keeps it folded; the worker opens it again.
+  await page.clock.runFor(60_000);
+  await expect(strip.getByRole("button", { name: "Start Shift" })).toBeHidden();
+  await fold.click();
+  await expect(strip.getByRole("button", { name: "Start Shift" })).toBeVisible();
 });
 
 test("clocks in at the client's door and out 2 km away, landing on the shift's timesheet", async ({

@@ -171,3 +171,23 @@ export async function sign(page: Page): Promise<void> {
     await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 3) * 10);
   await page.mouse.up();
 }
+
+/** Text set twice as large, as a phone's largest text setting does, while the window keeps its CSS width. */
+export async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const style = document.createElement("style");
+      style.textContent = ":root { font-size: 32px !important; }";
+      document.head.append(style);
+    });
+  });
+}
+
+/** Presses Tab until `target` has the focus, as a keyboard user walks to it. */
+export async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+  for (let step = 0; step < most; step++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press("Tab");
+  }
+  await expect(target).toBeFocused();
+}
