@@ -1,23 +1,16 @@
 /** The timesheet feature's named operations. */
+import { doCancelTimesheetSave, cancelTimesheetSave } from "./actions/leaving";
+import { startRecognition, stopRecognition } from "./actions/dictation";
 import {
-  AddClient,
-  DeleteClient,
-  GetAddedGroupClients,
-  ShowHideTasks,
-  cancelSign,
-  cancelTimesheetSave,
-  doCancelTimesheetSave,
   openTimesheet,
-  recordSignature,
-  saveTimesheet,
-  setRating,
-  signatureUploaded,
-  startRecognition,
-  stopRecognition,
   timesheetClockedTimes,
   timesheetEnableTravel,
   timesheetPageBindEvents,
-} from "./actions";
+} from "./actions/fill";
+import { ShowHideTasks } from "./actions/goals";
+import { AddClient, DeleteClient, GetAddedGroupClients } from "./actions/group-clients";
+import { cancelSign, recordSignature, setRating, signatureUploaded } from "./actions/signature";
+import { saveTimesheet } from "./actions/timesheet-save";
 import { getCancellationReasons } from "./cancellation-reasons";
 import { ddlClientOnchange, ddlServiceOnchange, newServiceRequest } from "./request-form";
 import { getAndStoreVehicles } from "./vehicles";

@@ -5,7 +5,7 @@ import type { UserProfile } from "../api/records";
 import { bootHarness, clientReply, settle, staffReply } from "../app/test-harness";
 import { dayFrom, shiftRecord } from "../shifts/test-fixtures";
 import { SAVE_TEXT } from "./save-rules";
-import { NOW as NOW_10_30, timesheetApp } from "./test-harness";
+import { NOW as NOW_10_30, timesheetActions, timesheetApp } from "./test-harness";
 
 /** Local 14:37 on Wednesday 11 March 2026. */
 const NOW = new Date(2026, 2, 11, 14, 37).getTime();
@@ -20,7 +20,7 @@ async function requestApp(profile = staffReply()) {
     { ClientId: 8, Client: "Bo", ServiceId: 2, Service: "Shopping", type: "S" },
     { ClientId: 7, Client: "Ada", ServiceId: 3, Service: "Transport", type: "T" },
   ];
-  return { ...h, shifts, actions: await import("./actions"), sheet: (await import("./state")).sheet };
+  return { ...h, shifts, actions: await timesheetActions(), sheet: (await import("./state")).sheet };
 }
 
 describe("the service-request form", () => {

@@ -17,6 +17,16 @@ export interface TimesheetAppOptions extends HarnessOptions {
   speech?: boolean;
 }
 
+/** The flows the tests drive, from their modules. */
+export async function timesheetActions() {
+  return {
+    ...(await import("./actions/fill")),
+    ...(await import("./actions/fields")),
+    ...(await import("./actions/timesheet-save")),
+    ...(await import("./actions/signature")),
+  };
+}
+
 export async function timesheetApp(shift: ShiftRecord, options: TimesheetAppOptions = {}) {
   const h = await bootHarness(options);
   h.fake.clock.setNow(NOW.getTime());
@@ -30,7 +40,7 @@ export async function timesheetApp(shift: ShiftRecord, options: TimesheetAppOpti
   const shiftsState = await import("../shifts/state");
   shiftsState.timesheets.value = [shift];
   shiftsState.selectedServiceRequest.value = shift;
-  const actions = await import("./actions");
+  const actions = await timesheetActions();
   const state = await import("./state");
   const { TimesheetPage } = await import("./screens/TimesheetPage");
   render(<TimesheetPage />);

@@ -5,7 +5,7 @@ import SignaturePad from "signature_pad";
 
 import { toTwoDecimals } from "../../app/rules/numbers";
 import { timeToNumber } from "../../clock";
-import { cancelSign, padCleared, padSigned, saveSignature, setRating } from "../actions";
+import { cancelSign, padCleared, padSigned, saveSignature, setRating } from "../actions/signature";
 import type { Sheet } from "../rules";
 import { padWidth, signatureSize } from "../signature-rules";
 import { signaturePane, signing } from "../state";

@@ -8,25 +8,14 @@ import { Screen } from "../../app/screens/Screen";
 import { AttachmentRows } from "../../documents";
 import { clientOptions, selectedServiceRequest, serviceOptions } from "../../shifts";
 import { cancellationOptions } from "../cancellation-reasons";
-import {
-  AddClient,
-  DeleteClient,
-  RECOGNITION_NOTICE,
-  ShowHideTasks,
-  addableClients,
-  cancelTimesheetSave,
-  checkSpeech,
-  chooseAddedClient,
-  recordSignature,
-  recordedSignatureTap,
-  saveTimesheet,
-  setField,
-  setGroupBox,
-  setMedication,
-  setTask,
-  startRecognition,
-  stopRecognition,
-} from "../actions";
+import { RECOGNITION_NOTICE, checkSpeech, startRecognition, stopRecognition } from "../actions/dictation";
+import { setField, setMedication } from "../actions/fields";
+import { ShowHideTasks, setTask } from "../actions/goals";
+import { AddClient, DeleteClient, addableClients, chooseAddedClient } from "../actions/group-clients";
+import { setGroupBox } from "../actions/group-notes";
+import { cancelTimesheetSave } from "../actions/leaving";
+import { recordSignature, recordedSignatureTap } from "../actions/signature";
+import { saveTimesheet } from "../actions/timesheet-save";
 import { TIMESHEET_ONLY, isCancelled, type RowId, type Sheet, type TextField } from "../rules";
 import { PROGRESS_OPTIONS } from "../save-rules";
 import {
