@@ -9,7 +9,7 @@ import type { ShiftRecord } from "../src/api/records";
 import { FIRST_DRAW } from "../src/app/rules/grouped-list";
 import { searchWords } from "../src/app/rules/search";
 import { GroupedList } from "../src/app/screens/GroupedList";
-import { showScreen } from "../src/app/shell";
+import { showScreen } from "../src/app/shell/screens";
 import { setPlatform } from "../src/platform";
 import { ProcessTimesheets } from "../src/shifts/actions";
 import {

@@ -10,7 +10,7 @@ import { isRefusal, type UserProfile } from "../api/records";
 import { isDevelopmentMode, methodUrl, mobileAPIURL, UpdateAPIUrl } from "../api/server-url";
 import { startUnsavedUpload } from "../app/connectivity";
 import { deviceOnline } from "../app/connectivity-state";
-import { showMessage } from "../app/shell";
+import { showMessage } from "../app/shell/messages";
 import { prefetchFeatures } from "../app/feature-loader";
 import { platform } from "../platform";
 import {

@@ -6,7 +6,9 @@ import { isDevelopmentMode, methodUrl, mobileAPIURL, UpdateAPIUrl } from "../api
 import { startUnsavedUpload } from "../app/connectivity";
 import { deviceOnline } from "../app/connectivity-state";
 import { prefetchFeatures } from "../app/feature-loader";
-import { hideLoading, hideMessage, hideScreen, loadPage, showLoading, showMessage } from "../app/shell";
+import { hideMessage, showMessage } from "../app/shell/messages";
+import { hideScreen, loadPage } from "../app/shell/screens";
+import { hideLoading, showLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import {
   getCookie,

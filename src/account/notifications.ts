@@ -4,7 +4,8 @@ import { signal } from "@preact/signals";
 import { ajaxToWebAPI, parse } from "../api/client";
 import { isRefusal } from "../api/records";
 import { methodUrl } from "../api/server-url";
-import { loadPopup, notificationCount } from "../app/shell";
+import { notificationCount } from "../app/shell/chrome";
+import { loadPopup } from "../app/shell/screens";
 import { authFields, userProfile } from "./state";
 
 /** The last reply of `Notifications`; undefined while "Loading..." shows. */

@@ -18,20 +18,17 @@ import { featuresReady, loadFeatures } from "../app/feature-loader";
 import { runFunction } from "../app/operations";
 import { loadSanitizer } from "../app/RichText";
 import {
-  attachmentsRemoved,
   companyName,
   footerVisible,
   headerVisible,
-  hideLoading,
-  hideMessage,
-  hideScreen,
-  loadPage,
   setTabVisible,
-  setTagVisible,
-  showMessage,
   tabsFifthWidth,
   visibleTabCount,
-} from "../app/shell";
+} from "../app/shell/chrome";
+import { hideMessage, showMessage } from "../app/shell/messages";
+import { hideScreen, loadPage } from "../app/shell/screens";
+import { attachmentsRemoved, setTagVisible } from "../app/shell/tagged-items";
+import { hideLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import { footerTabs } from "../app/screen-ids";
 import { CLIENT } from "../app/rules/account-types";

@@ -11,15 +11,11 @@ import { deviceOnline, infoStrip, syncBannerVisible } from "./connectivity-state
 import { CONNECTIVITY_CHECK_MS } from "./constants";
 import { runFunction } from "./operations";
 import { userProfile } from "./session";
-import {
-  alertMessage,
-  blockingCalls,
-  confirmAction,
-  currentPage,
-  hideLoading,
-  setTagVisible,
-  showMessage,
-} from "./shell";
+import { showMessage } from "./shell/messages";
+import { alertMessage, confirmAction } from "./shell/native-dialogs";
+import { currentPage } from "./shell/screens";
+import { setTagVisible } from "./shell/tagged-items";
+import { blockingCalls, hideLoading } from "./shell/waiting";
 
 export const ONLINE_TEXT = "You are now Online!";
 export const OFFLINE_TEXT = "You are Offline!";

@@ -7,7 +7,7 @@ import { FakePlatform } from "../platform/fake";
 import { initStore, setLocalStorageItem } from "../store/store";
 import { pastLoginLimits, pressBackButton, startApp } from "./lifecycle";
 import { registerOperations } from "./operations";
-import { currentPage, hideScreen, screenState, showScreen } from "./shell";
+import { currentPage, hideScreen, screenState, showScreen } from "./shell/screens";
 import { profiles } from "../store/test-records";
 
 const H = 3_600_000;

@@ -5,7 +5,7 @@ import { prefetchFeatures } from "./feature-loader";
 import { INACTIVITY_LIMIT_MS, LOGIN_LIMIT_MS, RESUME_RELOAD_MS } from "./constants";
 import { runFunction } from "./operations";
 import { appversion, loginTime, unloadTime, userProfile } from "./session";
-import { isScreenVisible, loadPage } from "./shell";
+import { isScreenVisible, loadPage } from "./shell/screens";
 
 /** Sign-out and the time limits: drop everything in memory and start again at the login screen. */
 export function restartApp(): void {

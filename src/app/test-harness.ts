@@ -157,7 +157,7 @@ export async function bootHarness(options: HarnessOptions = {}) {
     fields: await import("../account/login-fields"),
     startup: await import("../account/startup"),
     state: await import("../account/state"),
-    shell: await import("./shell"),
+    shell: await shellModules(),
     operations: await import("./operations"),
     featureLoader: await import("./feature-loader"),
     connectivity: await import("./connectivity"),
@@ -183,4 +183,19 @@ export async function settle(rounds = 5): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));
     await flushCurrentStore();
   }
+}
+
+/** Every shell primitive in one object, as the tests reach them. */
+export async function shellModules() {
+  return {
+    ...(await import("./shell/screens")),
+    ...(await import("./shell/chrome")),
+    ...(await import("./shell/tagged-items")),
+    ...(await import("./shell/messages")),
+    ...(await import("./shell/waiting")),
+    ...(await import("./shell/native-dialogs")),
+    ...(await import("./shell/modals")),
+    ...(await import("./shell/popup-viewer")),
+    ...(await import("./shell/maps")),
+  };
 }

@@ -10,14 +10,11 @@ import { ajaxToWebAPI, parse } from "../api/client";
 import { isShiftAgreement, type ShiftAgreement, type ShiftRecord } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import { deviceOnline } from "../app/connectivity-state";
-import {
-  alertMessage,
-  currentPage,
-  HideModal,
-  hideLoading,
-  showMessage,
-  ShowConfirmationModal,
-} from "../app/shell";
+import { showMessage } from "../app/shell/messages";
+import { HideModal, ShowConfirmationModal } from "../app/shell/modals";
+import { alertMessage } from "../app/shell/native-dialogs";
+import { currentPage } from "../app/shell/screens";
+import { hideLoading } from "../app/shell/waiting";
 import { loadList } from "../store/list-loader";
 import { GetStorageItems, setLocalStorageItem } from "../store/store";
 import { ANSWER_ALL_ALERT, agreementAnswers, type AgreementAnswer } from "./agreement-rules";

@@ -13,18 +13,11 @@ import { methodUrl, mobileAPIURL } from "../api/server-url";
 import { settings } from "../api/settings";
 import { postToStorage } from "../api/storage";
 import { deviceOnline } from "../app/connectivity-state";
-import {
-  alertMessage,
-  confirmAction,
-  hideLoading,
-  isTagVisible,
-  loadPage,
-  loadPopup,
-  showLoading,
-  showTab,
-  unloadPage,
-  unloadPopup,
-} from "../app/shell";
+import { showTab } from "../app/shell/chrome";
+import { alertMessage, confirmAction } from "../app/shell/native-dialogs";
+import { loadPage, loadPopup, unloadPage, unloadPopup } from "../app/shell/screens";
+import { isTagVisible } from "../app/shell/tagged-items";
+import { hideLoading, showLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";
 import { base64ToBytes } from "../platform/base64";

@@ -16,15 +16,11 @@ import { methodUrl } from "../api/server-url";
 import { deviceOnline, holdWhileReplyOut } from "../app/connectivity-state";
 import { searchWords } from "../app/rules/search";
 import { authFields } from "../app/session";
-import {
-  confirmAction,
-  hideLoading,
-  setTabVisible,
-  showMessage,
-  showTab,
-  unloadPopup,
-  loadPopup,
-} from "../app/shell";
+import { setTabVisible, showTab } from "../app/shell/chrome";
+import { showMessage } from "../app/shell/messages";
+import { confirmAction } from "../app/shell/native-dialogs";
+import { unloadPopup, loadPopup } from "../app/shell/screens";
+import { hideLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import { APPROVE, drawBalances, invoiceTab, invoiceView, REJECTED, type InvoiceTab } from "./rules";
 import {

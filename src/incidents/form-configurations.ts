@@ -4,7 +4,7 @@ import { signal } from "@preact/signals";
 import { authFields } from "../app/session";
 import { isFormConfiguration, type FormConfiguration } from "../api/records";
 import { deviceOnline } from "../app/connectivity-state";
-import { tabLabels } from "../app/shell";
+import { tabLabels } from "../app/shell/chrome";
 import { loadList } from "../store/list-loader";
 
 export const mobileFormConfigurations = signal<FormConfiguration[]>([]);

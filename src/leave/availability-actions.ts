@@ -9,16 +9,11 @@ import { ajaxToWebAPI, ajaxToWebAPISync } from "../api/client";
 import { isAvailabilityEntry, recordsOf, type AvailabilityEntry } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import { deviceOnline } from "../app/connectivity-state";
-import {
-  confirmAction,
-  hideLoading,
-  hideMessage,
-  loadPage,
-  showLoading,
-  showMessage,
-  showTab,
-  unloadPage,
-} from "../app/shell";
+import { showTab } from "../app/shell/chrome";
+import { hideMessage, showMessage } from "../app/shell/messages";
+import { confirmAction } from "../app/shell/native-dialogs";
+import { loadPage, unloadPage } from "../app/shell/screens";
+import { hideLoading, showLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";
 import { GetStorageItems, setLocalStorageItem } from "../store/store";

@@ -12,16 +12,11 @@ import { isLeaveRecord, isLeaveType, recordsOf } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import { deviceOnline } from "../app/connectivity-state";
 import { newGuid } from "../app/rules/ids";
-import {
-  alertMessage,
-  hideLoading,
-  hideMessage,
-  loadPage,
-  showLoading,
-  showMessage,
-  showTab,
-  unloadPage,
-} from "../app/shell";
+import { showTab } from "../app/shell/chrome";
+import { hideMessage, showMessage } from "../app/shell/messages";
+import { alertMessage } from "../app/shell/native-dialogs";
+import { loadPage, unloadPage } from "../app/shell/screens";
+import { hideLoading, showLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";
 import { carryUploadFields } from "../store/rules";

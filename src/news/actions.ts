@@ -6,7 +6,8 @@ import { isNewsItem, type NewsItem } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import { authFields, userProfile } from "../account";
 import { deviceOnline } from "../app/connectivity-state";
-import { hideLoading, showLoading, showTab } from "../app/shell";
+import { showTab } from "../app/shell/chrome";
+import { hideLoading, showLoading } from "../app/shell/waiting";
 import { loadList } from "../store/list-loader";
 
 export const newsItems = signal<readonly NewsItem[]>([]);

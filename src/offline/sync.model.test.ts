@@ -287,7 +287,7 @@ async function bootApp(
   connectivity.installApiHooks();
   const connectivityState = await import("../app/connectivity-state");
   const session = await import("../app/session");
-  const shell = await import("../app/shell");
+  const shell = { ...(await import("../app/shell/screens")), ...(await import("../app/shell/messages")) };
   const operations = await import("../app/operations");
   const sync = await import("./sync");
   operations.registerOperations({ AskToSyncUnsavedData: sync.AskToSyncUnsavedData });

@@ -15,7 +15,10 @@ import { deviceOnline, syncBannerVisible } from "../app/connectivity-state";
 import { runFunction } from "../app/operations";
 import { newGuid } from "../app/rules/ids";
 import { userProfile } from "../app/session";
-import { alertMessage, currentPage, hideLoading, showLoading, showMessage } from "../app/shell";
+import { showMessage } from "../app/shell/messages";
+import { alertMessage } from "../app/shell/native-dialogs";
+import { currentPage } from "../app/shell/screens";
+import { hideLoading, showLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import { ANSWERS_FIELD } from "../clock";
 import {

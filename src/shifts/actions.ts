@@ -14,14 +14,10 @@ import { deviceOnline } from "../app/connectivity-state";
 import { ACTIVITY_REFRESH_MS } from "../app/constants";
 import { runFunction } from "../app/operations";
 import { ymdDateInt } from "../app/rules/dates";
-import {
-  bellVisible,
-  currentPage,
-  hideLoading,
-  notificationCount,
-  showLoading,
-  showMessage,
-} from "../app/shell";
+import { bellVisible, notificationCount } from "../app/shell/chrome";
+import { showMessage } from "../app/shell/messages";
+import { currentPage } from "../app/shell/screens";
+import { hideLoading, showLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import {
   GetStorageItems,

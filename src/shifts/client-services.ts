@@ -7,7 +7,7 @@ import { computed, signal } from "@preact/signals";
 import type { ClientService, Service } from "../api/records";
 import { getFormattedDate, pad2 } from "../app/rules/dates";
 import { userProfile } from "../app/session";
-import { isTagVisible } from "../app/shell";
+import { isTagVisible } from "../app/shell/tagged-items";
 
 /** The user's clients with their services, filled at start-up. */
 export const clientservices = signal<ClientService[]>([]);

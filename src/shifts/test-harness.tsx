@@ -48,7 +48,7 @@ export class ReplyGate {
 
 export interface ShiftsApp extends Harness {
   gate: ReplyGate;
-  bell: typeof import("../app/shell");
+  bell: typeof import("../app/shell/chrome");
   shifts: {
     state: typeof import("./state");
     actions: typeof import("./actions");
@@ -94,7 +94,7 @@ export async function shiftsApp(options: ShiftsAppOptions = {}): Promise<ShiftsA
   return {
     ...h,
     gate,
-    bell: await import("../app/shell"),
+    bell: await import("../app/shell/chrome"),
     shifts,
     async open() {
       h.operations.runFunction("getDateRange");

@@ -5,7 +5,8 @@
 import type { ShiftRecord } from "../api/records";
 import { STAFF } from "../app/rules/account-types";
 import { userProfile } from "../app/session";
-import { hideMessage, loadPage, unloadPage } from "../app/shell";
+import { hideMessage } from "../app/shell/messages";
+import { loadPage, unloadPage } from "../app/shell/screens";
 import { platform } from "../platform";
 import {
   activityFor,

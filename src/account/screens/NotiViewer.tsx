@@ -2,7 +2,7 @@ import { formatJSONLongDateWithDay } from "../../app/rules/dates";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { SvgIcon } from "../../app/screens/Icons";
 import { Screen } from "../../app/screens/Screen";
-import { unloadPopup } from "../../app/shell";
+import { unloadPopup } from "../../app/shell/screens";
 import { markReadBusy, notificationsReply, SetNotificationsRead } from "../notifications";
 import { formatNotifications, type NotificationKind, type NotificationRow } from "../rules";
 import "./account.css";

@@ -1,7 +1,7 @@
 import type { Signal } from "@preact/signals";
 
 import { restartApp } from "../../app/lifecycle";
-import { isScreenVisible } from "../../app/shell";
+import { isScreenVisible } from "../../app/shell/screens";
 import {
   resetBusy,
   resetDone,

@@ -2,7 +2,7 @@ import { restartApp } from "../../app/lifecycle";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
-import { unloadPopup } from "../../app/shell";
+import { unloadPopup } from "../../app/shell/screens";
 import { todayLine } from "../user-options";
 import { slots } from "../../app/slots";
 import { chkMapCredentials, mapCredentialsVisible, MapBiometricCredentials, setUpBusy } from "../biometric";

@@ -9,7 +9,7 @@ import {
   tabScreen,
   tabsFifthWidth,
   tabVisible,
-} from "../shell";
+} from "../shell/chrome";
 
 const defaults: Record<FooterTab, { label: string; icon: IconName }> = {
   invoices: { label: "Invoices", icon: "invoices" },

@@ -1,6 +1,7 @@
 import { runFunction, hasOperation } from "../operations";
 import { Icon } from "./Icons";
-import { bellVisible, companyName, headerVisible, loadPopup, notificationCount } from "../shell";
+import { bellVisible, companyName, headerVisible, notificationCount } from "../shell/chrome";
+import { loadPopup } from "../shell/screens";
 
 function openMenu() {
   if (hasOperation("openUserOptions")) runFunction("openUserOptions");

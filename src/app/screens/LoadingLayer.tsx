@@ -1,4 +1,4 @@
-import { blockingCalls, loadingVisible } from "../shell";
+import { blockingCalls, loadingVisible } from "../shell/waiting";
 
 /** Translucent layer with a spinner above everything; it takes every tap while shown. */
 export function LoadingLayer() {

@@ -1,4 +1,4 @@
-import { hideMessage, messageState } from "../shell";
+import { hideMessage, messageState } from "../shell/messages";
 import { RichText } from "../RichText";
 
 /** A screen's message line; tapping it hides it. Messages may hold line breaks and bold. */

@@ -1,4 +1,4 @@
-import { HideModal, modalButtons, modals, type ModalContent } from "../shell";
+import { HideModal, modalButtons, modals, type ModalContent } from "../shell/modals";
 import { RichText } from "../RichText";
 
 function Content({ value }: { value: ModalContent }) {

@@ -1,5 +1,5 @@
 import { RichText } from "../RichText";
-import { popupContent, popupPageClose } from "../shell";
+import { popupContent, popupPageClose } from "../shell/popup-viewer";
 import { BackArrow } from "./BackArrow";
 import { Screen } from "./Screen";
 

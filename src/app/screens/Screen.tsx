@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 
-import { screenState, type ScreenPhase } from "../shell";
+import { screenState, type ScreenPhase } from "../shell/screens";
 
 /**
  * A screen slid in again while already in swaps to the twin animation, so that its slide starts over; a

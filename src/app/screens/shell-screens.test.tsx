@@ -7,18 +7,11 @@ import { setPlatform } from "../../platform";
 import { FakePlatform } from "../../platform/fake";
 import { pressBackButton } from "../lifecycle";
 import { RichText } from "../RichText";
-import {
-  hideScreen,
-  loadPage,
-  loadPopup,
-  modals,
-  ShowConfirmationModal,
-  ShowFormModal,
-  showMessage,
-  showPopupContent,
-  showTab,
-  unloadPage,
-} from "../shell";
+import { showTab } from "../shell/chrome";
+import { showMessage } from "../shell/messages";
+import { modals, ShowConfirmationModal, ShowFormModal } from "../shell/modals";
+import { showPopupContent } from "../shell/popup-viewer";
+import { hideScreen, loadPage, loadPopup, unloadPage } from "../shell/screens";
 import { Footer } from "./Footer";
 import { FormRow, focusCaptionField } from "./FormRow";
 import { MessageBox } from "./MessageBox";

@@ -6,7 +6,7 @@ import { AttachmentRows } from "../../documents";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
-import { unloadPopup } from "../../app/shell";
+import { unloadPopup } from "../../app/shell/screens";
 import { formUserId, getLookupRecords, saveDynamicFormData, setFormView } from "../form-actions";
 import { formSaving, formValues, openForm } from "../state";
 import { FormController } from "./form-controller";

@@ -7,7 +7,7 @@ import { BackArrow } from "../../app/screens/BackArrow";
 import { FormRow } from "../../app/screens/FormRow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
-import { unloadPopup } from "../../app/shell";
+import { unloadPopup } from "../../app/shell/screens";
 import { INCIDENT_TABLE, saveIncident, setIncidentField, stopDictation, toggleDictation } from "../actions";
 import {
   INCIDENT_TIMES,

@@ -4,7 +4,7 @@ import { computed } from "@preact/signals";
 import { userProfile } from "../../app/session";
 import type { DynamicFormRecord, IncidentRecord } from "../../api/records";
 import { deviceOnline } from "../../app/connectivity-state";
-import { isTagVisible } from "../../app/shell";
+import { isTagVisible } from "../../app/shell/tagged-items";
 import { formatJSONDate, formatJSONDateWithDay } from "../../app/rules/dates";
 import { matchesSearch, searchWords } from "../../app/rules/search";
 import { MessageBox } from "../../app/screens/MessageBox";

@@ -2,7 +2,7 @@ import { BackArrow } from "../../app/screens/BackArrow";
 import { FormRow } from "../../app/screens/FormRow";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
-import { screenState } from "../../app/shell";
+import { screenState } from "../../app/shell/screens";
 import { ddlAddTimeItems, TIME_LISTS } from "../../clock";
 import { ymdDateInt } from "../../app/rules/dates";
 import {

@@ -1,5 +1,5 @@
 import { Screen } from "../../app/screens/Screen";
-import { isTagVisible } from "../../app/shell";
+import { isTagVisible } from "../../app/shell/tagged-items";
 import { availabilityToday, deleteAvailabilityEntry, newAvailability } from "../availability-actions";
 import { availabilityDraw, availabilityEventsShown, newAvailabilityShown } from "../state";
 import { AvailabilityCalendar } from "./AvailabilityCalendar";

@@ -1,7 +1,7 @@
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
 import { SearchField } from "../../app/screens/SearchField";
-import { isTagVisible } from "../../app/shell";
+import { isTagVisible } from "../../app/shell/tagged-items";
 import {
   clearLeaveSearch,
   leaveItemClick,

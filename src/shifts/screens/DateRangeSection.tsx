@@ -1,7 +1,7 @@
 import type { Signal } from "@preact/signals";
 
 import "../shifts.css";
-import { unloadPopup } from "../../app/shell";
+import { unloadPopup } from "../../app/shell/screens";
 import { incDates, setDateRange } from "../date-range";
 import { fromdate, todate } from "../state";
 

@@ -3,7 +3,7 @@
 import { computed, type ReadonlySignal } from "@preact/signals";
 
 import { runFunction } from "../../app/operations";
-import { openMap } from "../../app/shell";
+import { openMap } from "../../app/shell/maps";
 import { showComments, SLIDE_ENTRIES } from "../list-actions";
 import {
   telHref,

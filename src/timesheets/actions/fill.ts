@@ -1,7 +1,7 @@
 /** Filling the timesheet screen from a shift, and the clock-out's hand-overs into it. */
 import { userProfile } from "../../app/session";
 import { deviceOnline } from "../../app/connectivity-state";
-import { loadPage } from "../../app/shell";
+import { loadPage } from "../../app/shell/screens";
 import { GetTimesheet, selectedServiceRequest } from "../../shifts";
 import { getCookie } from "../../store/store";
 import { fillTimesheet, withClockedTimes, withTravelEnabled } from "../rules";

@@ -1,6 +1,8 @@
 /** Leaving the timesheet screen, with or without the unsaved changes. */
 import { unsavedChangesVisible } from "../../app/connectivity-state";
-import { confirmAction, currentPage, hideMessage, loadPage, unloadPage } from "../../app/shell";
+import { hideMessage } from "../../app/shell/messages";
+import { confirmAction } from "../../app/shell/native-dialogs";
+import { currentPage, loadPage, unloadPage } from "../../app/shell/screens";
 import type { Sheet } from "../rules";
 import { sheet, signaturePicture } from "../state";
 import { stopRecognition } from "./dictation";

@@ -3,7 +3,7 @@ import { authFields, userProfile } from "../../app/session";
 import { ajaxToWebAPI } from "../../api/client";
 import { methodUrl } from "../../api/server-url";
 import { deviceOnline } from "../../app/connectivity-state";
-import { alertMessage } from "../../app/shell";
+import { alertMessage } from "../../app/shell/native-dialogs";
 import { platform } from "../../platform";
 import { notesOf } from "../save-rules";
 import { sheet } from "../state";

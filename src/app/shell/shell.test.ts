@@ -1,31 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setPlatform } from "../platform";
-import { FakePlatform } from "../platform/fake";
+import { setPlatform } from "../../platform";
+import { FakePlatform } from "../../platform/fake";
+import { showTab } from "./chrome";
+import { mapUrl } from "./maps";
+import { messageState, showMessage } from "./messages";
+import { HideModal, modalButtons, modals, ShowFormModal, ShowConfirmationModal, ShowModal } from "./modals";
+import { confirmAction } from "./native-dialogs";
 import {
-  confirmAction,
   currentPage,
-  HideModal,
-  hideLoading,
   isScreenVisible,
-  loadingVisible,
   loadPage,
   loadPopup,
-  mapUrl,
-  messageState,
-  modalButtons,
-  modals,
   screenState,
-  showLoading,
-  showMessage,
-  ShowFormModal,
-  ShowConfirmationModal,
-  ShowModal,
-  showTab,
   unloadPage,
   unloadPopup,
-} from "./shell";
-import { registerOperations } from "./operations";
+} from "./screens";
+import { hideLoading, loadingVisible, showLoading } from "./waiting";
+import { registerOperations } from "../operations";
 
 let fake: FakePlatform;
 
