@@ -58,7 +58,7 @@ async function documentsApp(options: { profile?: ReturnType<typeof staffReply>; 
     .on("deleteS3File", { status: 1, message: "File deleted." })
     .on("getdocsS3", []);
   const documents = {
-    actions: await import("./actions"),
+    actions: { ...(await import("./actions/attachments")), ...(await import("./actions/browser")) },
     state: await import("./state"),
     index: await import("./index"),
   };

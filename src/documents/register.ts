@@ -3,15 +3,17 @@ import {
   capturePhoto,
   DeleteUpload,
   DisplayFilesToBeUploaded,
+  loadFiles,
+  UploadDocument,
+} from "./actions/attachments";
+import {
   documentsTabPress,
   DownloadDoc,
   getClientDocs,
   getNewsFeedDocs,
   LoadAllCompanyFiles,
   LoadAllDirectoryFiles,
-  loadFiles,
-  UploadDocument,
-} from "./actions";
+} from "./actions/browser";
 
 export const documentOperations = {
   documentsTabPress,

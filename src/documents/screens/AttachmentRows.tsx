@@ -7,13 +7,13 @@ import {
   capturePhoto,
   DeleteUpload,
   dismissUpload,
-  DownloadDoc,
   openAttachments,
   pendingOfRecord,
   retryUpload,
   UploadDocument,
   type AttachmentTarget,
-} from "../actions";
+} from "../actions/attachments";
+import { DownloadDoc } from "../actions/browser";
 import { attachmentsBusy, filesToUpload } from "../state";
 
 /**

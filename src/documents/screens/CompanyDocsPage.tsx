@@ -1,5 +1,5 @@
 import { Screen } from "../../app/screens/Screen";
-import { DownloadDoc, LoadAllCompanyFiles } from "../actions";
+import { DownloadDoc, LoadAllCompanyFiles } from "../actions/browser";
 import { companyListing } from "../state";
 import { FileArea, PathLine } from "./FileArea";
 

@@ -1,7 +1,7 @@
 import "./documents.css";
 import { BackArrow } from "../../app/screens/BackArrow";
 import { Screen } from "../../app/screens/Screen";
-import { docViewerClose, reopenDocument, VIEWER_FRAME, viewerEmbedsPage } from "../actions";
+import { docViewerClose, reopenDocument, VIEWER_FRAME, viewerEmbedsPage } from "../actions/browser";
 import { viewerDocument } from "../state";
 
 /** One document: the provider's viewer page shows it in the screen's web view, or beside the app. */

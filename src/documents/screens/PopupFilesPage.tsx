@@ -1,6 +1,6 @@
 import { BackArrow } from "../../app/screens/BackArrow";
 import { Screen } from "../../app/screens/Screen";
-import { DownloadDoc, LoadAllDirectoryFiles, popupFilesPageClose } from "../actions";
+import { DownloadDoc, LoadAllDirectoryFiles, popupFilesPageClose } from "../actions/browser";
 import { popupListing } from "../state";
 import { FileArea, PathLine } from "./FileArea";
 

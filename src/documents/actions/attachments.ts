@@ -1,56 +1,44 @@
 /**
- * Attachments of the record on screen (photos and files sent straight to document storage with a policy the
- * Web API signs per file) and the document browser. A file is listed only once the storage has stored it.
+ * Attachments of the record on screen: photos and files sent straight to document storage with a policy the
+ * Web API signs per file. A file is listed only once the storage has stored it.
  */
-import { CLIENT, STAFF } from "../app/rules/account-types";
-import { txtCompanyCode } from "../account";
-import { authFields, userProfile } from "../app/session";
-import { ajaxToWebAPISync, parse } from "../api/client";
-import type { MethodFields, MethodName, MethodReply } from "../api/methods";
-import type { ListingRecord, UploadPolicy } from "../api/records";
-import { isListingRecord, isUploadPolicy } from "../api/records";
-import { methodUrl, mobileAPIURL } from "../api/server-url";
-import { settings } from "../api/settings";
-import { postToStorage } from "../api/storage";
-import { deviceOnline } from "../app/connectivity-state";
-import { showTab } from "../app/shell/chrome";
-import { alertMessage, confirmAction } from "../app/shell/native-dialogs";
-import { loadPage, loadPopup, unloadPage, unloadPopup } from "../app/shell/screens";
-import { isTagVisible } from "../app/shell/tagged-items";
-import { hideLoading, showLoading } from "../app/shell/waiting";
-import { platform } from "../platform";
-import { loadList } from "../store/list-loader";
-import { base64ToBytes } from "../platform/base64";
-import type { PickedFile } from "../platform/camera/types";
+import { STAFF } from "../../app/rules/account-types";
+import { authFields, userProfile } from "../../app/session";
+import { ajaxToWebAPISync, parse } from "../../api/client";
+import type { MethodFields, MethodName, MethodReply } from "../../api/methods";
+import type { UploadPolicy } from "../../api/records";
+import { isListingRecord, isUploadPolicy } from "../../api/records";
+import { methodUrl, mobileAPIURL } from "../../api/server-url";
+import { settings } from "../../api/settings";
+import { postToStorage } from "../../api/storage";
+import { deviceOnline } from "../../app/connectivity-state";
+import { alertMessage, confirmAction } from "../../app/shell/native-dialogs";
+import { isTagVisible } from "../../app/shell/tagged-items";
+import { hideLoading, showLoading } from "../../app/shell/waiting";
+import { platform } from "../../platform";
+import { loadList } from "../../store/list-loader";
+import { base64ToBytes } from "../../platform/base64";
+import type { PickedFile } from "../../platform/camera/types";
 import {
-  arrangeListing,
-  companyFolder,
-  companyListPath,
-  companyPathLinks,
   filesOfListing,
   hasFilesChange,
   isStoredAnswer,
-  lastSegment,
   objectKey,
   PHOTO_TYPE,
   recordFolder,
-  recordPathLinks,
   uniquePhotoName,
   uploadFormFields,
-  viewerAddress,
   type AttachmentContext,
-} from "./rules";
+} from "../rules";
 import {
   attachmentContext,
   attachmentsBusy,
-  companyListing,
   filesToUpload,
   pendingUploads,
-  popupListing,
   type PendingUpload,
   shiftHasFiles,
-  viewerDocument,
-} from "./state";
+} from "../state";
+import { apiOrigin } from "./api-origin";
 
 export const UPLOAD_FAILED = "Failed to upload file";
 export const PHOTO_QUALITY = 80;
@@ -70,14 +58,6 @@ async function callBlocking<M extends MethodName>(
     result = parse<MethodReply<M>>(reply).value;
   });
   return result;
-}
-
-function apiOrigin(): string {
-  try {
-    return new URL(mobileAPIURL.value).origin;
-  } catch {
-    return "";
-  }
 }
 
 function redirectAddress(): string {
@@ -389,105 +369,4 @@ export function DeleteUpload(name: string): void {
 export function attachmentKey(name: string): string {
   const { tableName, recordId } = attachmentContext.value;
   return objectKey(tableName, recordId ?? "", name);
-}
-
-// ---------------------------------------------------------------- browsing
-
-let companySeq = 0;
-let popupSeq = 0;
-
-function listFolder(path: string, onList: (list: ListingRecord[]) => void): void {
-  showLoading();
-  void loadList({
-    method: "getdocsS3",
-    fields: { auth_code: authFields().auth_code, path, getall: false },
-    carried: "reply",
-    check: isListingRecord,
-    online: true,
-    onList(list) {
-      hideLoading();
-      onList(list);
-    },
-    // A refused listing leaves the previous contents in place.
-    onRefused: hideLoading,
-  });
-}
-
-/** The Documents tab: a folder of the company's documents ("" or "/" is the top). */
-export function LoadAllCompanyFiles(path?: string): void {
-  const folder = companyFolder(path);
-  const seq = ++companySeq;
-  companyListing.value = { ...companyListing.value, links: companyPathLinks(folder) };
-  const clientOnly = userProfile.value?.accountType === CLIENT;
-  listFolder(companyListPath(folder), (list) => {
-    if (seq !== companySeq) return;
-    companyListing.value = { links: companyPathLinks(folder), entries: arrangeListing(list, clientOnly) };
-  });
-}
-
-export function LoadAllDirectoryFiles(path: string): void {
-  const seq = ++popupSeq;
-  const { home } = popupListing.value;
-  popupListing.value = { ...popupListing.value, links: recordPathLinks(home, path) };
-  listFolder(path, (list) => {
-    if (seq !== popupSeq) return;
-    popupListing.value = { home, links: recordPathLinks(home, path), entries: arrangeListing(list, false) };
-  });
-}
-
-function openRecordFolder(home: string): void {
-  popupListing.value = { home, links: recordPathLinks(home, home), entries: null };
-  loadPopup("popupFilesPage");
-  LoadAllDirectoryFiles(home);
-}
-
-export function getClientDocs(clientId: string | number): void {
-  openRecordFolder(`client/${String(clientId)}/`);
-}
-
-export function getNewsFeedDocs(newsId: string | number): void {
-  openRecordFolder(`newsfeed/${String(newsId)}/`);
-}
-
-export function popupFilesPageClose(): void {
-  unloadPopup("popupFilesPage");
-}
-
-/** The viewer page of the provider: the caller's token goes in the posted form, never in the address. */
-function showDocument(key: string): void {
-  const host = settings.documentsViewerHost || apiOrigin();
-  const { auth_code, userid } = authFields();
-  platform().viewer.open(viewerAddress(host, txtCompanyCode.value, key), {
-    auth_code,
-    userid: String(userid),
-  });
-}
-
-export function DownloadDoc(key: string): void {
-  viewerDocument.value = { key, title: lastSegment(key) };
-  showDocument(key);
-  loadPage("docViewer", false);
-}
-
-/** The name the viewer screen gives its web view, where an embedding viewer shows the page. */
-export { VIEWER_FRAME } from "../platform/viewer/types";
-
-/** Whether the viewer screen shows the page in its own web view (the phone) or offers to open it again. */
-export function viewerEmbedsPage(): boolean {
-  return platform().viewer.embeds;
-}
-
-export function reopenDocument(): void {
-  const { key } = viewerDocument.value;
-  if (key !== "") showDocument(key);
-}
-
-export function docViewerClose(): void {
-  unloadPage("docViewer");
-}
-
-/** The Documents footer tab opens the top of the company folder. */
-export function documentsTabPress(): void {
-  showTab("companyDocsPage");
-  LoadAllCompanyFiles();
 }
