@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 
-import { buildServer, IMMUTABLE_ASSET } from "./app";
+import { buildServer } from "./app";
+import { IMMUTABLE_ASSET } from "./static-files";
 import { openDatabase } from "./db";
 import { post, seededRandom, testServer, type TestServer } from "./test-helpers";
 

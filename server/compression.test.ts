@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { API_PATH } from "../src/api/methods";
-import { REPLY_COMPRESS_BYTES } from "./app";
+import { REPLY_COMPRESS_BYTES } from "./compression";
 import { signIn, testServer, type TestServer } from "./test-helpers";
 
 let server: TestServer;
