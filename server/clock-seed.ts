@@ -1,7 +1,7 @@
 // The field worker's day: shifts at fixed times today with a client whose position the roster does not
 // carry yet, so the clock panel can be tried at her door (the browser tests stand there with a fixed
 // position and a fixed clock).
-import type { SeedShift } from "./seed";
+import type { RosterRow } from "./roster-seed";
 
 export const STAFF_FIELD1 = 2004;
 export const ROSE = 1011;
@@ -10,8 +10,8 @@ export const ROSE_ADDRESS = "9 Tallowwood St, Kedron QLD 4031";
 /** Rose Tan's door, where the demo's address lookup places her address. */
 export const ROSE_DOOR = { lat: -27.4102, lng: 153.0301 } as const;
 
-export function fieldRoster(): SeedShift[] {
-  const shift = (from: string, until: string, service: SeedShift["service"]): SeedShift => ({
+export function fieldRoster(): RosterRow[] {
+  const shift = (from: string, until: string, service: RosterRow["service"]): RosterRow => ({
     emp: STAFF_FIELD1,
     res: ROSE,
     day: 0,

@@ -20,7 +20,30 @@ import type { RandomBytes } from "./passwords";
 import { seedGoals } from "./goal-seeds";
 import { seedClientSide } from "./client-side-seed";
 import { hashPassword } from "./passwords";
-import { fieldRoster, ROSE, ROSE_ADDRESS, STAFF_FIELD1 } from "./clock-seed";
+import { ROSE, ROSE_ADDRESS, STAFF_FIELD1 } from "./clock-seed";
+import {
+  OVERNIGHT_END,
+  ROSTER,
+  SERVICES,
+  type ClockedAt,
+  type RosterRow,
+  type RowTimesheet,
+  type ServiceKey,
+} from "./roster-seed";
+import {
+  ANN,
+  BILL,
+  CLIENT_JO,
+  CLIENT_MARY,
+  GROUP_VENUE,
+  HAROLD,
+  JOHN,
+  JO_SMART,
+  PAT,
+  STAFF_SUPPORT1,
+  STAFF_SUPPORT2,
+  STAFF_NEW,
+} from "./seed-ids";
 import { seedLeaveAndAvailability } from "./leave";
 import type { TimesheetFields } from "./shifts";
 import { PORTAL_DEFAULTS } from "./shifts";
@@ -29,19 +52,7 @@ export const DEMO_COMPANY = "demo";
 export const DEMO_BRANCH = "Kelvant Care - Northside";
 export const DEFAULT_DEMO_PASSWORD = "Care2026!";
 
-export const STAFF_SUPPORT1 = 2001;
-export const STAFF_SUPPORT2 = 2002;
-export const STAFF_NEW = 2003;
-export const CLIENT_JO = 1002;
-export const CLIENT_MARY = 1005;
-
-const PAT = 1001;
-const JO_SMART = 1003;
-const JOHN = 1004;
-const ANN = 1006;
-const BILL = 1007;
-const HAROLD = 1008;
-const GROUP_VENUE = 1010;
+export { CLIENT_JO, CLIENT_MARY, STAFF_NEW, STAFF_SUPPORT1, STAFF_SUPPORT2 } from "./seed-ids";
 
 const baseSettings: UserSettings = {
   ...NO_SETTINGS,
@@ -239,15 +250,6 @@ const RESIDENTS: readonly SeedResident[] = [
   },
 ];
 
-const SERVICES = {
-  personal: { id: 301, name: "Personal Care", type: "Standard" },
-  domestic: { id: 302, name: "Domestic Assistance", type: "Standard" },
-  community: { id: 303, name: "Community Access", type: "Community" },
-  transport: { id: 304, name: "Transport", type: "Transport" },
-  group: { id: 305, name: "Group Social Support", type: "Group" },
-} as const;
-type ServiceKey = keyof typeof SERVICES;
-
 const CLIENT_SERVICES: Record<number, readonly [number, ServiceKey][]> = {
   [STAFF_SUPPORT1]: [
     [PAT, "personal"],
@@ -297,12 +299,9 @@ export interface SeedShift {
   breakHours?: number;
   comments?: string;
   shiftComments?: string;
-  group?: { clients: readonly [number, string][]; hours: string };
+  group?: { clients: readonly (readonly [number, string])[]; hours: string };
   timesheet?: TimesheetFields;
 }
-
-/** The overnight shift from yesterday runs until this time today. */
-const OVERNIGHT_END = "06:00";
 
 /**
  * A three-hour shift that has begun by now, started on the hour before. Before the overnight shift ends
@@ -314,273 +313,33 @@ function runningNow(now: Date): { from: string; until: string; overnight: boolea
   return { from: timeText(start), until: timeText(end % (24 * 60)), overnight: end >= 24 * 60 };
 }
 
+/** A row's timesheet with its [day, time] clockings as the day's clock times. */
+function timesheetOf(row: RowTimesheet, today: string): TimesheetFields {
+  const at = ([day, time]: ClockedAt): string => clockTime(addDays(today, day), time);
+  return Object.fromEntries(
+    Object.entries(row).map(([key, value]) =>
+      key === "InTime" || key === "OutTime" ? [key, at(value as ClockedAt)] : [key, value],
+    ),
+  );
+}
+
+/** The timesheet a row shows at `now`: before its clock-out today, only what it had until then. */
+function timesheetAt(row: RosterRow, now: Date): RowTimesheet | undefined {
+  const out = row.timesheet?.OutTime;
+  if (!row.beforeClockOut || !out) return row.timesheet;
+  return now.getHours() * 60 + now.getMinutes() >= minutesOf(out[1]) ? row.timesheet : row.beforeClockOut;
+}
+
 function roster(now: Date, today: string): SeedShift[] {
-  const at = (day: number, time: string): string => clockTime(addDays(today, day), time);
-  const current = runningNow(now);
-  // Until the overnight worker clocks out, that shift has only its clock-in.
-  const overnightClockOut = "06:03";
-  const overnightDone = now.getHours() * 60 + now.getMinutes() >= minutesOf(overnightClockOut);
-  const groupClients: readonly [number, string][] = [
-    [PAT, "Pat & Co"],
-    [ANN, "Ann Lee"],
-    [BILL, "Bill Ng"],
-  ];
-  return [
-    // support1: the past, with and without timesheets and notes
-    {
-      emp: STAFF_SUPPORT1,
-      res: GROUP_VENUE,
-      day: -6,
-      from: "10:00",
-      until: "14:00",
-      service: "group",
-      breakHours: 0.5,
-      group: { clients: groupClients, hours: "3.50" },
-      shiftComments: "Bowling and lunch at the community centre.",
-      timesheet: {
-        TimesheetID: 5001,
-        TSConfirm: true,
-        TSFrom: "10:00",
-        TSUntil: "14:00",
-        TSHours: 3.5,
-        TSLunchBreak: 0.5,
-        InTime: at(-6, "09:58"),
-        OutTime: at(-6, "14:02"),
-        ShiftNotes: `${PAT}\`Enjoyed bowling & lunch.\`~${ANN}\`Quiet today, joined in for lunch.\`~${BILL}\`\`3`,
-      },
-    },
-    {
-      emp: STAFF_SUPPORT1,
-      res: PAT,
-      day: -5,
-      from: "09:00",
-      until: "11:00",
-      service: "personal",
-      shiftComments: "Shower and breakfast.",
-      timesheet: {
-        TimesheetID: 5002,
-        TSConfirm: true,
-        TSFrom: "09:00",
-        TSUntil: "11:00",
-        TSHours: 2,
-        TSTravelDistance: 6.4,
-        TSTravelTime: 0.25,
-        InTime: at(-5, "08:57"),
-        OutTime: at(-5, "11:01"),
-        ShiftNotes: "Pat was in good spirits; breakfast eaten.",
-        HasSignature: true,
-        HasClientRated: true,
-      },
-    },
-    {
-      emp: STAFF_SUPPORT1,
-      res: CLIENT_JO,
-      day: -4,
-      from: "13:00",
-      until: "15:30",
-      service: "community",
-      breakHours: 0.5,
-      comments: "Library visit and shopping",
-      timesheet: { TimesheetID: 5003, TSFrom: "13:00", TSUntil: "15:30", TSHours: 2, TSLunchBreak: 0.5 },
-    },
-    { emp: STAFF_SUPPORT1, res: JOHN, day: -3, from: "08:00", until: "10:00", service: "domestic" },
-    {
-      emp: STAFF_SUPPORT1,
-      res: JO_SMART,
-      day: -2,
-      from: "10:00",
-      until: "12:00",
-      service: "personal",
-      timesheet: {
-        TimesheetID: 5004,
-        TSConfirm: true,
-        TSApproved: true,
-        TSFrom: "10:00",
-        TSUntil: "12:00",
-        TSHours: 2,
-        InTime: at(-2, "10:00"),
-        OutTime: at(-2, "12:05"),
-        ShiftNotes: "Assisted with personal care. No concerns.",
-        HasSignature: true,
-      },
-    },
-    // support1: today, an overnight shift from yesterday and one running now
-    {
-      emp: STAFF_SUPPORT1,
-      res: HAROLD,
-      day: -1,
-      from: "22:00",
-      until: OVERNIGHT_END,
-      overnight: true,
-      service: "personal",
-      shiftComments: "Sleepover shift. Check on Harold at 02:00.",
-      timesheet: overnightDone
-        ? {
-            TimesheetID: 5005,
-            TSFrom: "22:00",
-            TSUntil: OVERNIGHT_END,
-            TSHours: 8,
-            InTime: at(-1, "21:56"),
-            OutTime: at(0, overnightClockOut),
-            clientmedications: "12",
-          }
-        : { InTime: at(-1, "21:56") },
-    },
-    {
-      emp: STAFF_SUPPORT1,
-      res: PAT,
-      day: 0,
-      ...current,
-      service: "domestic",
-      shiftComments: "Vacuum & mop; change the bed linen.",
-    },
-    // support1: the days ahead, confirmed and not
-    { emp: STAFF_SUPPORT1, res: CLIENT_JO, day: 1, from: "09:00", until: "12:00", service: "personal" },
-    {
-      emp: STAFF_SUPPORT1,
-      res: PAT,
-      day: 2,
-      from: "14:00",
-      until: "16:00",
-      service: "personal",
-      confirmed: false,
-    },
-    {
-      emp: STAFF_SUPPORT1,
-      res: GROUP_VENUE,
-      day: 3,
-      from: "10:00",
-      until: "14:00",
-      service: "group",
-      breakHours: 0.5,
-      group: { clients: groupClients, hours: "3.50" },
-      shiftComments: "Picnic at the park if the weather is fine.",
-    },
-    {
-      emp: STAFF_SUPPORT1,
-      res: JOHN,
-      day: 4,
-      from: "09:00",
-      until: "11:00",
-      service: "domestic",
-      confirmed: false,
-    },
-    { emp: STAFF_SUPPORT1, res: HAROLD, day: 6, from: "08:00", until: "09:30", service: "personal" },
-    // unassigned shifts: one in the past (never offered), the rest open for pickup
-    {
-      emp: 0,
-      res: CLIENT_MARY,
-      day: -2,
-      from: "10:00",
-      until: "12:00",
-      service: "domestic",
-      confirmed: false,
-    },
-    { emp: 0, res: PAT, day: 0, from: "17:00", until: "19:00", service: "community", confirmed: false },
-    {
-      emp: 0,
-      res: CLIENT_MARY,
-      day: 1,
-      from: "10:00",
-      until: "12:00",
-      service: "personal",
-      confirmed: false,
-    },
-    {
-      emp: 0,
-      res: CLIENT_JO,
-      day: 2,
-      from: "15:00",
-      until: "17:00",
-      service: "transport",
-      confirmed: false,
-      comments: "Transport to the dentist",
-    },
-    { emp: 0, res: JOHN, day: 5, from: "09:00", until: "13:00", service: "domestic", confirmed: false },
-    // support2
-    {
-      emp: STAFF_SUPPORT2,
-      res: CLIENT_JO,
-      day: -8,
-      from: "09:00",
-      until: "10:30",
-      service: "community",
-      comments: "Walk in the park",
-      timesheet: {
-        TimesheetID: 5006,
-        TSConfirm: true,
-        TSFrom: "09:00",
-        TSUntil: "10:30",
-        TSHours: 1.5,
-        InTime: at(-8, "09:01"),
-        OutTime: at(-8, "10:29"),
-        ShiftNotes: "Walked around the lake.",
-        HasSignature: true,
-        HasClientRated: true,
-      },
-    },
-    {
-      emp: STAFF_SUPPORT2,
-      res: CLIENT_MARY,
-      day: -1,
-      from: "08:00",
-      until: "09:00",
-      service: "personal",
-      timesheet: { TimesheetID: 5007, TSFrom: "08:00", TSUntil: "09:00", TSHours: 1 },
-    },
-    { emp: STAFF_SUPPORT2, res: CLIENT_JO, day: 0, from: "07:00", until: "08:00", service: "community" },
-    {
-      emp: STAFF_SUPPORT2,
-      res: JOHN,
-      day: 1,
-      from: "13:00",
-      until: "15:00",
-      service: "domestic",
-      confirmed: false,
-    },
-    { emp: STAFF_SUPPORT2, res: CLIENT_MARY, day: 3, from: "08:00", until: "09:00", service: "personal" },
-    // newstaff
-    { emp: STAFF_NEW, res: BILL, day: 2, from: "11:00", until: "13:00", service: "community" },
-    ...fieldRoster(),
-    // support2: a group outing, clocked and saved, and a sleepover never clocked nor saved
-    {
-      emp: STAFF_SUPPORT2,
-      res: GROUP_VENUE,
-      day: -2,
-      from: "10:00",
-      until: "13:00",
-      service: "group",
-      group: {
-        clients: [
-          [CLIENT_JO, "Jo Smith"],
-          [JOHN, "John Smith"],
-          [CLIENT_MARY, "Mary Jones"],
-        ],
-        hours: "3.00",
-      },
-      shiftComments: "Morning tea and a walk in the gardens.",
-      timesheet: {
-        TimesheetID: 5008,
-        TSConfirm: true,
-        TSFrom: "10:00",
-        TSUntil: "13:00",
-        TSHours: 3,
-        InTime: at(-2, "09:59"),
-        OutTime: at(-2, "13:01"),
-        ShiftNotes: `${CLIENT_JO}\`Enjoyed the gardens.\`~${JOHN}\`Walked the whole way.\`~${CLIENT_MARY}\`\`3`,
-      },
-    },
-    {
-      emp: STAFF_SUPPORT2,
-      res: CLIENT_MARY,
-      day: -3,
-      from: "21:00",
-      until: "07:00",
-      overnight: true,
-      service: "personal",
-      shiftComments: "Sleepover after the hospital stay.",
-    },
-  ];
+  return ROSTER.map((row) => {
+    const { runningNow: runs, beforeClockOut: _before, timesheet: _timesheet, ...shift } = row;
+    const timesheet = timesheetAt(row, now);
+    return {
+      ...shift,
+      ...(runs ? runningNow(now) : { from: row.from ?? "", until: row.until ?? "" }),
+      ...(timesheet ? { timesheet: timesheetOf(timesheet, today) } : {}),
+    };
+  });
 }
 
 export interface SeedOptions {
