@@ -4,7 +4,7 @@
  */
 import { useLayoutEffect, useRef } from "preact/hooks";
 
-import { setField } from "../actions";
+import { setField } from "../actions/fields";
 import { TIME_CHOICES, type Sheet } from "../rules";
 
 export type TimeChoiceId = keyof typeof TIME_CHOICES;
