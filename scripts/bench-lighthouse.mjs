@@ -85,7 +85,7 @@ export async function lighthouseLines() {
     await page.goto(`${origin}/`);
     await page.waitForSelector("#loginPage:not([hidden])");
     await page.type("#txtUsername", "support1");
-    await page.type("#txtPassword", process.env.DEMO_PASSWORD ?? "Care2026!");
+    await page.type("#txtPassword", process.env.DEMO_PASSWORD ?? "CareDemo2026!");
     await page.type("#txtCompanyCode", "demo");
     await page.click("#btnLogin");
     await page.waitForSelector("#serviceRequestsPage:not([hidden])", { timeout: 30_000 });

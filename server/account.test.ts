@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Notification } from "../src/api/records";
 import { BIOMETRIC_REFUSED, NOT_YOUR_ACCOUNT, WEAK_SECRET, WRONG_OLD_PASSWORD } from "./account";
 import { INVALID_TOKEN } from "./handlers";
+import { PASSWORD_TOO_SHORT, PASSWORD_UNCHANGED } from "./password-policy";
 import type { Session, TestServer } from "./test-helpers";
 import { PASSWORD, call, signIn, testServer } from "./test-helpers";
 
@@ -13,7 +14,7 @@ beforeEach(async () => {
 afterEach(() => server.app.close());
 
 const SECRET = "a".repeat(43);
-const NEW_PASSWORD = "Fresh 2027 ";
+const NEW_PASSWORD = "Fresh spring 2027 ";
 
 const loginWith = (username: string, password: string) =>
   call(server.app, "Loginv2", { username, password, companycode: "demo", appversion: "153" });
@@ -57,6 +58,8 @@ describe("ResetPassword", () => {
     ["a wrong old password", { oldpassword: "guess" }, WRONG_OLD_PASSWORD],
     ["another user's name", { username: "support1" }, NOT_YOUR_ACCOUNT],
     ["an empty new password", { newpassword: "" }, "Please enter a new password."],
+    ["a new password of 11 characters", { newpassword: "Elevenchars" }, PASSWORD_TOO_SHORT],
+    ["the old password again", { newpassword: PASSWORD }, PASSWORD_UNCHANGED],
   ])("refuses %s and keeps the old password", async (_case, fields, message) => {
     const session = await signIn(server.app, "newstaff");
     expect(await reset(session, fields)).toEqual({ status: 0, message });
@@ -73,6 +76,15 @@ describe("ChangePassword", () => {
     expect(await call(server.app, "Notifications", here)).toBeInstanceOf(Array);
     expect(await call(server.app, "Notifications", elsewhere)).toEqual(INVALID_TOKEN);
     expect((await loginWith("support1", NEW_PASSWORD)).status).toBe(1);
+  });
+
+  it.each([
+    ["abc", PASSWORD_TOO_SHORT],
+    [PASSWORD, PASSWORD_UNCHANGED],
+  ])("refuses %j with a message and keeps the password", async (newpassword, message) => {
+    const session = await signIn(server.app, "support1");
+    expect(await change(session, PASSWORD, newpassword)).toEqual({ status: 0, message });
+    expect((await loginWith("support1", PASSWORD)).status).toBe(1);
   });
 });
 

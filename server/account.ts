@@ -7,6 +7,7 @@ import { dayOf, parseDay } from "./dates";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import type { RandomBytes } from "./passwords";
+import { passwordPolicyError } from "./password-policy";
 import type { SessionSettings } from "./settings";
 import type { HostResolver } from "./push-target";
 import { keepNewest } from "./per-user";
@@ -25,11 +26,15 @@ const DEVICE_SECRET_MIN_LENGTH = 32;
 const ok = (message: string): ActionReply => ({ status: 1, message });
 const no = (message: string): ActionReply => ({ status: 0, message });
 
-function passwordRow(db: Db, userId: number): { salt: string; hash: string; settings: string } {
-  return prepared(db, "SELECT salt, hash, settings FROM users WHERE id = ?").get(userId) as {
+function passwordRow(
+  db: Db,
+  userId: number,
+): { salt: string; hash: string; settings: string; username: string } {
+  return prepared(db, "SELECT salt, hash, settings, username FROM users WHERE id = ?").get(userId) as {
     salt: string;
     hash: string;
     settings: string;
+    username: string;
   };
 }
 
@@ -46,6 +51,11 @@ async function setPassword(
   const row = passwordRow(db, user.id);
   if (!(await verifyPassword(change.oldpassword, row))) return no(WRONG_OLD_PASSWORD);
   if (change.newpassword === "") return no(EMPTY_NEW_PASSWORD);
+  const weak = passwordPolicyError(change.newpassword, {
+    oldPassword: change.oldpassword,
+    username: row.username,
+  });
+  if (weak !== undefined) return no(weak);
   const hash = await hashPassword(change.newpassword, random);
   db.transaction(() => {
     const settings = { ...(JSON.parse(row.settings) as Record<string, unknown>), forcepasswordchange: 0 };

@@ -50,7 +50,7 @@ describe("demo clock", () => {
   });
 });
 
-describe("demo server started at a chosen time", () => {
+describe("demo server start", () => {
   const folders: string[] = [];
   afterEach(() => {
     for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
@@ -64,7 +64,7 @@ describe("demo server started at a chosen time", () => {
       process.execPath,
       ["--import", "tsx", resolve("server/main.ts"), "--port", "0", "--db", dbPath, "--fresh", ...args],
       {
-        env: { ...process.env, ...env, DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD },
+        env: { ...process.env, DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD, ...env },
         stdio: ["ignore", "pipe", "pipe"],
       },
     );
@@ -118,7 +118,10 @@ describe("demo server started at a chosen time", () => {
     },
   );
 
-  it("refuses to start at a time it cannot read", async () => {
-    await expect(startServer(["--now", "half past ten"], {})).rejects.toThrow(/YYYY-MM-DDTHH:MM/);
+  it.each([
+    ["a time it cannot read", ["--now", "half past ten"], {}, /YYYY-MM-DDTHH:MM/],
+    ["a demo password under the password rule", [], { DEMO_PASSWORD: "Care2026!" }, /at least 12 characters/],
+  ])("refuses to start with %s", async (_case, args, env, message) => {
+    await expect(startServer(args, env)).rejects.toThrow(message);
   });
 });

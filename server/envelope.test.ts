@@ -72,7 +72,7 @@ describe("the call convention", () => {
 
     const profile = await post(server.app, "Loginv2", {
       username: "support1",
-      password: "Care2026!",
+      password: "CareDemo2026!",
       companycode: "demo",
       appversion: "153",
     });

@@ -8,6 +8,7 @@ import { parseArgs } from "node:util";
 import { buildServer } from "./app";
 import { STAFF } from "./auth";
 import { demoClock } from "./demo-clock";
+import { passwordPolicyError } from "./password-policy";
 import { DEFAULT_DEMO_PASSWORD, DEMO_COMPANY, DEMO_USERS } from "./seed";
 import { sessionSettingsFrom } from "./settings";
 
@@ -63,6 +64,14 @@ function storageSecret(): string {
 
 const chosenPassword = process.env.DEMO_PASSWORD;
 const demoPassword = chosenPassword ?? DEFAULT_DEMO_PASSWORD;
+// The demo logins are held to the same rule as a password a user sets.
+const weakPassword = DEMO_USERS.map((user) =>
+  passwordPolicyError(demoPassword, { username: user.username }),
+).find((error) => error !== undefined);
+if (weakPassword !== undefined) {
+  console.error(`DEMO_PASSWORD refused: ${weakPassword}`);
+  process.exit(1);
+}
 
 const app = await buildServer({
   dbPath,

@@ -50,7 +50,7 @@ import { PORTAL_DEFAULTS } from "./shifts";
 
 export const DEMO_COMPANY = "demo";
 export const DEMO_BRANCH = "Kelvant Care - Northside";
-export const DEFAULT_DEMO_PASSWORD = "Care2026!";
+export const DEFAULT_DEMO_PASSWORD = "CareDemo2026!";
 
 export { CLIENT_JO, CLIENT_MARY, STAFF_NEW, STAFF_SUPPORT1, STAFF_SUPPORT2 } from "./seed-ids";
 

@@ -10,7 +10,7 @@ import { openDatabase } from "./db";
 import type { RandomBytes } from "./passwords";
 import type { ServerSettings } from "./settings";
 
-export const PASSWORD = "Care2026!";
+export const PASSWORD = "CareDemo2026!";
 
 /** Wednesday 11 March 2026, 10:30 local time. */
 export const NOW = new Date(2026, 2, 11, 10, 30);

@@ -181,7 +181,7 @@ describe("offline login", () => {
   it.each([
     ["the user name in capitals", "SUPPORT1", PASSWORD, "acme", true],
     ["another company's stored profile", "support1", PASSWORD, "other-company", true],
-    ["a wrong password", "support1", "Care2026?", "acme", false],
+    ["a wrong password", "support1", "CareDemo2026?", "acme", false],
     ["another user name", "support2", PASSWORD, "acme", false],
   ])("with %s", async (_name, username, password, companycode, accepted) => {
     await start({

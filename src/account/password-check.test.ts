@@ -21,11 +21,11 @@ describe("offline password check", () => {
   });
 
   it("passes the same password only, and keeps no trace of it", async () => {
-    const check = await makePasswordCheck("Care2026!", salt(7), 1000);
-    expect(JSON.stringify(check)).not.toContain("Care2026");
-    await expect(verifyPasswordCheck("Care2026!", check)).resolves.toBe(true);
+    const check = await makePasswordCheck("CareDemo2026!", salt(7), 1000);
+    expect(JSON.stringify(check)).not.toContain("CareDemo2026");
+    await expect(verifyPasswordCheck("CareDemo2026!", check)).resolves.toBe(true);
     await expect(verifyPasswordCheck("care2026!", check)).resolves.toBe(false);
-    await expect(verifyPasswordCheck("Care2026! ", check)).resolves.toBe(false);
+    await expect(verifyPasswordCheck("CareDemo2026! ", check)).resolves.toBe(false);
   });
 
   it("differs for each salt", async () => {
@@ -42,12 +42,12 @@ describe("offline password check", () => {
 
   it.each([
     ["no check", undefined],
-    ["a plain text", "Care2026!"],
+    ["a plain text", "CareDemo2026!"],
     ["missing iterations", { salt: btoa("a".repeat(16)), hash: "AAAA" }],
     ["zero iterations", { salt: btoa("a".repeat(16)), hash: "AAAA", iterations: 0 }],
     ["a hash that is not base64", { salt: btoa("a".repeat(16)), hash: "***", iterations: 1000 }],
     ["a short salt", { salt: btoa("short"), hash: "AAAA", iterations: 1000 }],
   ])("never passes %s", async (_name, check) => {
-    await expect(verifyPasswordCheck("Care2026!", check)).resolves.toBe(false);
+    await expect(verifyPasswordCheck("CareDemo2026!", check)).resolves.toBe(false);
   });
 });

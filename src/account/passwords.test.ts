@@ -39,7 +39,7 @@ describe("password reset", () => {
 
   it("sends the fields as typed with the login's token and company, then restarts 5 s after success", async () => {
     await boot({ status: 1, message: "Password changed" });
-    fill(" newstaff", "Care2026!", "   ", "   ");
+    fill(" newstaff", "CareDemo2026!", "   ", "   ");
     passwords.resetPassword();
     expect(passwords.resetBusy.value).toBe(true);
     passwords.resetPassword();
@@ -50,7 +50,7 @@ describe("password reset", () => {
         ["username", " newstaff"],
         ["userid", "101"],
         ["companycode", "acme"],
-        ["oldpassword", "Care2026!"],
+        ["oldpassword", "CareDemo2026!"],
         ["newpassword", "   "],
       ],
     ]);
@@ -117,14 +117,14 @@ describe("password change", () => {
 
   it("passes a trailing space the trimmed check ignores, and sends it", async () => {
     await boot({ status: 1, message: "Password changed" });
-    fill("Care2026!", "Fresh 2027 ", "Fresh 2027");
+    fill("CareDemo2026!", "Fresh 2027 ", "Fresh 2027");
     passwords.changePassword();
     expect(passwords.changeBusy.value).toBe(true);
     await vi.waitFor(() => expect(message("userOptions").text).toBe("Password Changed Successfully!"));
     expect(h.api.sent("ChangePassword")[0]?.pairs).toEqual([
       ["auth_code", "tok-101"],
       ["userid", "101"],
-      ["oldpassword", "Care2026!"],
+      ["oldpassword", "CareDemo2026!"],
       ["newpassword", "Fresh 2027 "],
     ]);
     expect(h.shell.loadingVisible.value).toBe(false);

@@ -79,7 +79,7 @@ export class FakeWebApi {
   };
 }
 
-export const PASSWORD = "Care2026!";
+export const PASSWORD = "CareDemo2026!";
 
 /** A staff profile as the Web API sends it. */
 export const staffReply = testProfile;

@@ -5,7 +5,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
 
-export const PASSWORD = "Care2026!";
+export const PASSWORD = "CareDemo2026!";
 export const COMPANY = "demo";
 export const OFFLINE_ALERT =
   "Could not retrieve data from the server. Please make sure you have an internet connection. Switching to offline mode.";

@@ -77,7 +77,7 @@ test("Enter in the company code field logs in", async ({ page }) => {
   await openApp(page);
   const form = loginScreen(page);
   await form.username.fill("support1");
-  await form.password.fill("Care2026!");
+  await form.password.fill("CareDemo2026!");
   await form.companyCode.fill("demo");
   await form.companyCode.press("Enter");
   await expect(page.locator("#serviceRequestsPage")).toBeVisible();
@@ -110,7 +110,7 @@ test("after a restart the login screen holds the last user name and company code
   await expect(form.companyCode).toHaveValue("demo");
   await expect(form.password).toHaveValue("");
 
-  await form.password.fill("Care2026!");
+  await form.password.fill("CareDemo2026!");
   await form.button.click();
   await expect(page.locator("#serviceRequestsPage")).toBeVisible();
 

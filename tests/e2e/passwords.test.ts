@@ -11,7 +11,9 @@ import {
   PASSWORD,
 } from "./helpers";
 
-const NEW_PASSWORD = "Fresh-2027";
+const NEW_PASSWORD = "Fresh-2027-spring";
+// Under the Web API's 12 characters.
+const SHORT_PASSWORD = "Fresh-2027";
 
 async function openMenu(page: Page) {
   await page.locator("#menutab").click();
@@ -49,9 +51,18 @@ test("a new worker resets the demanded password and logs in with the new one", a
   await reset.getByLabel("Confirm Password").fill(NEW_PASSWORD);
   await reset.getByRole("button", { name: "Reset Password" }).click();
   await expect(message).toHaveText("Invalid old password or the password has been already reset!");
+  // A new password the Web API refuses gets the screen's own text, not the Web API's reason.
+  await reset.getByLabel("Old Password").fill(PASSWORD);
+  await reset.getByLabel("New Password").fill(SHORT_PASSWORD);
+  await reset.getByLabel("Confirm Password").fill(SHORT_PASSWORD);
+  const refused = page.waitForResponse((response) => response.url().endsWith("/ResetPassword"));
+  await reset.getByRole("button", { name: "Reset Password" }).click();
+  expect(await (await refused).text()).toContain("at least 12 characters");
+  await expect(message).toHaveText("Invalid old password or the password has been already reset!");
 
   await page.clock.install();
-  await reset.getByLabel("Old Password").fill(PASSWORD);
+  await reset.getByLabel("New Password").fill(NEW_PASSWORD);
+  await reset.getByLabel("Confirm Password").fill(NEW_PASSWORD);
   await reset.getByRole("button", { name: "Reset Password" }).click();
   await expect(message).toHaveText("Password reset Successfully!");
   await expect(reset.getByRole("button", { name: "Reset Password" })).toBeDisabled();
@@ -89,6 +100,13 @@ test("a worker changes the password from the menu and signs in with it", async (
   await options.getByLabel("Confirm Password").fill(NEW_PASSWORD);
   await options.getByRole("button", { name: "Change Password" }).click();
   await expect.poll(() => dialogs).toEqual(["CHANGE PASSWORD ERROR:\nThe current password is not correct."]);
+  await options.getByLabel("Current Password").fill(PASSWORD);
+  await options.getByLabel("New Password").fill(SHORT_PASSWORD);
+  await options.getByLabel("Confirm Password").fill(SHORT_PASSWORD);
+  await options.getByRole("button", { name: "Change Password" }).click();
+  await expect
+    .poll(() => dialogs.at(-1))
+    .toBe("CHANGE PASSWORD ERROR:\nThe new password must be at least 12 characters long.");
   await options.getByRole("button", { name: "Back" }).click();
 
   await changePassword(page, PASSWORD, NEW_PASSWORD);

@@ -33,13 +33,13 @@ describe("login screen", () => {
     h.shell.loadPage("loginPage", true);
     render(<LoginPage />);
     fireEvent.input(screen.getByLabelText("Username"), { target: { value: "support1" } });
-    fireEvent.input(screen.getByLabelText("Password"), { target: { value: "Care2026!" } });
+    fireEvent.input(screen.getByLabelText("Password"), { target: { value: "CareDemo2026!" } });
     const company = screen.getByLabelText("Company Code");
     fireEvent.input(company, { target: { value: "acme" } });
     fireEvent.keyDown(company, { key: "Enter" });
     await vi.waitFor(() => expect(h.api.sent("Loginv2")).toHaveLength(1));
     expect(h.api.sent("Loginv2")[0]?.body).toBe(
-      "username=support1&password=Care2026!&companycode=acme&appversion=153",
+      "username=support1&password=CareDemo2026!&companycode=acme&appversion=153",
     );
   });
 
