@@ -194,7 +194,7 @@ describe("rows a user adds at will", () => {
       method: "POST",
       url: `${API_PATH}/Loginv2`,
       headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: "username=support1&password=Care2026!&companycode=demo&appversion=153",
+      payload: `username=support1&password=${encodeURIComponent(PASSWORD)}&companycode=demo&appversion=153`,
       remoteAddress: address,
     });
   const cases: [string, string, (i: number) => Promise<unknown>][] = [
