@@ -94,6 +94,23 @@ describe("saveDynamicFormData", () => {
     expect(parsed<DynamicFormRecord[]>(await records(staff))[0]?.name).toBe("Vehicle Check 2026-03-11");
   });
 
+  it("keeps fields named like properties of the page, title, location, action, submit and name", async () => {
+    const fields = { title: "Fall", location: "Kitchen", action: "Called GP", submit: 1, name: "Jo" };
+    const sent = Object.entries(fields).map(([name, value]) => ({ name, value }));
+    const reply = await save(0, sent, staff, "homevisit");
+    expect(reply.status).toBe(1);
+    const read = await call(server.app, "fetchDynamicFormData", {
+      ...staff,
+      recordid: reply.message,
+      tablename: "homevisit",
+    });
+    expect(parsed<Record<string, unknown>[]>(read)[0]).toEqual({
+      id: Number(reply.message),
+      ...fields,
+      submit: "1",
+    });
+  });
+
   it("changes only the fields sent", async () => {
     const [latest] = parsed<DynamicFormRecord[]>(await records(staff));
     const id = latest?.id ?? 0;

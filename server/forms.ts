@@ -49,6 +49,22 @@ export const VISIT_FEEDBACK_FORM = `<script>window.__formScriptRan = true;</scri
 <a href="javascript:window.__formScriptRan = true">Help</a>
 <iframe src="https://example.com/"></iframe>`;
 
+/** Fields named like properties of the page and of a form, as a provider's portal may well name them. */
+export const HOME_VISIT_FORM = `<div class="panel panel-default"><div class="panel-heading"><h4>Home visit</h4></div>
+<div class="panel-body">
+<div class="form-group"><label class="control-label rq-sym" for="title">Title</label>
+<input type="text" class="form-control" id="title" name="title" required></div>
+<div class="form-group"><label class="control-label" for="location">Location</label>
+<input type="text" class="form-control" id="location" name="location"></div>
+<div class="form-group"><label class="control-label" for="action">Action taken</label>
+<textarea class="form-control" id="action" name="action" rows="3"></textarea></div>
+<div class="form-group"><label class="control-label">Send to the office?</label>
+<label><input type="radio" name="submit" value="1"> Yes</label> <label><input type="radio" name="submit" value="0"> No</label></div>
+<div class="form-group"><label class="control-label" for="name">Contact name</label>
+<input type="text" class="form-control" id="name" name="name"></div>
+</div></div>
+<div class="formButtons"><button type="submit" class="btn btn-primary">Save</button></div>`;
+
 interface SeedForm extends Omit<FormConfiguration, "userfield"> {
   userfield: string | null;
 }
@@ -67,6 +83,14 @@ export const DEMO_FORMS: readonly Omit<SeedForm, "formid">[] = [
     tablename: "visitfeedback",
     tabledisplayname: "Feedback Forms",
     formhtml: VISIT_FEEDBACK_FORM,
+    userfield: null,
+    fileupload: 0,
+  },
+  {
+    formdisplayname: "Home Visit",
+    tablename: "homevisit",
+    tabledisplayname: "Home Visits",
+    formhtml: HOME_VISIT_FORM,
     userfield: null,
     fileupload: 0,
   },
@@ -241,7 +265,7 @@ export function saveFormData(
   return { status: 1, message: String(row.id) };
 }
 
-/** Both forms for one staff member, with vehicle checks over three months (one naming a sold vehicle). */
+/** The demo forms for one staff member, with vehicle checks over three months (one naming a sold vehicle). */
 export function seedForms(db: Db, today: string, staff: number): void {
   const insertForm = prepared(
     db,

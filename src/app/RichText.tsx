@@ -4,9 +4,11 @@
  *
  * Formatted texts (alerts, messages, popups) keep only presentational markup: no styles, classes or ids
  * that could lay a block over the screen or pose as the app's own, no form fields, links only to safe
- * addresses. Form markup (dialogs with fields, the provider's forms) also keeps fields, classes and ids.
+ * addresses. Form markup (dialogs with fields) also keeps fields, classes and ids; the provider's forms keep
+ * them too, drawn in a shadow root of their own.
  */
 import { computed, signal } from "@preact/signals";
+import { useLayoutEffect, useRef } from "preact/hooks";
 
 type Purifier = (typeof import("dompurify"))["default"];
 
@@ -198,8 +200,8 @@ const formAttributes = [
   "rowspan",
 ];
 
-/** The provider's form markup, cleaned: what the form screen renders and binds. */
-export function sanitizeFormHtml(html: string): string {
+/** The provider's form markup, cleaned: drawn only inside a shadow root of its own (`FormMarkup`). */
+function sanitizeFormHtml(html: string): string {
   const purify = purifier.value;
   if (!purify) {
     void loadSanitizer();
@@ -212,10 +214,49 @@ export function sanitizeFormHtml(html: string): string {
     // Every attribute value is held to the address pattern unless it is marked as no address.
     ADD_URI_SAFE_ATTR: formAttributes.filter((name) => name !== "href"),
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#)/i,
+    // Fields named title, location, action, submit or name keep their names, or they would be neither
+    // filled nor sent. The guard against clobbering is not needed here: the markup lives in its own shadow
+    // root, where an id or name cannot shadow a property of the app's document, and it holds no form.
+    SANITIZE_DOM: false,
   });
 }
 
-/** The provider's form markup, rendered through the form profile. */
-export function FormMarkup({ html, id, class: className }: { html: string; id?: string; class?: string }) {
-  return <div id={id} class={className} dangerouslySetInnerHTML={{ __html: sanitizeFormHtml(html) }} />;
+// The shadow root's own sheet: the markup stays inside its box (a fixed or raised block of it is clipped to
+// the form area and lies under the screen's bar), and the hidden attribute wins over any display rule.
+const CONTAINED = `:host { display: block; contain: content; overflow: hidden; }
+[hidden] { display: none !important; }`;
+
+/**
+ * The provider's form markup, rendered through the form profile into a shadow root of the host element:
+ * its ids, names and classes meet nothing of the app's, and the app's meet nothing of its. `styles` is the
+ * sheet its fields are drawn with; `onDrawn` gets the element holding the markup once it is in.
+ */
+export function FormMarkup({
+  html,
+  styles,
+  id,
+  class: className,
+  onDrawn,
+}: {
+  html: string;
+  styles: string;
+  id?: string;
+  class?: string;
+  onDrawn?: (root: HTMLElement) => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const markup = sanitizeFormHtml(html);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el || markup === "") return;
+    const shadow = el.shadowRoot ?? el.attachShadow({ mode: "open" });
+    const sheet = document.createElement("style");
+    sheet.textContent = `${CONTAINED}\n${styles}`;
+    const root = document.createElement("div");
+    root.className = "provider-form";
+    root.innerHTML = markup;
+    shadow.replaceChildren(sheet, root);
+    onDrawn?.(root);
+  }, [markup, styles]);
+  return <div ref={host} id={id} class={className} />;
 }

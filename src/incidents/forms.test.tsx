@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (happy-dom loses wrapping elements when the sanitiser rebuilds the markup; browsers and jsdom keep them.)
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 
 import type { FormConfiguration } from "../api/records";
@@ -81,8 +81,11 @@ async function open(app: App, id: number) {
   await act(() => settle(10));
 }
 
-const field = (id: string) => document.querySelector(`#dynamicForm #${id}`) as HTMLInputElement;
-const timeList = (id: string) => document.querySelector(`#dynamicForm #${id}`) as HTMLSelectElement;
+/** The rendered markup, inside the form area's own shadow root. */
+const formRoot = () =>
+  document.querySelector("#dynamicForm")?.shadowRoot?.querySelector(".provider-form") as HTMLElement;
+const field = (id: string) => formRoot().querySelector(`#${id}`) as HTMLInputElement;
+const timeList = (id: string) => formRoot().querySelector(`#${id}`) as HTMLSelectElement;
 
 async function save() {
   await act(async () => {
@@ -123,7 +126,7 @@ describe("the form screen", () => {
   it("renders the office's markup without anything that runs or covers the page, its fields bound", async () => {
     const app = await formApp();
     await open(app, 0);
-    const form = document.querySelector("#dynamicForm") as HTMLElement;
+    const form = formRoot();
     expect(form.querySelectorAll("script, img, [onerror], [onfocus], [style]")).toHaveLength(0);
     expect(form.querySelector("#help")?.getAttribute("href")).toBeNull();
     fireEvent.focus(field("rego"));
@@ -156,9 +159,9 @@ describe("the form screen", () => {
     const client = field("clientid");
     fireEvent.focus(client);
     fireEvent.input(client, { target: { value: "hop" } });
-    expect(document.querySelector(".typeahead-footer")?.textContent).toBe("1 of 2 Shown");
-    fireEvent.mouseDown(screen.getByRole("option", { name: "Grace Hopper" }));
-    fireEvent.click(document.querySelector("#dynamicForm input[name=ok][value='0']") as HTMLElement);
+    expect(formRoot().querySelector(".typeahead-footer")?.textContent).toBe("1 of 2 Shown");
+    fireEvent.mouseDown(within(formRoot()).getByRole("option", { name: "Grace Hopper" }));
+    fireEvent.click(formRoot().querySelector("input[name=ok][value='0']") as HTMLElement);
     await save();
 
     expect(message()).toBe("Saved!");
@@ -189,9 +192,7 @@ describe("the form screen", () => {
       field("clientid").value,
       field("rego").value,
     ]).toEqual(["2026-03-09", "10:05", "Ada Lovelace", "ABC1"]);
-    expect(document.querySelector<HTMLInputElement>("#dynamicForm input[name=ok][value='1']")?.checked).toBe(
-      true,
-    );
+    expect(formRoot().querySelector<HTMLInputElement>("input[name=ok][value='1']")?.checked).toBe(true);
 
     await save();
     expect(message()).toBe("Nothing to saving");
@@ -278,6 +279,52 @@ describe("the form screen", () => {
     fireEvent.input(field("rego"), { target: { value: "Q1" } });
     await save();
     expect(sentData(app)).toHaveLength(1);
+  });
+
+  it("keeps fields named like the document's and a form's own properties: filled, found and all sent", async () => {
+    const named = `<div class="form-group"><label class="control-label" for="title">Title</label>
+<input type="text" id="title" name="title"></div>
+<div class="form-group"><label class="control-label" for="location">Location</label>
+<input type="text" id="location" name="location"></div>
+<div class="form-group"><label class="control-label" for="action">Action taken</label>
+<textarea id="action" name="action"></textarea></div>
+<div class="form-group"><label class="control-label">Send to the office?</label>
+<label><input type="radio" name="submit" value="1"> Yes</label><label><input type="radio" name="submit" value="0"> No</label></div>
+<div class="form-group"><label class="control-label" for="name">Name</label>
+<input type="text" id="name" name="name"></div>`;
+    const app = await formApp({
+      configs: [{ ...CONFIG, formhtml: named, userfield: "" }],
+      fetched: {
+        status: 1,
+        message: JSON.stringify([
+          { id: 42, title: "Fall", location: "Kitchen", action: "Called GP", submit: "1", name: "Jo" },
+        ]),
+      },
+    });
+    await open(app, 42);
+    const names = ["title", "location", "action", "name"];
+    expect(names.map((name) => formRoot().querySelector<HTMLInputElement>(`[name=${name}]`)?.value)).toEqual([
+      "Fall",
+      "Kitchen",
+      "Called GP",
+      "Jo",
+    ]);
+    expect(formRoot().querySelector<HTMLInputElement>("[name=submit][value='1']")?.checked).toBe(true);
+    // Nothing of the form reaches the app's document.
+    expect(document.getElementById("title")).toBeNull();
+
+    for (const name of names) fireEvent.input(field(name), { target: { value: `New ${name}` } });
+    fireEvent.click(formRoot().querySelector("[name=submit][value='0']") as HTMLElement);
+    await save();
+    expect(sentData(app)).toEqual([
+      [
+        { name: "title", value: "New title " },
+        { name: "location", value: "New location " },
+        { name: "action", value: "New action" },
+        { name: "submit", value: 0 },
+        { name: "name", value: "New name " },
+      ],
+    ]);
   });
 
   it("reports a refused save and keeps what was entered", async () => {

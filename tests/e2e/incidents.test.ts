@@ -318,3 +318,77 @@ test("office markup with a script and event handlers runs nothing and still work
     await page.evaluate(() => (window as { __formScriptRan?: boolean }).__formScriptRan),
   ).toBeUndefined();
 });
+
+test("a form with fields named title, location, action, submit and name saves them all and opens them again", async ({
+  page,
+}) => {
+  await openMyForms(page, "Home Visit");
+  const list = page.locator("#incidentPage");
+  await list.getByTitle("New form").click();
+  const form = page.locator("#dynamicFormPage");
+  await form.getByLabel("Title").fill("Fall in the kitchen");
+  await form.getByLabel("Location").fill("Kitchen");
+  await form.getByLabel("Action taken").fill("Called the GP");
+  await form.getByRole("radio", { name: "Yes" }).check();
+  await form.getByLabel("Contact name").fill("Jo Smith");
+  await expectAccessible(page, "a provider's form");
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#dynamicFormPageMessage")).toHaveText("Saved!");
+  const sent = Object.fromEntries(fieldsOf(network.sent("saveDynamicFormData")[0]?.body ?? ""));
+  expect(sent).toMatchObject({ tablename: "homevisit", recordid: "0" });
+  expect(JSON.parse(sent.data ?? "[]")).toEqual([
+    { name: "title", value: "Fall in the kitchen " },
+    { name: "location", value: "Kitchen " },
+    { name: "action", value: "Called the GP" },
+    { name: "submit", value: 1 },
+    { name: "name", value: "Jo Smith " },
+  ]);
+
+  await form.getByRole("button", { name: "Back" }).click();
+  await list.locator(".form-record").first().click();
+  await expect(form.getByLabel("Title")).toHaveValue("Fall in the kitchen");
+  await expect(form.getByLabel("Location")).toHaveValue("Kitchen");
+  await expect(form.getByLabel("Action taken")).toHaveValue("Called the GP");
+  await expect(form.getByRole("radio", { name: "Yes" })).toBeChecked();
+  await expect(form.getByLabel("Contact name")).toHaveValue("Jo Smith");
+});
+
+test("a form's classes and ids meet nothing of the app's, and its labels still find their fields", async ({
+  page,
+}) => {
+  // The office's markup borrows the app's own class and id names.
+  await page.route("**/MobileAPI/v4.asmx/getMobileFormConfigurations", async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    const borrowed = `<div class="loading-layer">Please wait</div><div id="footerTabs" class="modal-backdrop">Menu</div>`;
+    // The markup arrives as JSON text inside JSON inside XML: the borrowed markup takes the same escapes.
+    const escapes = /class=(\\*)"/.exec(text)?.[1] ?? "";
+    const encode = (html: string) =>
+      html.replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', `${escapes}"`);
+    const heading = encode("<h4>Home visit</h4>");
+    const body = text.replace(heading, heading + encode(borrowed));
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(([name]) => !/^content-(encoding|length)$/i.test(name)),
+    );
+    await route.fulfill({ response, headers, body });
+  });
+  await openMyForms(page, "Home Visit");
+  await page.locator("#incidentPage").getByTitle("New form").click();
+  const form = page.locator("#dynamicFormPage");
+  await expect(form.getByText("Please wait")).toBeVisible();
+
+  await form.getByText("Location", { exact: true }).click();
+  await expect(form.getByLabel("Location")).toBeFocused();
+  await form.getByLabel("Title").fill("Visit");
+  // Save and Back are not covered: a click reaches them.
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#dynamicFormPageMessage")).toHaveText("Saved!");
+  expect(
+    await page.evaluate(() => ({
+      footer: document.getElementById("footerTabs")?.closest("#dynamicFormPage") ?? null,
+      layers: document.querySelectorAll(".loading-layer").length,
+    })),
+  ).toEqual({ footer: null, layers: 1 });
+  await form.getByRole("button", { name: "Back" }).click();
+  await expect(form).toBeHidden();
+});

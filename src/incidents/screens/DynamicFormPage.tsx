@@ -1,5 +1,11 @@
-/** One of the provider's forms, rendered from its markup through the form profile and bound in place. */
+/**
+ * One of the provider's forms, rendered from its markup through the form profile into a shadow root of its
+ * own and bound in place.
+ */
 import { useEffect, useRef } from "preact/hooks";
+
+// Drawn inside the form's own shadow root, where the app's sheets do not reach.
+import formStyles from "./provider-form.css?inline";
 
 import { FormMarkup, sanitizerReady } from "../../app/RichText";
 import { AttachmentRows } from "../../documents";
@@ -13,14 +19,13 @@ import { FormController } from "./form-controller";
 
 function BoundForm({ seq }: { seq: number }) {
   const form = openForm.value;
-  const area = useRef<HTMLDivElement>(null);
   const controller = useRef<{ seq: number; ready: Promise<FormController> } | null>(null);
   // The markup is drawn once the sanitiser is in; the form is bound to it only then.
   const drawn = sanitizerReady.value;
 
-  useEffect(() => {
-    const root = area.current?.firstElementChild;
-    if (!form || !drawn || !(root instanceof HTMLElement)) return;
+  // The form is rebuilt each time it is opened, never while it is open.
+  const bind = (root: HTMLElement) => {
+    if (!form) return;
     const bound = new FormController(root, {
       userid: formUserId(),
       lookup: getLookupRecords,
@@ -28,9 +33,8 @@ function BoundForm({ seq }: { seq: number }) {
     });
     controller.current = { seq, ready: bound.setup().then(() => bound) };
     setFormView(bound);
-    return () => setFormView(null);
-    // The form is rebuilt each time it is opened, never while it is open.
-  }, [seq, drawn]);
+  };
+  useEffect(() => () => setFormView(null), []);
 
   const values = formValues.value;
   useEffect(() => {
@@ -41,8 +45,14 @@ function BoundForm({ seq }: { seq: number }) {
 
   if (!form) return null;
   return (
-    <div ref={area} class="dynamic-form-area">
-      <FormMarkup id="dynamicForm" class="dynamic-form" html={form.config.formhtml} />
+    <div class="dynamic-form-area">
+      <FormMarkup
+        id="dynamicForm"
+        class="dynamic-form"
+        html={form.config.formhtml}
+        styles={formStyles}
+        onDrawn={bind}
+      />
       {form.config.fileupload === 1 && form.recordId !== 0 ? (
         <div id="dynamicForm_attachments">
           <AttachmentRows tableName={form.config.tablename} recordId={form.recordId} />
