@@ -60,7 +60,7 @@ describe("start-up lists", () => {
     expect(listIn(await call(server.app, "fetchShiftAgreements", support2))).toEqual([]);
 
     const forms = listIn<FormConfiguration>(await call(server.app, "getMobileFormConfigurations", support2));
-    expect(forms.map((f) => f.tablename)).toEqual(["vehiclecheck", "visitfeedback"]);
+    expect(forms.map((f) => f.tablename)).toEqual(["vehiclecheck", "visitfeedback", "homevisit"]);
     expect(forms[0]).toMatchObject({
       formid: 1,
       tablename: "vehiclecheck",
