@@ -448,7 +448,7 @@ describe("browsing documents", () => {
   it("opens a sub-folder with its path line, shows an empty folder as such, and keeps the list when a listing fails", async () => {
     const app = await browse();
     app.api.on("getdocsS3", company);
-    app.documents.actions.LoadAllCompanyFiles();
+    app.operations.runFunction("documentsTabPress");
     await settle();
     app.api.on("getdocsS3", [{ Key: "branch/1/Policies/Privacy.pdf", Size: 10, Client: "True" }]);
 

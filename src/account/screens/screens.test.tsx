@@ -57,6 +57,7 @@ describe("login screen", () => {
     vi.stubEnv("VITE_BUILD_COMPANY_CODE", "brandco");
     await boot();
     const { LoginPage } = await import("./LoginPage");
+    h.shell.loadPage("loginPage", true);
     render(<LoginPage />);
     expect(screen.getByLabelText("Company Code")).not.toBeVisible();
     vi.unstubAllEnvs();

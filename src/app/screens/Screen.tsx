@@ -1,5 +1,7 @@
 import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 
+import { buildWhenIdle } from "../screen-builds";
 import { screenState, type ScreenPhase } from "../shell/screens";
 
 /**
@@ -31,6 +33,12 @@ export function Screen({
   recid?: string;
 }) {
   const { phase, seq } = screenState(id).value;
+  // The screen's element is there from the start; what it holds is built when it first shows, or earlier
+  // in an idle moment.
+  const shown = useRef(false);
+  if (phase !== "hidden") shown.current = true;
+  const [idleBuilt, setIdleBuilt] = useState(false);
+  useEffect(() => (shown.current ? undefined : buildWhenIdle(() => setIdleBuilt(true))), []);
   return (
     <section
       id={id}
@@ -40,7 +48,7 @@ export function Screen({
       aria-hidden={phase === "out" ? "true" : undefined}
       {...(recid === undefined ? {} : { recid })}
     >
-      {children}
+      {shown.current || idleBuilt ? children : null}
     </section>
   );
 }

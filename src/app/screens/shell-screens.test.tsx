@@ -181,3 +181,33 @@ describe("modal dialogs on screen", () => {
     ]);
   });
 });
+
+describe("a screen's content", () => {
+  it("is built when the screen first shows, or in an idle moment, while its element is there from the start", async () => {
+    render(
+      <>
+        <Screen id="leavePage" kind="tab" label="Leave">
+          <p>Leave list</p>
+        </Screen>
+        <Screen id="companyDocsPage" kind="tab" label="Documents">
+          <p>Documents list</p>
+        </Screen>
+      </>,
+    );
+    expect([
+      document.querySelector<HTMLElement>("#leavePage")?.hidden,
+      document.querySelector<HTMLElement>("#companyDocsPage")?.hidden,
+    ]).toEqual([true, true]);
+    expect(screen.queryByText("Leave list")).toBeNull();
+    await act(() => showTab("leavePage"));
+    expect(screen.getByText("Leave list")).toBeVisible();
+    expect(screen.queryByText("Documents list")).toBeNull();
+
+    await advance(10);
+    expect(screen.getByText("Documents list")).not.toBeVisible();
+    await act(() => showTab("companyDocsPage"));
+    expect(screen.getByText("Documents list")).toBeVisible();
+    // A screen shown once keeps what it holds when it is hidden again.
+    expect(screen.getByText("Leave list").isConnected).toBe(true);
+  });
+});

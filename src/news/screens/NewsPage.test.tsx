@@ -21,6 +21,7 @@ async function newsScreen() {
   const news = await import("../actions");
   const { NewsPage } = await import("./NewsPage");
   render(<NewsPage />);
+  h.shell.showTab("newsPage");
   await news.getNewsFeed();
   await vi.waitFor(() => expect(screen.getByText("Holiday roster")).toBeTruthy());
   return { h, news };
