@@ -1,5 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
+import type { MethodName } from "../src/api/methods";
 import { API_PATH } from "../src/api/methods";
 import { REPLY_COMPRESS_BYTES } from "./compression";
 import { signIn, testServer, type TestServer } from "./test-helpers";
@@ -9,27 +10,17 @@ afterEach(async () => {
   await server.app.close();
 });
 
-/** Copies every seeded shift until the roster is long, as a busy worker's would be. */
-function lengthenRoster(copies: number): void {
-  const columns = (server.db.prepare("PRAGMA table_info(shifts)").all() as { name: string }[]).map(
-    (c) => c.name,
-  );
-  const rest = columns.filter((c) => c !== "roster_id").join(", ");
-  for (let k = 1; k <= copies; k++) {
-    server.db
-      .prepare(
-        `INSERT INTO shifts (roster_id, ${rest}) SELECT roster_id + ?, ${rest} FROM shifts WHERE roster_id < 1000000`,
-      )
-      .run(k * 1_000_000);
-  }
-}
+const FIELDS: Partial<Record<MethodName, Record<string, string | number>>> = {
+  timesheets: { accountType: 1, fromdate: "2026-02-01", todate: "2026-04-30", version: "1" },
+  availableshifts: { accountType: 1 },
+};
 
-async function shiftList(acceptEncoding: string | undefined) {
+async function reply(method: MethodName, acceptEncoding: string | undefined) {
   const session = await signIn(server.app, "support1");
-  const fields = { ...session, accountType: 1, fromdate: "2000-01-01", todate: "2100-01-01", version: "1" };
+  const fields = { ...session, ...FIELDS[method] };
   return server.app.inject({
     method: "POST",
-    url: `${API_PATH}/timesheets`,
+    url: `${API_PATH}/${method}`,
     headers: {
       "content-type": "application/x-www-form-urlencoded",
       ...(acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding }),
@@ -40,29 +31,29 @@ async function shiftList(acceptEncoding: string | undefined) {
 
 describe("compressed replies", () => {
   it.each([
-    ["br", "br, gzip", brotliDecompressSync],
-    ["gzip", "gzip", gunzipSync],
+    ["timesheets", "br", "br, gzip", brotliDecompressSync],
+    ["timesheets", "gzip", "gzip", gunzipSync],
+    ["availableshifts", "br", "br, gzip", brotliDecompressSync],
   ] as const)(
-    "sends a long reply as %s to a caller that accepts it, holding the same text",
-    async (encoding, accept, unpack) => {
+    "sends the worker's %s reply as %s to a caller that accepts it, holding the same text",
+    async (method, encoding, accept, unpack) => {
       server = await testServer();
-      lengthenRoster(20);
-      const plain = await shiftList(undefined);
+      const plain = await reply(method, undefined);
       expect(plain.headers["content-encoding"]).toBeUndefined();
       expect(plain.rawPayload.length).toBeGreaterThan(REPLY_COMPRESS_BYTES);
-      const packed = await shiftList(accept);
+      const packed = await reply(method, accept);
       expect(packed.headers["content-encoding"]).toBe(encoding);
       expect(packed.headers.vary).toMatch(/accept-encoding/i);
       expect(packed.headers["cache-control"]).toBe("no-store");
       expect(unpack(packed.rawPayload).toString("utf8")).toBe(plain.body);
-      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
     },
   );
 
-  it("sends a short reply as it is", async () => {
+  it("sends a reply under a kilobyte as it is", async () => {
     server = await testServer();
-    const reply = await shiftList("br, gzip");
-    expect(reply.rawPayload.length).toBeLessThan(REPLY_COMPRESS_BYTES);
-    expect(reply.headers["content-encoding"]).toBeUndefined();
+    const short = await reply("getCancellationReasons", "br, gzip");
+    expect(short.rawPayload.length).toBeLessThan(REPLY_COMPRESS_BYTES);
+    expect(short.headers["content-encoding"]).toBeUndefined();
   });
 });

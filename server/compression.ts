@@ -4,12 +4,12 @@ import type { FastifyInstance } from "fastify";
 import zlib from "node:zlib";
 
 /** Replies at least this long (bytes) are sent compressed. */
-export const REPLY_COMPRESS_BYTES = 64 * 1024;
+export const REPLY_COMPRESS_BYTES = 1024;
 
 // The app's files and long replies go out compressed (brotli or gzip, as the caller accepts): a long
 // roster's XML shrinks about forty-fold. Brotli at a middle quality: its top quality costs seconds per
-// megabyte. A reply under REPLY_COMPRESS_BYTES goes as it is: compressing it gains little, and tools that
-// rewrite replies on their way (test proxies among them) keep working with it.
+// megabyte. A reply under REPLY_COMPRESS_BYTES goes as it is: below about a kilobyte the packing costs
+// more than the bytes it saves.
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     encodings: ["br", "gzip"],
