@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { base64ToBytes } from "../platform/base64";
+import { IV_BYTES, openValue, sealValue } from "./codec";
 import { FakePlatform } from "../platform/fake";
 import {
+  COOKIE_KEY,
   CheckIfUnsavedData,
   GetAllUnsavedData,
   GetStorageItems,
@@ -288,7 +290,8 @@ describe("kept work", () => {
     });
     expect(platform.storage.raw().has("getLeave")).toBe(false);
     await expect(change).resolves.toEqual([{ RosterID: 7, Synced: false }]);
-    expect([...platform.storage.raw().keys()].sort()).toEqual(["getLeave", "timesheets"]);
+    const keys = [...platform.storage.raw().keys()].filter((name) => !name.includes("#"));
+    expect(keys.sort()).toEqual(["getLeave", "timesheets"]);
   });
 
   it.each([
@@ -325,6 +328,101 @@ describe("kept work", () => {
   });
 });
 
+describe("lists on disk in chunks", () => {
+  const many = (n: number) =>
+    shifts(...Array.from({ length: n }, (_, i) => ({ RosterID: i, Notes: `visit ${i}`, Synced: true })));
+
+  /** The names whose stored text a step added, changed or removed. */
+  async function touched(step: () => void): Promise<string[]> {
+    await flushStore();
+    const before = new Map(platform.storage.raw());
+    step();
+    await flushStore();
+    const after = platform.storage.raw();
+    const names = new Set([...before.keys(), ...after.keys()]);
+    return [...names].filter((name) => before.get(name) !== after.get(name));
+  }
+
+  it("a record saved again rewrites the list's key and at most two of its chunks, of two thousand records", async () => {
+    setLocalStorageItem("timesheets", many(2_000));
+    const names = await touched(() =>
+      LocalStorageReplaceAppendItems(
+        "timesheets",
+        shifts({ RosterID: 77, Notes: "done", Synced: false }),
+        "RosterID",
+      ),
+    );
+    expect(names).toContain("timesheets");
+    // The chunk that lost the record, the one that gained it, and the chunk replaced by either.
+    expect(names.filter((name) => name !== "timesheets").length).toBeLessThanOrEqual(4);
+    await reload();
+    const list = GetStorageItems("timesheets");
+    expect(list).toHaveLength(2_000);
+    expect(list.at(-1)).toEqual({ RosterID: 77, Notes: "done", Synced: false });
+    expect(GetStorageItems("timesheets").slice(0, 3)).toEqual(many(3));
+  });
+
+  it("a list stored whole, as older versions kept it, reads as it was and moves to chunks once", async () => {
+    const list = many(300);
+    const key = await platform.keyStore.aesKey(STORE_KEY_ALIAS);
+    const whole = await sealValue(
+      platform.compressor,
+      key,
+      "timesheets",
+      JSON.stringify(list),
+      platform.clock.randomBytes(IV_BYTES),
+    );
+    platform.storage.damage("timesheets", whole);
+    await initStore(platform);
+    expect(GetStorageItems("timesheets")).toEqual(list);
+    await flushStore();
+    const index = await openValue(
+      platform.compressor,
+      key,
+      "timesheets",
+      platform.storage.raw().get("timesheets") ?? "",
+    );
+    expect(index).not.toBe(JSON.stringify(list));
+    expect([...platform.storage.raw().keys()].some((name) => name.startsWith("timesheets#"))).toBe(true);
+    const writes = platform.storage.writes;
+    await reload();
+    await flushStore();
+    expect(platform.storage.writes).toBe(writes);
+    expect(GetStorageItems("timesheets")).toEqual(list);
+  });
+
+  it("a write cut short before the list's own key keeps the previous list, and its chunks go at the next start", async () => {
+    setLocalStorageItem("getLeave", [{ id: 1 }, { id: 2 }]);
+    await flushStore();
+    const chunksOf = () => [...platform.storage.raw().keys()].filter((name) => name.startsWith("getLeave#"));
+    const before = chunksOf();
+    const set = platform.storage.set.bind(platform.storage);
+    platform.storage.set = (name, value) =>
+      name === "getLeave" ? Promise.reject(new Error("power cut")) : set(name, value);
+    await expect(kept(() => setLocalStorageItem("getLeave", [{ id: 3, Synced: false }]))).rejects.toThrow(
+      StoreWriteRefused,
+    );
+    platform.storage.set = set;
+    await reload();
+    expect(GetStorageItems("getLeave")).toEqual([{ id: 1 }, { id: 2 }]);
+    await flushStore();
+    expect(chunksOf()).toEqual(before);
+  });
+
+  it("a damaged chunk reads the list as empty and leaves it until the list is written", async () => {
+    setLocalStorageItem("getLeave", [{ id: 1 }]);
+    await flushStore();
+    const chunk = [...platform.storage.raw().keys()].find((name) => name.startsWith("getLeave#")) ?? "";
+    platform.storage.damage(chunk);
+    await reload();
+    expect(GetStorageItems("getLeave")).toEqual([]);
+    expect(platform.storage.raw().has("getLeave")).toBe(true);
+    setLocalStorageItem("getLeave", [{ id: 2 }]);
+    await reload();
+    expect(GetStorageItems("getLeave")).toEqual([{ id: 2 }]);
+  });
+});
+
 describe("at rest", () => {
   it("no stored value holds a token, password check or record in the clear", async () => {
     const secrets = ["TOKEN-7f3a9", "salt-b81c", "hash-55e0", "Jane Citizen", "jo.smith", "reg-id-9911"];
@@ -344,7 +442,15 @@ describe("at rest", () => {
     await flushStore();
 
     const raw = [...platform.storage.raw().values()];
-    expect(raw).toHaveLength(5);
+    expect([...platform.storage.raw().keys()]).toEqual(
+      expect.arrayContaining([
+        "userProfile",
+        "timesheets",
+        COOKIE_KEY,
+        "registrationId",
+        "credentialsMappedBiometric",
+      ]),
+    );
     const decoder = new TextDecoder("latin1");
     for (const value of raw) {
       const bytes = decoder.decode(base64ToBytes(value));

@@ -4,6 +4,7 @@
  * `kept` tells a caller when its changes are on disk, or that the device refused one.
  */
 import type { Platform } from "../platform";
+import { chunkList, chunkNames, isChunkName, joinChunks } from "./chunks";
 import { IV_BYTES, openValue, sealValue } from "./codec";
 import {
   asCookieJar,
@@ -89,6 +90,8 @@ class LocalStore {
     private readonly platform: Platform,
     private readonly key: CryptoKey,
     loaded: Map<string, Held>,
+    /** Each list's chunks on disk. */
+    private readonly chunks: Map<string, Set<string>>,
   ) {
     this.memory = loaded;
     this.disk = new Map(loaded);
@@ -148,15 +151,37 @@ class LocalStore {
   private async persist(write: Write): Promise<void> {
     const { key, text } = write;
     const { storage, clock, compressor } = this.platform;
+    /** The chunks this write added: a refused write takes them back, so that they hold no room. */
+    const added: string[] = [];
     try {
+      const chunked = text !== null && LIST_KEYS.has(key) ? chunkList(key, text) : null;
+      const present = this.chunks.get(key) ?? new Set<string>();
+      this.chunks.set(key, present);
       if (text === null) {
         await storage.remove(key);
         this.disk.delete(key);
+      } else if (chunked) {
+        // The chunks first, the list's own key last: until then the disk holds the previous list whole.
+        for (const [name, chunkText] of chunked.chunks) {
+          if (present.has(name)) continue;
+          added.push(name);
+          await storage.set(
+            name,
+            await sealValue(compressor, this.key, name, chunkText, clock.randomBytes(IV_BYTES)),
+          );
+          present.add(name);
+        }
+        await storage.set(
+          key,
+          await sealValue(compressor, this.key, key, chunked.index, clock.randomBytes(IV_BYTES)),
+        );
+        this.disk.set(key, text);
       } else {
         const sealed = await sealValue(compressor, this.key, key, text, clock.randomBytes(IV_BYTES));
         await storage.set(key, sealed);
         this.disk.set(key, text);
       }
+      await this.dropChunks(present, (name) => chunked?.chunks.has(name) === true);
     } catch (error) {
       // Refused (the store is full) or failed: the disk keeps the previous value, and so does memory
       // unless a newer write of this key is still to come. A `kept` caller hears of it.
@@ -165,12 +190,25 @@ class LocalStore {
         if (previous === undefined) this.memory.delete(key);
         else this.memory.set(key, previous);
       }
+      const present = this.chunks.get(key);
+      if (present) await this.dropChunks(present, (name) => !added.includes(name));
       throw new StoreWriteRefused(key, error);
     } finally {
       if (this.newest.get(key) === write) this.newest.delete(key);
     }
   }
+
+  /** Removes the chunks of a list that `keep` lets go; one left behind is removed at the next start. */
+  private async dropChunks(present: Set<string>, keep: (name: string) => boolean): Promise<void> {
+    for (const name of [...present]) {
+      if (keep(name)) continue;
+      await this.platform.storage.remove(name).catch(() => undefined);
+      present.delete(name);
+    }
+  }
 }
+
+const LIST_KEYS: ReadonlySet<string> = new Set(Object.keys(LIST_CHECKS));
 
 let current: LocalStore | null = null;
 
@@ -186,16 +224,43 @@ export async function initStore(platform: Platform): Promise<void> {
     platform.keyStore.aesKey(STORE_KEY_ALIAS),
     platform.storage.readAll(),
   ]);
-  const opened = await Promise.all(
-    [...stored].map(async ([name, value]): Promise<[string, Held]> => {
-      try {
-        return [name, await openValue(platform.compressor, key, name, value)];
-      } catch {
-        return [name, DAMAGED];
-      }
-    }),
+  const opened = new Map(
+    await Promise.all(
+      [...stored].map(async ([name, value]): Promise<[string, Held]> => {
+        try {
+          return [name, await openValue(platform.compressor, key, name, value)];
+        } catch {
+          return [name, DAMAGED];
+        }
+      }),
+    ),
   );
-  current = new LocalStore(platform, key, new Map(opened));
+  const loaded = new Map<string, Held>();
+  const chunks = new Map<string, Set<string>>();
+  const wholeLists: [string, string][] = [];
+  for (const [name, held] of opened) {
+    if (isChunkName(name)) continue;
+    const names = held !== DAMAGED && LIST_KEYS.has(name) ? chunkNames(held) : null;
+    if (held === DAMAGED || !names) {
+      loaded.set(name, held);
+      if (held !== DAMAGED && LIST_KEYS.has(name) && held.startsWith("[")) wholeLists.push([name, held]);
+      continue;
+    }
+    chunks.set(name, new Set(names.filter((chunk) => opened.has(chunk))));
+    const chunkText = (chunk: string) => {
+      const text = opened.get(chunk);
+      return text === DAMAGED ? undefined : text;
+    };
+    loaded.set(name, joinChunks(held, chunkText) ?? DAMAGED);
+  }
+  current = new LocalStore(platform, key, loaded, chunks);
+  // A list stored whole by an older version moves to chunks once; until that write lands it stays as it was.
+  for (const [name, text] of wholeLists) current.write(name, text);
+  // Chunks no list refers to: left by a write cut short.
+  const referred = new Set([...chunks.values()].flatMap((names) => [...names]));
+  for (const name of opened.keys()) {
+    if (isChunkName(name) && !referred.has(name)) void platform.storage.remove(name).catch(() => undefined);
+  }
 }
 
 /**
