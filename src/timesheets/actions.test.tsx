@@ -75,6 +75,8 @@ describe("Save", () => {
     app.actions.setField("ddlUntil", "10:30");
     app.actions.setField("txtTimeSheetComments", "Stayed longer");
     app.actions.saveTimesheet();
+    await settle();
+    expect(screen.getByText("Offline Data Saved Successfully!")).toBeVisible();
     expect(app.store.GetStorageItems("timesheets")).toMatchObject([{ TSUntil: "10:30", Synced: false }]);
 
     app.connectivityState.deviceOnline.value = true;
@@ -84,6 +86,24 @@ describe("Save", () => {
     await settle();
     const [stored] = app.store.GetStorageItems("timesheets");
     expect(stored).toMatchObject({ RosterID: 40004, TSUntil: "11:00", TSHours: 3, TimesheetID: 6001 });
+  });
+
+  it("offline, a save the phone's storage refuses says so, keeps the screen as typed and claims nothing saved", async () => {
+    const app = await timesheetApp(past, { online: false });
+    app.fake.storage.quota = 0;
+    app.actions.setField("ddlUntil", "10:30");
+    app.actions.setField("txtTimeSheetComments", "Stayed longer");
+    app.actions.saveTimesheet();
+    await settle();
+    expect(screen.getByText(app.store.NOT_KEPT_TEXT)).toBeVisible();
+    expect(screen.queryByText("Offline Data Saved Successfully!")).toBeNull();
+    expect(app.state.sheet.value?.values).toMatchObject({
+      ddlUntil: "10:30",
+      txtTimeSheetComments: "Stayed longer",
+    });
+    expect(app.state.sheet.value?.hasUnsavedData).toBe(true);
+    expect(app.store.GetAllUnsavedData("timesheets")).toEqual([]);
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
   });
 
   it("a reply that comes after another shift was opened leaves that shift on view, untouched", async () => {

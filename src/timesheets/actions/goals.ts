@@ -3,7 +3,6 @@ import { authFields } from "../../app/session";
 import { ajaxToWebAPI } from "../../api/client";
 import type { ClientGoals, ShiftRecord } from "../../api/records";
 import { methodUrl } from "../../api/server-url";
-import { deviceOnline } from "../../app/connectivity-state";
 import { formatJSONDate, getFormattedDate } from "../../app/rules/dates";
 import { showMessage } from "../../app/shell/messages";
 import { alertMessage } from "../../app/shell/native-dialogs";
@@ -69,19 +68,21 @@ export function setTask(
   if (current) commit(markChanged(current));
 }
 
+/** Offline, the goal progress is kept unsaved, so the upload sends it with the timesheet; true when any. */
+export function storeGoals(shift: ShiftRecord): boolean {
+  if (goalBlocks.value.length === 0) return false;
+  const data = goalProgressData(goalBlocks.value);
+  LocalStorageReplaceAppendItems(
+    "getClientGoals",
+    [{ id: shift.RosterID, rosterid: shift.RosterID, data, Synced: false }],
+    "id",
+  );
+  return true;
+}
+
 export function saveGoals(shift: ShiftRecord, profile: SaveProfile): void {
   if (goalBlocks.value.length === 0) return;
   const data = goalProgressData(goalBlocks.value);
-  if (!deviceOnline.value) {
-    // Kept unsaved, so the upload sends it with the timesheet.
-    LocalStorageReplaceAppendItems(
-      "getClientGoals",
-      [{ id: shift.RosterID, rosterid: shift.RosterID, data, Synced: false }],
-      "id",
-    );
-    showMessage(PAGE, "success", SAVE_TEXT.goalsSaved);
-    return;
-  }
   ajaxToWebAPI(
     methodUrl("saveClientGoals"),
     { auth_code: profile.authcode, userid: profile.userid, rosterid: Number(shift.RosterID), data },

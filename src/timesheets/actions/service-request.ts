@@ -11,14 +11,14 @@ import { currentPage } from "../../app/shell/screens";
 import { platform } from "../../platform";
 import { clientOptions, clientservices, serviceOptions } from "../../shifts";
 import { carryUploadFields } from "../../store/rules";
-import { GetStorageItems } from "../../store/store";
+import { GetStorageItems, LocalStorageReplaceAppendItems, NOT_KEPT_TEXT, kept } from "../../store/store";
 import type { Sheet } from "../rules";
 import { SAVE_TEXT, planServiceRequest, type SaveProfile } from "../save-rules";
 import { saving, sheet } from "../state";
 import { GetAddedGroupClients } from "./group-clients";
 import { doCancelTimesheetSave, emptyRequestFields } from "./leaving";
 import { PAGE, REPLY_WAIT_MS, commit, now, replyOf } from "./on-view";
-import { dropStoredShift, refreshLists, storeShift } from "./stored-shifts";
+import { dropStoredShift, holdWhileKept, refreshLists, showShift } from "./stored-shifts";
 
 function requestChoices(current: Sheet, profile: SaveProfile) {
   const staff = profile.accountType === STAFF;
@@ -49,12 +49,19 @@ export function saveServiceRequest(current: Sheet, profile: SaveProfile): void {
     return;
   }
   if (!online) {
-    const record = plan.record as ShiftRecord;
-    const replaced = GetStorageItems("timesheets").find((s) => s.RosterID === record.RosterID);
-    storeShift(carryUploadFields(replaced, record));
-    commit(emptyRequestFields(current));
-    showMessage(PAGE, "success", SAVE_TEXT.saved);
-    refreshLists();
+    const request = plan.record as ShiftRecord;
+    const replaced = GetStorageItems("timesheets").find((s) => s.RosterID === request.RosterID);
+    const record = carryUploadFields(replaced, request);
+    const release = holdWhileKept();
+    void kept(() => LocalStorageReplaceAppendItems("timesheets", [record], "RosterID"))
+      .then(() => {
+        showShift(record);
+        if (sheet.value) commit(emptyRequestFields(sheet.value));
+        showMessage(PAGE, "success", SAVE_TEXT.saved);
+        refreshLists();
+      })
+      .catch(() => showMessage(PAGE, "error", NOT_KEPT_TEXT))
+      .finally(release);
     return;
   }
   const release = holdWhileReplyOut(saving, REPLY_WAIT_MS);

@@ -3,15 +3,29 @@ import type { ShiftRecord } from "../../api/records";
 import { runFunction } from "../../app/operations";
 import { GetTimesheet, selectedServiceRequest, timesheets } from "../../shifts";
 import { GetStorageItems, LocalStorageReplaceAppendItems, setLocalStorageItem } from "../../store/store";
+import { saving } from "../state";
 import { shiftOnView } from "./on-view";
 
 export function refreshLists(): void {
   runFunction("serviceRequestsPageBindEvents");
 }
 
+/** Save is held while an offline save's write is under way. */
+export function holdWhileKept(): () => void {
+  saving.value = true;
+  return () => {
+    saving.value = false;
+  };
+}
+
 /** Keeps a record in the own-shift list and as the shift on view. */
 export function storeShift(record: ShiftRecord): void {
   LocalStorageReplaceAppendItems("timesheets", [record], "RosterID");
+  showShift(record);
+}
+
+/** The record as the shift on view and in the own-shift list in memory; the store holds it already. */
+export function showShift(record: ShiftRecord): void {
   if (timesheets.value) {
     const found = timesheets.value.some((s) => s.RosterID === record.RosterID);
     timesheets.value = found

@@ -9,15 +9,15 @@ import { newGuid } from "../../app/rules/ids";
 import { showMessage } from "../../app/shell/messages";
 import { alertMessage } from "../../app/shell/native-dialogs";
 import { platform } from "../../platform";
-import { setCookie } from "../../store/store";
+import { LocalStorageReplaceAppendItems, NOT_KEPT_TEXT, kept, setCookie } from "../../store/store";
 import type { Sheet } from "../rules";
 import { SAVE_TEXT, offlineTimesheet, planTimesheetSave, type SaveProfile } from "../save-rules";
 import { saving, sheet } from "../state";
-import { saveGoals } from "./goals";
+import { saveGoals, storeGoals } from "./goals";
 import { PAGE, REPLY_WAIT_MS, commit, replyOf, saveProfile, shiftOnView, stillOnView } from "./on-view";
 import { removePendingNotes, writePendingNotes } from "./pending-notes";
 import { saveServiceRequest } from "./service-request";
-import { latestOf, refreshLists, storeShift } from "./stored-shifts";
+import { holdWhileKept, latestOf, refreshLists, showShift, storeShift } from "./stored-shifts";
 
 function afterTimesheetSaved(current: Sheet, shift: ShiftRecord, message: string): void {
   const signed = shift.HasSignature;
@@ -39,12 +39,16 @@ function saveTimesheetRecord(current: Sheet, shift: ShiftRecord, profile: SavePr
     return;
   }
   if (plan.kind === "draft") {
-    if (!writePendingNotes(shift.RosterID, plan.pending)) {
-      showMessage(PAGE, "error", "The draft could not be kept on this device.");
-      return;
-    }
-    commit({ ...current, hasUnsavedData: false, unsavedBanner: false });
-    showMessage(PAGE, "success", SAVE_TEXT.draftSaved);
+    const release = holdWhileKept();
+    void kept(() => writePendingNotes(shift.RosterID, plan.pending))
+      .then((written) => {
+        if (!written) throw new Error("draft not written");
+        if (stillOnView(shift.RosterID) && sheet.value)
+          commit({ ...sheet.value, hasUnsavedData: false, unsavedBanner: false });
+        showMessage(PAGE, "success", SAVE_TEXT.draftSaved);
+      })
+      .catch(() => showMessage(PAGE, "error", NOT_KEPT_TEXT))
+      .finally(release);
     return;
   }
   if (plan.rego !== null) setCookie("rego", plan.rego, 14);
@@ -52,9 +56,19 @@ function saveTimesheetRecord(current: Sheet, shift: ShiftRecord, profile: SavePr
     const record = offlineTimesheet(shift, plan.record, profile, formatJSONDate(shift.ServiceDate), () =>
       newGuid((n) => platform().clock.randomBytes(n)),
     );
-    storeShift(record);
-    afterTimesheetSaved(plan.sheet, record, SAVE_TEXT.offlineSaved);
-    saveGoals(shift, profile);
+    const release = holdWhileKept();
+    // Said saved once the timesheet and its goals are on the phone's disk; refused, the screen keeps them.
+    void kept(() => {
+      LocalStorageReplaceAppendItems("timesheets", [record], "RosterID");
+      return storeGoals(shift);
+    })
+      .then((goals) => {
+        showShift(record);
+        afterTimesheetSaved(plan.sheet, record, SAVE_TEXT.offlineSaved);
+        if (goals) showMessage(PAGE, "success", SAVE_TEXT.goalsSaved);
+      })
+      .catch(() => showMessage(PAGE, "error", NOT_KEPT_TEXT))
+      .finally(release);
     return;
   }
   const release = holdWhileReplyOut(saving, REPLY_WAIT_MS);
