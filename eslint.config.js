@@ -14,7 +14,7 @@ const impureForRules = [
     message: "Rules are pure.",
     allowTypeImports: true,
   },
-  { group: ["**/actions", "**/screens/*"], message: "Rules are pure." },
+  { group: ["**/actions", "**/actions/*", "**/screens/*"], message: "Rules are pure." },
 ];
 
 export default defineConfig(
@@ -70,7 +70,11 @@ export default defineConfig(
     // Every pure file: a feature's rules, any `*-rules.ts` beside them and the shared rules folders.
     files: ["src/**/rules.ts", "src/**/*-rules.ts", "src/**/rules/*.ts"],
     ignores: ["src/**/*.test.ts"],
-    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: impureForRules }] },
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: impureForRules }],
+      // What a rules file loads through another folder's index must be pure as well.
+      "layout/pure-rules": "error",
+    },
   },
   {
     files: ["src/**/*.ts", "src/**/*.tsx"],

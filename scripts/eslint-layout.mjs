@@ -45,10 +45,10 @@ function relToSrc(absolute) {
   return path.relative(SRC, absolute).split(path.sep).join("/");
 }
 
-/** Whether a resolved import target is a feature's public face: the folder itself or its index. */
+/** Whether a resolved import target is a feature's public face: the folder itself, its index, or its pure face. */
 function isPublicFace(target, feature) {
   const rel = relToSrc(target).replace(/\.(ts|tsx|js)$/, "");
-  return rel === feature || rel === `${feature}/index`;
+  return rel === feature || rel === `${feature}/index` || rel === `${feature}/pure`;
 }
 
 function listSources(dir, out = []) {
@@ -119,7 +119,7 @@ const featureBoundaries = {
     messages: {
       internal:
         "'{{target}}' is inside the {{feature}} feature: import it through src/{{feature}}/index.ts " +
-        "(export it there), or run one of its registered operations.",
+        "(export it there; src/{{feature}}/pure.ts for rules), or run one of its registered operations.",
     },
   },
   create(context) {
@@ -171,7 +171,124 @@ const noFolderCycles = {
   },
 };
 
+/** Files that hold rules: pure functions over plain data. */
+export const RULES_FILE = /(^|\/)(rules|[\w-]+-rules)\.ts$|(^|\/)rules\/[\w-]+\.ts$/;
+
+/** Modules of plain data and shapes that rules may read besides other rules. */
+export const PURE_MODULES = new Set([
+  "api/records.ts",
+  "api/methods.ts",
+  "app/constants.ts",
+  "app/screen-ids.ts",
+  "store/keys.ts",
+]);
+
+/** Packages a pure module may never load. */
+const IMPURE_PACKAGE = /^(preact|@preact\/|@capacitor\/|@capgo\/|@capacitor-community\/)/;
+
+const VALUE_IMPORT =
+  /(?:^|[\s;])(import|export)\s+(type\s+)?([^;]*?)\s*from\s*["']([^"']+)["']|(?:^|[\s;])import\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+
+/** The modules a file loads when it runs: type-only imports and re-exports left out. */
+export function valueImports(code) {
+  const out = [];
+  for (const m of code.matchAll(VALUE_IMPORT)) {
+    const spec = m[4] ?? m[5] ?? m[6];
+    if (m[2]) continue;
+    const names = m[3]?.trim() ?? "";
+    const list = /^\{([^}]*)\}$/.exec(names);
+    if (list) {
+      const items = list[1]
+        .split(",")
+        .map((n) => n.trim())
+        .filter(Boolean);
+      if (items.length > 0 && items.every((n) => n.startsWith("type "))) continue;
+    }
+    out.push(spec);
+  }
+  return out;
+}
+
+function resolveSource(fromFile, spec, exists = fs.existsSync) {
+  const base = path.resolve(path.dirname(fromFile), spec);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, "index.ts")]) {
+    if (/\.(ts|tsx)$/.test(candidate) && exists(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/**
+ * Why a module is not pure, as the way from it to what is not (`[]` when it is pure). Rules files are pure as
+ * far as their own lint goes; an index, a pure face or a data module is as pure as what it loads.
+ */
+export function impureWay(
+  file,
+  read = (f) => fs.readFileSync(f, "utf8"),
+  exists = fs.existsSync,
+  seen = new Set(),
+) {
+  const rel = relToSrc(file);
+  if (seen.has(file)) return [];
+  seen.add(file);
+  const followed = /(^|\/)(index|pure)\.ts$/.test(rel) || PURE_MODULES.has(rel);
+  if (!followed) return RULES_FILE.test(rel) ? [] : [rel];
+  for (const spec of valueImports(read(file))) {
+    if (!spec.startsWith(".")) {
+      if (IMPURE_PACKAGE.test(spec)) return [rel, spec];
+      continue;
+    }
+    const target = resolveSource(file, spec, exists);
+    if (!target) continue;
+    const way = impureWay(target, read, exists, seen);
+    if (way.length > 0) return [rel, ...way];
+  }
+  return [];
+}
+
+const pureRules = {
+  meta: {
+    type: "problem",
+    docs: {
+      description: "A rules file loads only other rules and pure modules, followed through index files.",
+    },
+    schema: [],
+    messages: {
+      impure:
+        "Rules are pure: '{{target}}' loads {{way}}. Import the pure part from a rules file, or move what " +
+        "the rules need into one.",
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const rel = relToSrc(file);
+    if (!folderOf(file) || !RULES_FILE.test(rel) || NOT_IN_GRAPH.test(rel)) return {};
+    return eachImport(context, (node, source) => {
+      if (!source.value.startsWith(".")) return;
+      if (node.importKind === "type" || node.exportKind === "type") return;
+      const specifiers = node.specifiers ?? [];
+      if (
+        specifiers.length > 0 &&
+        specifiers.every((s) => s.importKind === "type" || s.exportKind === "type")
+      )
+        return;
+      const target = resolveSource(file, source.value);
+      if (!target) return;
+      const way = impureWay(target, undefined, undefined, new Set([file]));
+      if (way.length === 0) return;
+      context.report({
+        node: source,
+        messageId: "impure",
+        data: { target: source.value, way: way.join(" → ") },
+      });
+    });
+  },
+};
+
 export default {
   meta: { name: "layout" },
-  rules: { "feature-boundaries": featureBoundaries, "no-folder-cycles": noFolderCycles },
+  rules: {
+    "feature-boundaries": featureBoundaries,
+    "no-folder-cycles": noFolderCycles,
+    "pure-rules": pureRules,
+  },
 };

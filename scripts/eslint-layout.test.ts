@@ -2,7 +2,7 @@ import path from "node:path";
 import { Linter } from "eslint";
 import tseslint from "typescript-eslint";
 import { describe, expect, it } from "vitest";
-import layout, { findPath, folderGraph } from "./eslint-layout.mjs";
+import layout, { findPath, folderGraph, impureWay, valueImports } from "./eslint-layout.mjs";
 
 const SRC = path.resolve(import.meta.dirname, "..", "src");
 const at = (rel: string) => path.join(SRC, rel);
@@ -28,6 +28,7 @@ describe("feature boundaries", () => {
   it.each([
     ["another feature's index", "timesheets/rules.ts", `import { calculateHours } from "../clock";`, 0],
     ["another feature's index by name", "timesheets/x.ts", `import { a } from "../clock/index";`, 0],
+    ["another feature's pure face", "timesheets/rules.ts", `import { a } from "../shifts/pure";`, 0],
     ["the feature's own internals", "clock/actions.ts", `import { a } from "./rules";`, 0],
     ["the shell and shared layers", "clock/actions.ts", `import { a } from "../app/session";`, 0],
     ["another feature's internals", "timesheets/rules.ts", `import { a } from "../clock/rules";`, 1],
@@ -72,5 +73,54 @@ describe("folder graph and loops", () => {
     ["app", "account", undefined],
   ])("a way from %s to %s", (from, to, way) => {
     expect(findPath(graph, from, to)).toEqual(way);
+  });
+});
+
+describe("what rules may load", () => {
+  it.each([
+    ["a named import", `import { a } from "./x";`, ["./x"]],
+    ["a type-only import", `import type { A } from "./x";`, []],
+    ["named imports that are all types", `import { type A, type B } from "./x";`, []],
+    ["a value among types", `import { type A, b } from "./x";`, ["./x"]],
+    ["a re-export", `export { a } from "./x";`, ["./x"]],
+    ["a type re-export", `export type { A } from "./x";`, []],
+    ["a whole module", `export * from "./x";`, ["./x"]],
+    ["a side effect", `import "./x";`, ["./x"]],
+    ["a lazy import", `const m = import("./x");`, ["./x"]],
+  ])("%s", (_name, code, specs) => {
+    expect(valueImports(code)).toEqual(specs);
+  });
+
+  const files: Record<string, string> = {
+    "clock/index.ts": `export { a } from "./rules";\nexport type { T } from "./actions";`,
+    "clock/rules.ts": `import { h } from "preact";`,
+    "clock/actions.ts": ``,
+    "shifts/index.ts": `export { a } from "./rules";\nexport { s } from "./state";`,
+    "shifts/pure.ts": `export { a } from "./rules";`,
+    "shifts/rules.ts": ``,
+    "shifts/state.ts": ``,
+    "news/index.ts": `export * from "./faces";`,
+    "news/faces/index.ts": `import { signal } from "@preact/signals";`,
+    "api/records.ts": ``,
+    "api/methods.ts": `import { R } from "./records";`,
+    "app/constants.ts": ``,
+  };
+  const read = (file: string) => files[path.relative(SRC, file).split(path.sep).join("/")] ?? "";
+  const exists = (file: string) => path.relative(SRC, file).split(path.sep).join("/") in files;
+
+  it.each([
+    ["a rules file (its own lint checks it)", "clock/rules.ts", []],
+    ["an index of rules and types", "clock/index.ts", []],
+    ["an index that loads state", "shifts/index.ts", ["shifts/index.ts", "shifts/state.ts"]],
+    ["a pure face", "shifts/pure.ts", []],
+    ["an action", "clock/actions.ts", ["clock/actions.ts"]],
+    ["a data module and what it loads", "api/methods.ts", []],
+    [
+      "an index through an index to a UI package",
+      "news/index.ts",
+      ["news/index.ts", "news/faces/index.ts", "@preact/signals"],
+    ],
+  ])("%s", (_name, rel, way) => {
+    expect(impureWay(at(rel), read, exists)).toEqual(way);
   });
 });

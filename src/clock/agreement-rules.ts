@@ -1,6 +1,9 @@
 // The answers to the shift agreements: one per agreement, in list order, and only when all are given.
 import type { ShiftAgreement } from "../api/records";
 
+/** The field of an offline clock-in that keeps its answers, as the JSON text `saveShiftAgreementResponses` takes. */
+export const ANSWERS_FIELD = "shiftAgreementResponses";
+
 export interface AgreementAnswer {
   shiftAgreementName: string;
   /** 1 for Yes, 0 for No. */

@@ -17,7 +17,7 @@ import { currentPage } from "../app/shell/screens";
 import { hideLoading } from "../app/shell/waiting";
 import { loadList } from "../store/list-loader";
 import { GetStorageItems, setLocalStorageItem } from "../store/store";
-import { ANSWER_ALL_ALERT, agreementAnswers, type AgreementAnswer } from "./agreement-rules";
+import { ANSWERS_FIELD, ANSWER_ALL_ALERT, agreementAnswers, type AgreementAnswer } from "./agreement-rules";
 import type { ClockType } from "./panel-rules";
 import { ShiftAgreementForm } from "./screens/ShiftAgreementForm";
 import { agreementChoices, panelShown } from "./state";
@@ -25,8 +25,6 @@ import { agreementChoices, panelShown } from "./state";
 export const SHIFT_AGREEMENTS_KEY = "getShiftAgreements";
 export const AGREEMENT_MODAL_ID = "confirmShiftAgreement";
 export const AGREEMENT_SAVE_ERROR = "Error saving Shift Agreements";
-/** The field of an offline clock-in that keeps its answers, as the JSON text `saveShiftAgreementResponses` takes. */
-export const ANSWERS_FIELD = "shiftAgreementResponses";
 
 /** In the order of the reply; empty until a reply with a list arrives (clock-ins then read the store). */
 export const shiftAgreements = signal<ShiftAgreement[]>([]);

@@ -1,4 +1,4 @@
-/** What other features use of the clock feature: its time arithmetic. */
+/** What other features use of the clock feature: its time arithmetic. Pure, so that rules may load it. */
 export {
   TIME_LISTS,
   addTimeToDate,
@@ -12,4 +12,4 @@ export {
   type TimeField,
   type TimeItem,
 } from "./rules";
-export { ANSWERS_FIELD } from "./agreements";
+export { ANSWERS_FIELD } from "./agreement-rules";

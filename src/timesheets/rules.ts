@@ -14,7 +14,7 @@ import {
 } from "../clock";
 import { formatJSONDate, formatJSONLongDateWithDay, getFormattedDate, ymdDateInt } from "../app/rules/dates";
 import { toTwoDecimals } from "../app/rules/numbers";
-import { getServiceRequestType, type ServiceRequestType } from "../shifts";
+import { getServiceRequestType, type ServiceRequestType } from "../shifts/pure";
 import type { PendingShiftNotes } from "../store/keys";
 
 import { CLIENT, STAFF } from "../app/rules/account-types";
