@@ -55,7 +55,10 @@ async function handleUpload(
       message: "Bucket POST must be of the enclosure-type multipart/form-data",
     });
   }
-  const fields: Record<string, string> = {};
+  // Field names count without regard to case, as the service has it; each is read once, here, and that
+  // one value is what the policy check and the redirect both use. A field sent twice is refused.
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>;
+  let repeated = false;
   let file: Buffer | null = null;
   try {
     for await (const part of request.parts()) {
@@ -64,7 +67,9 @@ async function handleUpload(
         else part.file.resume();
       } else if (file === null && typeof part.value === "string") {
         // Fields after the file are not part of the upload.
-        fields[part.fieldname] = part.value;
+        const name = part.fieldname.toLowerCase();
+        if (name in fields) repeated = true;
+        fields[name] = part.value;
       }
     }
   } catch (error) {
@@ -75,15 +80,26 @@ async function handleUpload(
       message: "The body of your POST request is not well-formed multipart/form-data.",
     });
   }
+  if (repeated) {
+    return sendError(reply, {
+      status: 400,
+      code: "InvalidArgument",
+      message: "Each form field may be sent only once.",
+    });
+  }
   const check = checkPostPolicy(fields, file?.length ?? null, bucket, storage.credentials, now());
   if (!check.ok) return sendError(reply, check.error);
+  // Read before anything is stored: an address that cannot be followed refuses the upload whole.
+  const redirect = fields.redirect ?? "";
+  const location = redirect === "" ? undefined : URL.parse(redirect);
+  if (location === null || (location && !/^https?:$/.test(location.protocol))) {
+    return sendError(reply, { status: 400, code: "InvalidArgument", message: "Invalid redirect address." });
+  }
   if (file === null || !storeObject(db, check.key, file, false, now().getTime())) {
     return sendError(reply, { status: 400, code: "InvalidArgument", message: "Invalid object key." });
   }
   const etag = `"${createHash("md5").update(file).digest("hex")}"`;
-  const redirect = Object.entries(fields).find(([name]) => name.toLowerCase() === "redirect")?.[1];
-  if (redirect !== undefined && redirect !== "") {
-    const location = new URL(redirect);
+  if (location) {
     location.searchParams.set("bucket", bucket);
     location.searchParams.set("key", check.key);
     location.searchParams.set("etag", etag);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ListingRecord, UploadPolicy } from "../src/api/records";
-import { isSafeKey, objectPath } from "./documents";
+import { mkdirSync, readdirSync } from "node:fs";
+import { join, relative } from "node:path";
+import { isSafeKey, objectPath, storageOf } from "./documents";
 import { encodePolicy, signPolicy } from "./storage-policy";
 import type { Session, TestServer } from "./test-helpers";
 import { NOW, call, signIn, testServer } from "./test-helpers";
@@ -214,6 +216,80 @@ describe("upload, list, view and delete", () => {
     expect(keys(await list(await signIn(app, "support2"), "client/1005/"))).not.toContain(
       "client/1005/evil.jpg",
     );
+  });
+
+  /** Every file in the storage folder, by its path inside it. */
+  function storedFiles(): string[] {
+    const { dir } = storageOf(server.db);
+    return readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+      .sort();
+  }
+  /** A policy the storage signs that lets any redirect through, as a careless signer might. */
+  function anyRedirectPolicy(folder: string): UploadPolicy {
+    const { credentials, bucket } = storageOf(server.db);
+    const policy = encodePolicy({
+      expiration: new Date(NOW.getTime() + 60_000).toISOString(),
+      conditions: [
+        { bucket },
+        ["starts-with", "$key", folder],
+        { acl: "private" },
+        ["starts-with", "$redirect", ""],
+        ["content-length-range", 1, 1000],
+      ],
+    });
+    return {
+      action: "",
+      aKey: credentials.accessKeyId,
+      policy,
+      signature: signPolicy(policy, credentials.secret),
+    };
+  }
+
+  it.each<[string, (key: string, policy: UploadPolicy) => [string, string][], string, string]>([
+    [
+      "a redirect sent again under another case",
+      (key, policy) => [["Redirect", "https://elsewhere.example/"], ...uploadFields(key, policy)],
+      "",
+      "Each form field may be sent only once.",
+    ],
+    [
+      "a first redirect that is no address",
+      (key, policy) => [...uploadFields(key, policy), ["REDIRECT", "http://[::1"]],
+      "",
+      "Each form field may be sent only once.",
+    ],
+    [
+      "a redirect that is no address, under a policy that allows any",
+      (key) =>
+        uploadFields(key, anyRedirectPolicy(key.slice(0, key.lastIndexOf("/") + 1)), {
+          redirect: "::nowhere",
+        }),
+      "",
+      "Invalid redirect address.",
+    ],
+    [
+      "a key over an existing folder",
+      (key, policy) => uploadFields(key, policy),
+      "folder",
+      "Invalid object key.",
+    ],
+  ])("refuses %s cleanly and leaves no file", async (_case, fieldsOf, over, message) => {
+    const support1 = await signIn(app, "support1");
+    const rosterId = await photoShift(support1);
+    const key = `serviceschedule/${rosterId}/edge.jpg`;
+    const policy = await policyFor(support1, key);
+    const path = objectPath(storageOf(server.db), key) ?? "";
+    if (over === "folder") mkdirSync(join(path, "inside"), { recursive: true });
+    const before = storedFiles();
+    const reply = await upload(fieldsOf(key, policy));
+    expect([reply.statusCode, reply.body]).toEqual([
+      400,
+      expect.stringContaining(`<Message>${message}</Message>`),
+    ]);
+    expect(storedFiles()).toEqual(before);
+    expect(keys(await list(support1, `serviceschedule/${rosterId}/`, true))).not.toContain(key);
   });
 
   it.each<[string, string, Record<string, string>, string]>([

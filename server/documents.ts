@@ -1,7 +1,7 @@
 // The demo's document storage: objects on disk under one folder, their listing in SQLite, the access rules
 // of each folder, and the upload policies the Web API signs for them.
 import { randomUUID } from "node:crypto";
-import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { dirname, resolve, sep } from "node:path";
 import type { ListingRecord, UploadPolicy } from "../src/api/records";
 import type { User } from "./auth";
@@ -259,10 +259,17 @@ export function storeObject(db: Db, key: string, bytes: Uint8Array, client: bool
   const storage = storageOf(db);
   const path = objectPath(storage, key);
   if (path === undefined) return false;
-  mkdirSync(dirname(path), { recursive: true });
+  // A key over a folder (or under a file) names no place a file can go.
+  if (statSync(path, { throwIfNoEntry: false })?.isDirectory() === true) return false;
   const temporary = `${path}.${randomUUID()}.part`;
-  writeFileSync(temporary, bytes);
-  renameSync(temporary, path);
+  try {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, path);
+  } catch {
+    rmSync(temporary, { force: true });
+    return false;
+  }
   prepared(
     db,
     `INSERT INTO documents (key, size, client, content_type, uploaded_at) VALUES (?, ?, ?, ?, ?)
