@@ -240,6 +240,15 @@ CREATE TABLE IF NOT EXISTS device_secrets (
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL
 );
+-- The reply of each accepted save sent with an upload id, kept so that a resend is answered the same.
+CREATE TABLE IF NOT EXISTS offline_uploads (
+  user_id INTEGER NOT NULL,
+  method TEXT NOT NULL,
+  upload_id TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  created_at INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, method, upload_id)
+);
 -- Devices that logged in with the right password: a login from one skips the account-wide limit.
 CREATE TABLE IF NOT EXISTS trusted_devices (
   token_digest TEXT PRIMARY KEY,
@@ -353,6 +362,8 @@ export function openDatabase(path: string): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   addColumnIfMissing(db, "sessions", "last_used_at", "INTEGER NOT NULL DEFAULT 0", "created_at");
+  addColumnIfMissing(db, "offline_uploads", "created_at", "INTEGER NOT NULL DEFAULT 0");
+  db.exec("CREATE INDEX IF NOT EXISTS offline_uploads_age ON offline_uploads (created_at)");
   return db;
 }
 

@@ -2,6 +2,7 @@
 // handler and answered with the reply text in an XML envelope.
 import type { FastifyInstance } from "fastify";
 import { API_PATH } from "../src/api/methods";
+import type { Db } from "./db";
 import { REPLY_COMPRESS_BYTES } from "./compression";
 import { XML_CONTENT_TYPE, jsonEnvelope, xmlEnvelope } from "./envelope";
 import { FormRefused, parseForm, peekField, SAVE_LIMITS } from "./form";
@@ -63,20 +64,48 @@ export function registerDispatch(app: FastifyInstance, base: CallBase): void {
       }
       // A save queued on a phone and sent again after a lost reply is answered as the first time.
       const uploadId = context.caller ? uploadIdOf(form) : undefined;
+      const handle = () => handlers[method]({ ...context, form });
+      if (uploadId === undefined) return reply.send(envelopeOf(await handle()));
       const callerId = context.caller?.id ?? 0;
-      if (uploadId !== undefined) {
-        const earlier = earlierReply(db, callerId, method, uploadId);
-        if (earlier !== undefined) return reply.send(earlier);
-      }
-      const result: unknown = await handlers[method]({ ...context, form });
-      const sent = typeof result === "string" ? xmlEnvelope(result) : jsonEnvelope(result);
-      if (uploadId !== undefined && isObjectWithStatus(result) && result.status === 1)
-        rememberReply(db, callerId, method, uploadId, sent);
-      return reply.send(sent);
+      return reply.send(await guardedReply(db, callerId, method, uploadId, base.now().getTime(), handle));
     },
   );
 }
 
 function isObjectWithStatus(value: unknown): value is { status: unknown } {
   return typeof value === "object" && value !== null && "status" in value;
+}
+
+const envelopeOf = (result: unknown): string =>
+  typeof result === "string" ? xmlEnvelope(result) : jsonEnvelope(result);
+const accepted = (result: unknown): boolean => isObjectWithStatus(result) && result.status === 1;
+
+/**
+ * Runs a save that carries an upload id. The look-up of an earlier reply, the handler's write and the
+ * reply kept for the id commit in one transaction: a crash at any point leaves either all of them or
+ * none, so a resend after a lost reply is never made twice. Handlers that wait (a password hash, a name
+ * lookup) cannot run inside it; they are no saves a phone queues, and keep their reply afterwards.
+ */
+async function guardedReply(
+  db: Db,
+  userId: number,
+  method: string,
+  uploadId: string,
+  at: number,
+  handle: () => unknown,
+): Promise<string> {
+  const outcome = db.transaction((): { sent: string } | { waiting: Promise<unknown> } => {
+    const earlier = earlierReply(db, userId, method, uploadId, at);
+    if (earlier !== undefined) return { sent: earlier };
+    const result = handle();
+    if (result instanceof Promise) return { waiting: result };
+    const sent = envelopeOf(result);
+    if (accepted(result)) rememberReply(db, userId, method, uploadId, sent, at);
+    return { sent };
+  })();
+  if ("sent" in outcome) return outcome.sent;
+  const result = await outcome.waiting;
+  const sent = envelopeOf(result);
+  if (accepted(result)) rememberReply(db, userId, method, uploadId, sent, at);
+  return sent;
 }
