@@ -1,9 +1,11 @@
 // The local store against JSON in localStorage: writing, reading and loading a staff member's data.
 import {
   GetStorageItems,
+  LocalStorageReplaceAppendItems,
   flushStore,
   getLocalStorageItem,
   initStore,
+  kept,
   setLocalStorageItem,
 } from "../src/store/store";
 import type { ShiftRecord } from "../src/api/records";
@@ -51,6 +53,37 @@ registerBench({
       setLocalStorageItem("timesheets", records as ShiftRecord[]);
       await flushStore();
     });
+    return { value, baseline };
+  },
+});
+
+/** An offline timesheet save's write, as the save makes it: one record merged in, kept once on disk. */
+async function saveOneTimesheet(stored: number, round: number): Promise<number> {
+  const records = shiftRecords(stored) as ShiftRecord[];
+  const platform = await webPlatform();
+  await clearStorage(platform);
+  await initStore(platform);
+  setLocalStorageItem("timesheets", records);
+  await flushStore();
+  const saved = {
+    ...records[Math.floor(stored / 2)],
+    ShiftNotes: `saved ${round}`,
+    Synced: false,
+  } as ShiftRecord;
+  return time(() => kept(() => LocalStorageReplaceAppendItems("timesheets", [saved], "RosterID")));
+}
+
+let saveRound = 0;
+
+registerBench({
+  name: "timesheet save with 2,000 stored shifts against 5, until on disk",
+  unit: "ms",
+  target: { ratio: 1.5 },
+  runs: 7,
+  async run() {
+    saveRound += 1;
+    const baseline = await saveOneTimesheet(5, saveRound);
+    const value = await saveOneTimesheet(SHIFTS, saveRound);
     return { value, baseline };
   },
 });
