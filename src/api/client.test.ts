@@ -5,6 +5,7 @@ import {
   ajaxToWebAPI,
   ajaxToWebAPIASync,
   ajaxToWebAPISync,
+  callWebAPI,
   OFFLINE_ALERT,
   parse,
   setApiHooks,
@@ -42,6 +43,39 @@ afterEach(() => setTransport(null));
 function transport(result: Awaited<ReturnType<Transport>> | Error): void {
   setTransport(() => (result instanceof Error ? Promise.reject(result) : Promise.resolve(result)));
 }
+
+describe("callWebAPI", () => {
+  it.each<[string, Awaited<ReturnType<Transport>> | Error, unknown, string[]]>([
+    [
+      "a reply, read as the method's",
+      { status: 200, text: xml('{"status":1,"message":"ok"}') },
+      { kind: "reply", reply: { status: 1, message: "ok" } },
+      [],
+    ],
+    ["a reply that is not JSON", { status: 200, text: xml("oops") }, { kind: "unreadable" }, []],
+    ["an empty reply", { status: 200, text: xml("") }, { kind: "unreadable" }, []],
+    ["an HTTP error", { status: 500, text: "" }, { kind: "http-error" }, ["hideLoading"]],
+    [
+      "no connection, which switches to offline mode",
+      new Error("no route"),
+      { kind: "network" },
+      [`alert:${OFFLINE_ALERT}`, "offline", "hideLoading"],
+    ],
+  ])("resolves with %s", async (_case, answer, outcome, seen) => {
+    transport(answer);
+    await expect(callWebAPI(at("http://x/m"), {})).resolves.toEqual(outcome);
+    expect(events).toEqual(seen);
+  });
+
+  it("waits for a blocking call's reply to be handled first", async () => {
+    transport({ status: 200, text: xml('{"status":1}') });
+    const order: string[] = [];
+    const blocking = ajaxToWebAPISync(at("http://x/b"), {}, () => order.push("blocking"));
+    const outcome = callWebAPI(at("http://x/m"), {}).then(() => order.push("call"));
+    await Promise.all([blocking, outcome]);
+    expect(order).toEqual(["blocking", "call"]);
+  });
+});
 
 describe("ajaxToWebAPI failures", () => {
   it("alerts once while online, then switches to offline mode; a second failure only switches", async () => {

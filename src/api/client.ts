@@ -6,9 +6,11 @@
  * - ajaxToWebAPISync: "blocking": the returned promise settles after the reply handler ran. While it is out,
  *   taps are held off and the replies of other calls wait, so they are handled after it, as on a device
  *   whose blocking call stops every other handler.
+ * - callWebAPI: resolves with what came back, the reply read as the method's; failures are handled as
+ *   ajaxToWebAPI handles them.
  */
 import { encodeForm, type FormRecord } from "./form";
-import type { MethodFields, MethodName, MethodUrl } from "./methods";
+import type { MethodFields, MethodName, MethodReply, MethodUrl } from "./methods";
 import { parseResult, ReplyParseError, replyTextFromXml, type ParsedReply, type ReplyObject } from "./reply";
 import { settings } from "./settings";
 
@@ -82,13 +84,7 @@ function runHandler(handler: ReplyHandler | undefined, reply: ReplyObject): void
   }
 }
 
-type Outcome =
-  | { kind: "reply"; reply: ReplyObject }
-  | { kind: "http-error" }
-  | { kind: "unreadable" }
-  | { kind: "network" };
-
-async function post(address: string, fields: object): Promise<Outcome> {
+async function post(address: string, fields: object): Promise<Outcome<ReplyObject>> {
   let res: { status: number; text: string };
   try {
     res = await transport(address, encodeForm(fields as FormRecord));
@@ -102,7 +98,7 @@ async function post(address: string, fields: object): Promise<Outcome> {
   return { kind: "reply", reply: { d } };
 }
 
-function onFailure(outcome: Exclude<Outcome, { kind: "reply" }>): void {
+function onFailure(outcome: Exclude<Outcome<unknown>, { kind: "reply" }>): void {
   if (outcome.kind === "network") {
     try {
       if (hooks.isOnline()) hooks.alert(OFFLINE_ALERT);
@@ -177,6 +173,38 @@ export function ajaxToWebAPISync<M extends MethodName>(
       release();
     }
   })();
+}
+
+/** What a call came back with: the method's reply, or why there is none. */
+export type Outcome<R> =
+  { kind: "reply"; reply: R } | { kind: "http-error" } | { kind: "unreadable" } | { kind: "network" };
+
+/**
+ * Sends one call and resolves with its outcome once any blocking call is done. The reply is the method's as
+ * the table types it; a caller checks its `status` as for every reply.
+ */
+export async function callWebAPI<M extends MethodName>(
+  address: MethodUrl<M>,
+  fields: MethodFields<M>,
+): Promise<Outcome<MethodReply<M>>> {
+  const outcome = await post(address, fields);
+  await gate;
+  if (outcome.kind !== "reply") {
+    try {
+      onFailure(outcome);
+    } catch (err) {
+      dropError(err);
+    }
+    return outcome;
+  }
+  try {
+    const { value } = parse<MethodReply<M>>(outcome.reply);
+    // An empty reply holds no answer: as a reply that is not JSON, it is one the caller cannot read.
+    return value === undefined ? { kind: "unreadable" } : { kind: "reply", reply: value };
+  } catch (err) {
+    dropError(err);
+    return { kind: "unreadable" };
+  }
 }
 
 /** parseResult with this build's callback prefix. */

@@ -7,10 +7,9 @@
  * three) skips it. A record carries a stable upload id, stored before it is first sent, so that a resend
  * after a reply that never came (the app closed, the connection dropped) is the same save to the Web API.
  */
-import { ajaxToWebAPI, parse } from "../api/client";
+import { call } from "../api/call";
 import { METHOD_FIELDS, type MethodName } from "../api/methods";
 import { isObject, isShiftRecord, type ShiftRecord } from "../api/records";
-import { methodUrl } from "../api/server-url";
 import { deviceOnline, syncBannerVisible } from "../app/connectivity-state";
 import { runFunction } from "../app/operations";
 import { newGuid } from "../app/rules/ids";
@@ -81,24 +80,16 @@ import {
 type Outcome = { accepted: true; data: unknown; message: unknown } | { accepted: false; message: string };
 
 /** Sends one call and resolves with whether the Web API accepted it (`status` 1). */
-function send<M extends MethodName>(method: M, fields: Sending<M>): Promise<Outcome> {
-  return new Promise((resolve) => {
-    ajaxToWebAPI(
-      methodUrl(method),
-      fields,
-      (reply) => {
-        const value = parse(reply).value;
-        if (isObject(value) && value.status === 1)
-          resolve({ accepted: true, data: value.data, message: value.message });
-        else
-          resolve({
-            accepted: false,
-            message: isObject(value) && typeof value.message === "string" ? value.message : "",
-          });
-      },
-      () => resolve({ accepted: false, message: "" }),
-    );
-  });
+async function send<M extends MethodName>(method: M, fields: Sending<M>): Promise<Outcome> {
+  const outcome = await call(method, fields);
+  if (outcome.kind !== "reply") return { accepted: false, message: "" };
+  const value: unknown = outcome.reply;
+  if (isObject(value) && value.status === 1)
+    return { accepted: true, data: value.data, message: value.message };
+  return {
+    accepted: false,
+    message: isObject(value) && typeof value.message === "string" ? value.message : "",
+  };
 }
 
 type QueuedList = (typeof QUEUED_LISTS)[number];
