@@ -7,7 +7,7 @@ import { join } from "node:path";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
 const MIN_SCORE = 0.95;
-export const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 55190);
+export const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 55070);
 const SERVER_PORT = LIGHTHOUSE_PORT;
 const DEBUG_PORT = SERVER_PORT + 1;
 

@@ -8,6 +8,7 @@ import { gzipSync } from "node:zlib";
 
 import { chromium } from "@playwright/test";
 
+import { appLines } from "./bench-app.mjs";
 import { LIGHTHOUSE_PORT, lighthouseLines } from "./bench-lighthouse.mjs";
 
 const benchRoot = resolve("dist-bench");
@@ -138,10 +139,22 @@ async function main() {
     const sizes = await sizeLines(browser);
     for (const line of sizes.lines) console.log(line);
     met += sizes.met;
-    const scores = await lighthouseLines();
+    // The built app talks to the demo Web API on the port it was built for, so its two runners take turns.
+    const app = await appLines(LIGHTHOUSE_PORT).catch((error) => ({
+      lines: [`bench app lines: not measured: ${error}`],
+      count: 1,
+      met: 0,
+    }));
+    for (const line of app.lines) console.log(line);
+    met += app.met;
+    const scores = await lighthouseLines().catch((error) => ({
+      lines: [`bench Lighthouse: not measured: ${error}`],
+      count: 6,
+      met: 0,
+    }));
     for (const line of scores.lines) console.log(line);
     met += scores.met;
-    console.log(`bench: ${met} of ${benches.length + sizes.count + scores.count} targets met`);
+    console.log(`bench: ${met} of ${benches.length + sizes.count + app.count + scores.count} targets met`);
   } finally {
     await browser.close();
     server.close();
