@@ -2,10 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Notification } from "../src/api/records";
 import { BIOMETRIC_REFUSED, NOT_YOUR_ACCOUNT, WEAK_SECRET, WRONG_OLD_PASSWORD } from "./account";
+import { THROTTLED_LOGIN } from "./auth";
+import { THROTTLE_DEFAULTS } from "./throttle";
 import { INVALID_TOKEN } from "./handlers";
 import { PASSWORD_TOO_SHORT, PASSWORD_UNCHANGED } from "./password-policy";
 import type { Session, TestServer } from "./test-helpers";
-import { PASSWORD, call, signIn, testServer } from "./test-helpers";
+import { PASSWORD, call, seededRandom, signIn, testServer } from "./test-helpers";
 
 let server: TestServer;
 beforeEach(async () => {
@@ -13,7 +15,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.app.close());
 
-const SECRET = "a".repeat(43);
+/** A secret as a phone draws it: 32 random bytes. */
+const SECRET = seededRandom("device")(32).toString("base64url");
 const NEW_PASSWORD = "Fresh spring 2027 ";
 
 const loginWith = (username: string, password: string) =>
@@ -117,6 +120,41 @@ describe("FingerprintLoginv2", () => {
     expect(await fingerprint(fields)).toMatchObject({ status: 0, message: BIOMETRIC_REFUSED, authcode: "" });
   });
 
+  it("lets a secret log in once and hands out the next, which works once in turn", async () => {
+    await setUp();
+    const first = await fingerprint({});
+    const next = first.devicesecret ?? "";
+    expect([first.status, next]).toEqual([1, expect.stringMatching(/^[\w-]{43}$/)]);
+    expect(next).not.toBe(SECRET);
+    // A captured request sent again gets nobody in.
+    expect(await fingerprint({})).toMatchObject({ status: 0, message: BIOMETRIC_REFUSED, authcode: "" });
+    const second = await fingerprint({ devicesecret: next });
+    expect(second.status).toBe(1);
+    expect(second.devicesecret).not.toBe(next);
+    expect((await fingerprint({ devicesecret: next })).status).toBe(0);
+    expect(await loginWith("support1", PASSWORD)).not.toHaveProperty("devicesecret");
+  });
+
+  it("slows guessed secrets from one address as wrong passwords are, and not the owner's from another", async () => {
+    await setUp();
+    const guess = (devicesecret: string, address: string) =>
+      call(
+        server.app,
+        "FingerprintLoginv2",
+        { username: "support1", userid: 2001, companycode: "demo", appversion: "153", devicesecret },
+        address,
+      );
+    const replies = [];
+    for (let i = 0; i < 8; i++)
+      replies.push((await guess(`${SECRET.slice(0, 40)}x${i}y`, "10.4.0.1")).message);
+    expect(replies.slice(0, THROTTLE_DEFAULTS.userFreeFailures + 1)).toEqual(
+      Array.from({ length: THROTTLE_DEFAULTS.userFreeFailures + 1 }, () => BIOMETRIC_REFUSED),
+    );
+    expect(replies.at(-1)).toBe(THROTTLED_LOGIN);
+    expect((await guess(SECRET, "10.4.0.1")).message).toBe(THROTTLED_LOGIN);
+    expect((await guess(SECRET, "10.4.0.2")).status).toBe(1);
+  });
+
   it("refuses a secret revoked by a password change", async () => {
     const session = await setUp();
     await change(session, PASSWORD, NEW_PASSWORD);
@@ -131,8 +169,16 @@ describe("FingerprintLoginv2", () => {
         devicesecret: SECRET,
       }),
     ).toEqual(INVALID_TOKEN);
+  });
+
+  it.each([
+    ["a short secret", "short"],
+    ["32 times the same letter", "a".repeat(32)],
+    ["a short pattern repeated", "abcd".repeat(11)],
+    ["a secret longer than any drawn", SECRET.repeat(7)],
+  ])("refuses %s", async (_case, devicesecret) => {
     const session = await signIn(server.app, "support1");
-    expect(await call(server.app, "AddBiometricDevice", { ...session, devicesecret: "short" })).toEqual({
+    expect(await call(server.app, "AddBiometricDevice", { ...session, devicesecret })).toEqual({
       status: 0,
       message: WEAK_SECRET,
     });

@@ -2,13 +2,16 @@
 import type { LoginReply } from "../src/api/methods";
 import type { ActionReply, NewsItem, Notification, WebApiDate } from "../src/api/records";
 import type { User } from "./auth";
-import { openSession, refused, userRowByName } from "./auth";
+import { openSession, refused, THROTTLED_LOGIN, userRowByName } from "./auth";
 import { dayOf, parseDay } from "./dates";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import type { RandomBytes } from "./passwords";
 import { passwordPolicyError } from "./password-policy";
-import type { SessionSettings } from "./settings";
+import type { ServerSettings } from "./settings";
+import { loginKeys, recordFailure, recordSuccess, waitUntil } from "./throttle";
+import type { DeviceCookie } from "./trusted-devices";
+import { isTrustedDevice } from "./trusted-devices";
 import type { HostResolver } from "./push-target";
 import { keepNewest } from "./per-user";
 import { checkPushHost, PushTargetRefused, subscriptionOf } from "./push-target";
@@ -97,37 +100,84 @@ export function changePassword(
   return setPassword(db, user, { ...fields, keepToken: token }, random);
 }
 
+const DEVICE_SECRET_MAX_LENGTH = 256;
+/** Fewer different characters than this is no random secret ("a" 32 times, a short pattern repeated). */
+const DEVICE_SECRET_MIN_SYMBOLS = 16;
+const NEXT_SECRET_BYTES = 32;
+
+/** A secret drawn at random: long enough and made of many different characters. */
+export function isStrongSecret(secret: string): boolean {
+  return (
+    secret.length >= DEVICE_SECRET_MIN_LENGTH &&
+    secret.length <= DEVICE_SECRET_MAX_LENGTH &&
+    new Set(secret).size >= DEVICE_SECRET_MIN_SYMBOLS
+  );
+}
+
+function keepSecret(db: Db, secret: string, userId: number, at: number): void {
+  prepared(
+    db,
+    `INSERT INTO device_secrets (secret_digest, user_id, created_at) VALUES (?, ?, ?)
+     ON CONFLICT (secret_digest) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
+  ).run(tokenDigest(secret), userId, at);
+  keepNewest(db, "device_secrets", userId);
+}
+
 /** One secret per device; a device that sets up again replaces its own, others stay. */
 export function addBiometricDevice(db: Db, user: User, secret: string, at: number): ActionReply {
-  if (secret.length < DEVICE_SECRET_MIN_LENGTH) return no(WEAK_SECRET);
+  if (!isStrongSecret(secret)) return no(WEAK_SECRET);
   db.transaction(() => {
-    prepared(
-      db,
-      `INSERT INTO device_secrets (secret_digest, user_id, created_at) VALUES (?, ?, ?)
-       ON CONFLICT (secret_digest) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-    ).run(tokenDigest(secret), user.id, at);
-    keepNewest(db, "device_secrets", user.id);
+    keepSecret(db, secret, user.id, at);
   })();
   return ok("Biometric login set up");
 }
 
-/** A session for the user named, only with a device secret registered for that same user. */
+export interface BiometricAttempt {
+  username: string;
+  userid: string;
+  companycode: string;
+  devicesecret: string;
+}
+
+/**
+ * A session for the user named, only with a device secret registered for that same user. The secret
+ * works once: the reply carries the next one, so a captured request logs in at most once. Failures count
+ * in the login throttle as wrong passwords do.
+ */
 export function fingerprintLogin(
   db: Db,
-  fields: { username: string; userid: string; companycode: string; devicesecret: string },
+  fields: BiometricAttempt,
   at: number,
   random: RandomBytes,
-  sessions: SessionSettings,
-): LoginReply {
-  const row = userRowByName(db, fields.companycode, fields.username);
-  if (!row || String(row.id) !== fields.userid.trim() || fields.devicesecret === "") {
+  settings: ServerSettings,
+  address: string,
+  device?: DeviceCookie,
+): LoginReply & { devicesecret?: string } {
+  const company = fields.companycode.trim().toLowerCase();
+  const username = fields.username.trim().toLowerCase();
+  const row = userRowByName(db, company, username);
+  const trusted = row !== undefined && device !== undefined && isTrustedDevice(db, device.sent, row.id, at);
+  const keys = loginKeys(company, username, address, trusted);
+  if (waitUntil(db, keys, at) > 0) return refused(THROTTLED_LOGIN);
+  const digest = tokenDigest(fields.devicesecret);
+  const stored = prepared(db, "SELECT user_id FROM device_secrets WHERE secret_digest = ?").get(digest) as
+    { user_id: number } | undefined;
+  if (
+    !row ||
+    String(row.id) !== fields.userid.trim() ||
+    fields.devicesecret === "" ||
+    stored?.user_id !== row.id
+  ) {
+    recordFailure(db, keys, at, settings.throttle);
     return refused(BIOMETRIC_REFUSED);
   }
-  const stored = prepared(db, "SELECT user_id FROM device_secrets WHERE secret_digest = ?").get(
-    tokenDigest(fields.devicesecret),
-  ) as { user_id: number } | undefined;
-  if (stored?.user_id !== row.id) return refused(BIOMETRIC_REFUSED);
-  return openSession(db, row, at, random, sessions);
+  return db.transaction(() => {
+    recordSuccess(db, keys);
+    prepared(db, "DELETE FROM device_secrets WHERE secret_digest = ?").run(digest);
+    const next = random(NEXT_SECRET_BYTES).toString("base64url");
+    keepSecret(db, next, row.id, at);
+    return { ...openSession(db, row, at, random, settings.sessions), devicesecret: next };
+  })();
 }
 
 export const PUSH_TARGET_REFUSED = "This push service address cannot be used.";

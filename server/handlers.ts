@@ -406,8 +406,16 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     addBiometricDevice(db, user, fieldsOf(form, "AddBiometricDevice").devicesecret, now().getTime()),
   ),
 
-  FingerprintLoginv2: ({ db, form, now, random, settings }) =>
-    fingerprintLogin(db, fieldsOf(form, "FingerprintLoginv2"), now().getTime(), random, settings.sessions),
+  FingerprintLoginv2: ({ db, form, now, random, settings, address, device }) =>
+    fingerprintLogin(
+      db,
+      fieldsOf(form, "FingerprintLoginv2"),
+      now().getTime(),
+      random,
+      settings,
+      address,
+      device,
+    ),
 
   AddEditPushV2: forUser(({ db, form, now, resolveHost }, user) =>
     addEditPush(db, user, fieldsOf(form, "AddEditPushV2"), now().getTime(), resolveHost ?? systemResolver),

@@ -70,6 +70,35 @@ describe("biometric login at start", () => {
     expect(bio.chkMapCredentials.value).toBe(true);
   });
 
+  it("keeps the next secret the reply hands out behind the check, without a second prompt, and nowhere else", async () => {
+    await startSetUp();
+    const next = "n".repeat(43);
+    h.api.on("FingerprintLoginv2", { ...staffReply({ authcode: "tok-bio" }), devicesecret: next });
+    await bio.checkAvailability(true);
+    await vi.waitFor(() => expect(h.shell.isScreenVisible("serviceRequestsPage")).toBe(true));
+    expect(h.fake.biometrics.secrets.get(bio.BIOMETRIC_ALIAS)).toBe(next);
+    expect(h.fake.biometrics.prompts).toHaveLength(1);
+    expect(h.state.userProfile.value).not.toHaveProperty("devicesecret");
+    expect(h.store.GetStorageItems("userProfile")[0]).not.toHaveProperty("devicesecret");
+    expect(bio.credentialsMappedBiometric.value).toBe(true);
+
+    // The next login sends the secret kept last.
+    await bio.biometricPrompt();
+    await vi.waitFor(() => expect(h.api.sent("FingerprintLoginv2")).toHaveLength(2));
+    expect(h.api.sent("FingerprintLoginv2")[1]?.pairs.at(-1)).toEqual(["devicesecret", next]);
+  });
+
+  it("stops offering biometric login when the next secret cannot be kept", async () => {
+    await startSetUp();
+    h.api.on("FingerprintLoginv2", { ...staffReply({ authcode: "tok-bio" }), devicesecret: "n".repeat(43) });
+    h.fake.biometrics.renewFails = true;
+    await bio.checkAvailability(true);
+    await vi.waitFor(() => expect(h.shell.isScreenVisible("serviceRequestsPage")).toBe(true));
+    expect(h.fake.biometrics.secrets.has(bio.BIOMETRIC_ALIAS)).toBe(false);
+    expect(h.store.getLocalStorageItem("biometricAccount")).toEqual({});
+    expect(bio.biometricOffered.value).toBe(false);
+  });
+
   it.each([
     ["another user name typed", { typed: "support2" }],
     ["an empty company code", { company: "" }],

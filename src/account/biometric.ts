@@ -28,7 +28,7 @@ import {
   UPLOAD_AFTER_LOGIN_MS,
 } from "./login";
 import { txtCompanyCode, txtUsername } from "./login-fields";
-import { biometricUserMatches, offlineLoginBlocked, profileFromReply } from "./rules";
+import { biometricUserMatches, offlineLoginBlocked, profileFromReply, splitNextSecret } from "./rules";
 import { PerformStartUp } from "./startup";
 import { appversion, authFields, userProfile } from "./state";
 
@@ -169,7 +169,8 @@ export async function FingerprintLogin(
   };
   ajaxToWebAPI(methodUrl("FingerprintLoginv2", mobileAPIURL.value), request, (reply) => {
     const { value, error } = parse(reply);
-    void acceptBiometricReply(profileFromReply(value, error), request, stored);
+    const { reply: profileReply, next } = splitNextSecret(value);
+    void acceptBiometricReply(profileFromReply(profileReply, error), request, stored, next);
   });
 }
 
@@ -177,6 +178,7 @@ async function acceptBiometricReply(
   profile: UserProfile,
   request: { username: string; companycode: string },
   stored: UserProfile | undefined,
+  next: string | undefined,
 ): Promise<void> {
   profile.username = request.username;
   profile.instance = request.companycode;
@@ -185,6 +187,11 @@ async function acceptBiometricReply(
     if (stored?.passwordCheck && stored.userid === profile.userid)
       profile.passwordCheck = stored.passwordCheck;
     storeProfile(profile);
+    // The secret just sent is spent; the next one is kept behind the same check, or nothing is offered.
+    if (next !== undefined) {
+      const kept = await platform().biometrics.renew(BIOMETRIC_ALIAS, next, promptFor(request.username));
+      if (!kept.ok) await dropSetUp();
+    }
   }
   if (profile.error === "" && profile.status === 0) await dropSetUp();
   await PerformStartUp(profile);

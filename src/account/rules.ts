@@ -24,6 +24,18 @@ export function profileFromReply(value: unknown, error: string): UserProfile {
   return { ...(record as UserProfile), error };
 }
 
+/**
+ * A biometric login's reply carries the device secret for the next one. It is taken out here, so that it
+ * is kept only behind the biometric check and never in the stored profile.
+ */
+export function splitNextSecret(value: unknown): { reply: unknown; next: string | undefined } {
+  if (typeof value !== "object" || value === null || Array.isArray(value) || !("devicesecret" in value)) {
+    return { reply: value, next: undefined };
+  }
+  const { devicesecret, ...reply } = value as Record<string, unknown>;
+  return { reply, next: typeof devicesecret === "string" && devicesecret !== "" ? devicesecret : undefined };
+}
+
 /** The stored profile lets this user name in offline when it matches regardless of case. */
 export function offlineUserMatches(
   stored: UserProfile | undefined,

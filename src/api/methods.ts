@@ -246,7 +246,8 @@ export interface WebApiMethods {
       appversion: string;
       devicesecret: string;
     };
-    reply: LoginReply;
+    /** `devicesecret`: the secret for the next biometric login; the one sent works only once. */
+    reply: LoginReply & { devicesecret?: string };
   };
   AddEditPushV2: {
     fields: { userid: number; accountType: number; deviceid: string; auth_code: string; appversion: string };

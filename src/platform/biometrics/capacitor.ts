@@ -19,6 +19,15 @@ function failure(error: unknown): BiometricFailure {
   return { ok: false, kind: KINDS[code] ?? "failed", message };
 }
 
+/** Writing under the alias replaces what was there, bound to the biometrics enrolled now. */
+const keepBehindCheck: Biometrics["protect"] = (alias, secret, prompt) =>
+  NativeBiometric.setData({
+    key: alias,
+    value: secret,
+    accessControl: AccessControl.BIOMETRY_CURRENT_SET,
+    title: prompt.reason,
+  }).then(() => ({ ok: true }) as const, failure);
+
 /**
  * Secrets live in the Keychain or under an Android Keystore key bound to the biometrics enrolled now: the
  * platform opens them only after a passed check, and drops them when a finger or face is added.
@@ -29,13 +38,8 @@ export const capacitorBiometrics = {
       (answer) => answer.isAvailable,
       () => false,
     ),
-  protect: (alias, secret, prompt) =>
-    NativeBiometric.setData({
-      key: alias,
-      value: secret,
-      accessControl: AccessControl.BIOMETRY_CURRENT_SET,
-      title: prompt.reason,
-    }).then(() => ({ ok: true }) as const, failure),
+  protect: keepBehindCheck,
+  renew: keepBehindCheck,
   release: (alias, prompt) =>
     NativeBiometric.getSecureData({ key: alias, reason: prompt.reason, title: prompt.reason }).then(
       (stored) => ({ ok: true, secret: stored.value }) as const,

@@ -42,6 +42,17 @@ export class FakeBiometrics implements Biometrics {
     return Promise.resolve(outcome.ok ? { ok: true, secret } : outcome);
   }
 
+  /** Renewals fail while set, as a key store that refuses the write would. */
+  renewFails = false;
+
+  renew(alias: string, secret: string): Promise<BiometricOutcome> {
+    if (this.renewFails || !this.secrets.has(alias)) {
+      return Promise.resolve({ ok: false, kind: "failed", message: "Not kept" });
+    }
+    this.secrets.set(alias, secret);
+    return Promise.resolve({ ok: true });
+  }
+
   forget(alias: string): Promise<void> {
     this.secrets.delete(alias);
     return Promise.resolve();

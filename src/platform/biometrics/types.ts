@@ -36,6 +36,12 @@ export interface Biometrics {
   protect(alias: string, secret: string, prompt: BiometricPrompt): Promise<BiometricOutcome>;
   /** Shows the prompt; on a pass resolves with the secret kept under `alias`. */
   release(alias: string, prompt: BiometricPrompt): Promise<BiometricOutcome<{ secret: string }>>;
+  /**
+   * Replaces the secret under `alias` behind the same check, right after a release passed: the secret a
+   * biometric login used is spent and the Web API handed out the next. No new prompt where the platform
+   * allows it.
+   */
+  renew(alias: string, secret: string, prompt: BiometricPrompt): Promise<BiometricOutcome>;
   /** Drops the secret under `alias`, without a prompt. */
   forget(alias: string): Promise<void>;
 }

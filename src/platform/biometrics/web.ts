@@ -45,6 +45,14 @@ export function createWebBiometrics(keyStore: KeyStore): Biometrics {
       typeof value === "object" && value !== null && "credentialId" in value ? (value as Sealed) : undefined,
     );
 
+  const seal = async (alias: string, credentialId: ArrayBuffer, secret: string): Promise<void> => {
+    const key = await keyStore.aesKey(sealKey(alias));
+    const iv = random(12);
+    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(secret));
+    const sealed: Sealed = { credentialId, iv, data };
+    await transact(KEYS, "readwrite", (keys) => resultOf(keys.put(sealed, recordKey(alias))));
+  };
+
   return {
     async isAvailable() {
       if (typeof PublicKeyCredential === "undefined" || !window.isSecureContext) return false;
@@ -82,15 +90,20 @@ export function createWebBiometrics(keyStore: KeyStore): Biometrics {
         return failure(error);
       }
       if (!(credential instanceof PublicKeyCredential)) return failure(null);
-      const key = await keyStore.aesKey(sealKey(alias));
-      const iv = random(12);
-      const data = await crypto.subtle.encrypt(
-        { name: "AES-GCM", iv },
-        key,
-        new TextEncoder().encode(secret),
-      );
-      const sealed: Sealed = { credentialId: credential.rawId, iv, data };
-      await transact(KEYS, "readwrite", (keys) => resultOf(keys.put(sealed, recordKey(alias))));
+      await seal(alias, credential.rawId, secret);
+      return { ok: true };
+    },
+
+    // The same credential guards the new secret: the check that just passed stays the one to pass.
+    async renew(alias: string, secret: string, prompt: BiometricPrompt): Promise<BiometricOutcome> {
+      const sealed = await read(alias).catch(() => undefined);
+      if (!sealed)
+        return { ok: false, kind: "missing", message: `${prompt.reason}: not set up on this device.` };
+      try {
+        await seal(alias, sealed.credentialId, secret);
+      } catch (error) {
+        return failure(error);
+      }
       return { ok: true };
     },
 
