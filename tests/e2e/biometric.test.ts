@@ -49,6 +49,16 @@ test("a worker sets biometric login up and signs in with the virtual authenticat
   ]);
   expect(network.sent("Loginv2")).toHaveLength(1);
 
+  // Each login spends its secret: the next one came with the reply and signs in the next time.
+  await page.locator("#menutab").click();
+  await options.getByRole("button", { name: "Sign Out" }).click();
+  await expect.poll(() => network.sent("FingerprintLoginv2").length).toBe(2);
+  await expect(page.locator("#serviceRequestsPage")).toBeVisible();
+  const renewed = new URLSearchParams(network.sent("FingerprintLoginv2")[1]?.body).get("devicesecret");
+  expect(renewed).toMatch(/^[\w-]{43}$/);
+  expect(renewed).not.toBe(secret);
+  expect(network.sent("Loginv2")).toHaveLength(1);
+
   // A check the authenticator does not pass signs nobody in.
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
   await page.reload();
