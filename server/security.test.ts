@@ -203,7 +203,10 @@ describe("rows a user adds at will", () => {
     [
       "device secrets",
       "device_secrets",
-      (i) => post(server.app, "AddBiometricDevice", { ...victim, devicesecret: `${"k".repeat(40)}${i}` }),
+      (i) => {
+        const devicesecret = seededRandom(`device-${i}`)(32).toString("base64url");
+        return post(server.app, "AddBiometricDevice", { ...victim, devicesecret });
+      },
     ],
   ];
 
