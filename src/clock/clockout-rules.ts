@@ -1,6 +1,7 @@
 // The timesheet saved at clock-out: the clocked times on the 5-minute grid, or the roster's when the
 // clocking lies within the profile's tolerances of them, with the notes kept during the shift.
 import type { TimesheetSaveFields } from "../api/methods";
+import { timesheetForm } from "../app/rules/timesheet-form";
 import type { ClockingRecord, ShiftRecord, UserProfile } from "../api/records";
 import { time } from "../app/constants";
 import { toTwoDecimals } from "../app/rules/numbers";
@@ -171,9 +172,7 @@ export function clockOutSaveFields(
   timesheet: TimesheetPatch,
   auth: { auth_code: string; userid: number },
 ): TimesheetSaveFields & Record<string, unknown> {
-  // Fields the record already holds keep their places; the others follow in this order.
-  return {
-    ...record,
+  return timesheetForm(record, {
     auth_code: auth.auth_code,
     userid: auth.userid,
     TimesheetID: record.TimesheetID,
@@ -197,5 +196,5 @@ export function clockOutSaveFields(
     HasConcerns: timesheet.HasConcerns,
     UpdateShift: "",
     TSConfirm: 1,
-  };
+  });
 }

@@ -1,6 +1,7 @@
 // What the offline upload sends for each kind of unsaved record, and what the stored record becomes once
 // the Web API accepts it. Pure: the actions decide when to send and where the records go.
 import type { MethodFields, MethodName } from "../api/methods";
+import { timesheetForm } from "../app/rules/timesheet-form";
 import type { ShiftRecord } from "../api/records";
 import { STAFF } from "../app/rules/account-types";
 import { formatJSONDate, getFormattedDate, pad2 } from "../app/rules/dates";
@@ -186,27 +187,28 @@ export interface TimesheetUpload {
  * never the one stored on the record.
  */
 export function timesheetUpload(record: ShiftRecord, identity: Identity, uploadId: string): TimesheetUpload {
-  const rest = omit(record, ["RosterId", "TSConfirm", "timesheetid", "signature"]);
   const serviceDay = webApiDay(record.ServiceDate);
   const endDay = webApiDay(record.EndDate) || serviceDay;
   const from = `${serviceDay} ${typeof record.TSFrom === "string" ? record.TSFrom : ""}`;
   const until = `${workedEndText(record) || endDay} ${typeof record.TSUntil === "string" ? record.TSUntil : ""}`;
   const lunch: unknown = record.TSLunchBreak;
-  // A field the record holds keeps its place in the form; one it lacks goes after, in this order.
-  const fields = {
-    ...rest,
-    TimesheetID: typeof rest.TimesheetID === "number" ? rest.TimesheetID : 0,
-    ServiceDate: serviceDay,
-    EndDate: endDay,
-    auth_code: identity.auth_code,
-    userid: identity.userid,
-    TSLunchBreak: typeof lunch === "number" || (typeof lunch === "string" && lunch !== "") ? lunch : "0.0",
-    tsconfirm: 1,
-    TSFrom: from,
-    TSUntil: until,
-    UpdateShift: typeof record.UpdateShift === "string" ? record.UpdateShift : "",
-    [UPLOAD_ID_FIELD]: uploadId,
-  };
+  const fields = timesheetForm(
+    record,
+    {
+      TimesheetID: typeof record.TimesheetID === "number" ? record.TimesheetID : 0,
+      ServiceDate: serviceDay,
+      EndDate: endDay,
+      auth_code: identity.auth_code,
+      userid: identity.userid,
+      TSLunchBreak: typeof lunch === "number" || (typeof lunch === "string" && lunch !== "") ? lunch : "0.0",
+      tsconfirm: 1,
+      TSFrom: from,
+      TSUntil: until,
+      UpdateShift: typeof record.UpdateShift === "string" ? record.UpdateShift : "",
+      [UPLOAD_ID_FIELD]: uploadId,
+    },
+    ["RosterId", "TSConfirm", "timesheetid", "signature"],
+  );
   return { fields, from, until };
 }
 

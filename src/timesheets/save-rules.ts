@@ -1,6 +1,7 @@
 // What Save checks and sends: the timesheet record, the goal progress and the service request, in the
 // order the Web API expects their fields. Pure: the actions decide where each record goes.
 import type { ShiftRecord, WebApiDate } from "../api/records";
+import { timesheetForm } from "../app/rules/timesheet-form";
 import { addTimeToDate, timeToNumber } from "../clock";
 import { weekday, ymdDateInt } from "../app/rules/dates";
 import { STAFF, buildGroupNotes, hasTimesheetId, recalculate, type PendingNotes, type Sheet } from "./rules";
@@ -146,9 +147,7 @@ export function planTimesheetSave(
     TSLunchBreak: timeToNumber(v.ddlLunchBreak),
   };
   if (online) {
-    const sent: Record<string, unknown> = { ...record, ...sentTimes(sheet) };
-    delete sent.RosterId;
-    return { kind: "save", sheet, record: sent, rego };
+    return { kind: "save", sheet, record: timesheetForm(record, sentTimes(sheet), ["RosterId"]), rego };
   }
   return { kind: "save", sheet, record, rego };
 }
