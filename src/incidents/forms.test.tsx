@@ -146,6 +146,17 @@ describe("the form screen", () => {
     expect(app.api.sent("getLookupRecords")[0]?.fields).toMatchObject({ tablename: "clients" });
   });
 
+  it("names each field the markup leaves nameless from its group's label", async () => {
+    const app = await formApp();
+    await open(app, 0);
+    const form = within(document.querySelector("#dynamicForm") as HTMLElement);
+    expect(field("visitdate")).toHaveAccessibleName("Visit");
+    expect(form.getByRole("combobox", { name: "Visit time" })).toBe(timeList("visitdate1"));
+    expect(form.getByRole("group", { name: "OK?" })).toContainElement(
+      form.getByRole("radio", { name: "Yes" }),
+    );
+  });
+
   it("saves a new record's changed fields in form order, in the forms of their kinds", async () => {
     const app = await formApp();
     await open(app, 0);

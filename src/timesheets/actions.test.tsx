@@ -382,7 +382,7 @@ describe("the group clients line", () => {
       { ClientId: 1009, Client: "Mo Khan", ServiceId: 1, Service: "Social", type: "" },
     ];
     await settle();
-    const plus = screen.getByRole("button", { name: "+", description: "Add a client" });
+    const plus = screen.getByRole("button", { name: "+ Add a client" });
     fireEvent.click(plus);
     fireEvent.click(plus);
     await settle();
@@ -395,7 +395,7 @@ describe("the group clients line", () => {
     await settle();
     expect(screen.getAllByRole("combobox", { name: "Client" })).toHaveLength(2);
     fireEvent.click(
-      screen.getAllByRole("button", { name: "-", description: "Remove the client" })[0] as HTMLElement,
+      screen.getAllByRole("button", { name: "- Remove the client" })[0] as HTMLElement,
     );
     expect(
       screen.getAllByRole("combobox", { name: "Client" }).map((c) => (c as HTMLSelectElement).value),

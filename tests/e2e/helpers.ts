@@ -84,15 +84,16 @@ export function collectDialogs(page: Page): string[] {
   return messages;
 }
 
-/** Fails on serious or critical accessibility violations of what is on screen now. */
+/** WCAG 2.2 A and AA with axe's best practices. */
+const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa", "best-practice"];
+
+/** Fails on any accessibility violation of what is on screen now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  const bad = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
-  expect(bad, `accessibility of ${screen}`).toEqual([]);
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const bad = results.violations.map(
+    (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`,
+  );
+  expect.soft(bad, `accessibility of ${screen}`).toEqual([]);
 }
 
 export async function openApp(page: Page): Promise<void> {

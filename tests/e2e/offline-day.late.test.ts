@@ -65,7 +65,7 @@ test("a day of offline work is uploaded once when the network returns, though th
   await ts.field("txtVehicleRegistrationNumber").fill("OWN 123");
   // Before the worker's clock-out is in (early in the day) the hours differ from the roster's.
   await ts.field("txtTimeSheetComments").fill("Handed over to the morning worker");
-  await goal.getByRole("button", { name: /Sleep safely through the night/ }).click();
+  await goal.getByRole("checkbox", { name: /Sleep safely through the night/ }).click();
   await goal.getByLabel("Check in at 02:00 progress").selectOption("70");
   await ts.save.click();
   // The goals' own message follows the timesheet's.

@@ -50,7 +50,7 @@ test("a past shift is completed, saved with its goal progress and signed", async
   await ts.field("txtTimeSheetComments").fill("Stayed to finish the dishes");
 
   const goal = ts.screen.locator(".goal").filter({ hasText: "Keep the home tidy" });
-  await goal.getByRole("button", { name: /Keep the home tidy/ }).click();
+  await goal.getByRole("checkbox", { name: /Keep the home tidy/ }).click();
   await goal.getByLabel("Wash the dishes together progress").selectOption("50");
 
   await ts.save.click();

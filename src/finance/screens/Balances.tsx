@@ -11,7 +11,7 @@ export function RingChart({ ring }: { ring: Ring }) {
   const length = ring.percent <= 0 ? 1 : (Math.min(ring.percent, 100) / 100) * CIRCUMFERENCE;
   return (
     <div class="balance-ring">
-      <svg width="60" height="60" viewBox="0 0 40 40" role="img" aria-label={`${ring.percent}%`}>
+      <svg width="60" height="60" viewBox="0 0 40 40" role="img" aria-label={`${ring.percent}% used`}>
         <circle cx="20" cy="20" r={RADIUS} fill="none" stroke="#efefef" stroke-width="3" />
         <circle
           class="ring-arc"

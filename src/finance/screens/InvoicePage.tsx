@@ -67,11 +67,11 @@ function InvoiceTabs() {
             aria-label={`${caption}, ${count} ${count === 1 ? "invoice" : "invoices"}`}
             onClick={() => (tab === "pending" ? showInvoiceDashboard() : showInvoiceList(tab))}
           >
-            <span class="shift-tab-count" aria-hidden="true">
-              {count}
-            </span>
             <span class="shift-tab-caption" aria-hidden="true">
               {caption}
+            </span>{" "}
+            <span class="shift-tab-count" aria-hidden="true">
+              {count}
             </span>
           </button>
         );
@@ -93,10 +93,12 @@ function InvoiceList({ tab, words, slide }: { tab: InvoiceTab; words: readonly s
       {items.map((item: InvoiceItem, i) => {
         const hidden = !(shown[i] ?? false);
         if (item.kind === "month") {
+          // On the Dashboard the months lie under "Invoices for Approval"; on the other tabs they head the list.
+          const Month = tab === "pending" ? "h3" : "h2";
           return (
-            <h3 key={`m${item.group}`} class="invoice-month" hidden={hidden}>
+            <Month key={`m${item.group}`} class="invoice-month" hidden={hidden}>
               {item.label}
-            </h3>
+            </Month>
           );
         }
         if (item.kind === "total") {
@@ -185,7 +187,7 @@ function Dashboard() {
         </div>
       </div>
       <BalanceArea id="planManagementBalances" drawing={planManagementBalances.value} />
-      <h3 class="invoices-for-approval">Invoices for Approval</h3>
+      <h2 class="invoices-for-approval">Invoices for Approval</h2>
       <InvoiceList tab="pending" words={[]} slide={false} />
       <p class="nothing-to-show" hidden={waiting > 0}>
         Nothing to show here

@@ -173,6 +173,7 @@ export function IncidentPage() {
           class="newrecord incident-new"
           id="incident_btnNew"
           title={forms ? "New form" : "New incident"}
+          aria-label={forms ? "+ New form" : "+ New incident"}
           hidden={!plusShown}
           onClick={() => (forms ? setupDynamicFormPage(0) : newIncident())}
         >

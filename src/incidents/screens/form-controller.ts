@@ -76,6 +76,30 @@ function timeList(input: HTMLInputElement): HTMLSelectElement {
   return select;
 }
 
+let labelIds = 0;
+
+/**
+ * A provider's markup often labels only the first field of a group (a date and its time), and a group of
+ * choices by a label that points at nothing: each such field or group is named from the group's label.
+ */
+function nameFromGroupLabel(field: Bound): void {
+  const el = field.el;
+  const group = el.closest(".form-group");
+  const label = group?.querySelector(".control-label");
+  if (!group || !label) return;
+  if (el instanceof HTMLInputElement && (el.type === "radio" || el.type === "checkbox")) {
+    if (group.hasAttribute("role") || label.hasAttribute("for")) return;
+    labelIds += 1;
+    if (label.id === "") label.id = `formGroupLabel${labelIds}`;
+    group.setAttribute("role", "group");
+    group.setAttribute("aria-labelledby", label.id);
+    return;
+  }
+  if (el.labels?.length || el.hasAttribute("aria-label") || el.hasAttribute("aria-labelledby")) return;
+  const text = label.textContent.trim();
+  el.setAttribute("aria-label", field.kind === "pairTime" ? `${text} time` : text);
+}
+
 export class FormController {
   private fields: Bound[] = [];
   private readonly lookups = new Map<HTMLInputElement, LookupBinding>();
@@ -112,6 +136,7 @@ export class FormController {
       return { el: bound, info: infos[i] as FieldInfo, kind, changed: false };
     });
     for (const field of this.fields) {
+      nameFromGroupLabel(field);
       const mark = (): void => {
         field.changed = true;
       };

@@ -16,7 +16,7 @@ async function openNew(options: Parameters<typeof leaveApp>[0] = {}) {
   const app = await leaveApp(options);
   app.leave.availability.availabilitytabTabPress();
   await settle();
-  fireEvent.click(screen.getByRole("button", { name: "+", description: "New availability" }));
+  fireEvent.click(screen.getByRole("button", { name: "+ New availability" }));
   await settle();
   return app;
 }
@@ -190,6 +190,6 @@ describe("the availability calendar", () => {
     await settle();
     expect(app.store.GetStorageItems("getAvailability")).toEqual([]);
     expect(document.querySelector("#availabilityCalendar")).toBeNull();
-    expect(screen.getByRole("button", { name: "+", description: "New availability" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "+ New availability" })).toBeVisible();
   });
 });

@@ -23,6 +23,7 @@ export function AvailabilityPage() {
         id="btnNewAvailability"
         class="new-record-button newrecord"
         title="New availability"
+        aria-label="+ New availability"
         hidden={!newAvailabilityShown.value || !isTagVisible("newrecord")}
         onClick={newAvailability}
       >

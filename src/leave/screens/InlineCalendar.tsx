@@ -4,6 +4,7 @@ import type { AirDatepickerOptions } from "air-datepicker";
 import { useEffect, useRef } from "preact/hooks";
 
 import { ymdDateInt } from "../../app/rules/dates";
+import { makePickerAccessible } from "./calendar-access";
 import { loadDatePicker } from "./date-picker";
 
 export type CalendarMode = "range" | "single" | "multiple";
@@ -53,6 +54,7 @@ export function InlineCalendar(props: InlineCalendarProps) {
 
   useEffect(() => {
     let cancelled = false;
+    let unlabel = (): void => undefined;
     void loadDatePicker().then(({ Picker, locale }) => {
       const el = host.current;
       if (cancelled || !el) return;
@@ -67,8 +69,8 @@ export function InlineCalendar(props: InlineCalendarProps) {
         selectedDates: [...selected],
         startDate: selected[0] ?? today,
         navTitles: { days: "MMMM yyyy" },
-        prevHtml: "&lt;",
-        nextHtml: "&gt;",
+        prevHtml: '<span aria-hidden="true">&lt;</span>',
+        nextHtml: '<span aria-hidden="true">&gt;</span>',
         keyboardNav: true,
         onRenderCell: ({ date, cellType }) => {
           if (cellType !== "day") return;
@@ -86,9 +88,16 @@ export function InlineCalendar(props: InlineCalendarProps) {
         },
       };
       picker.current = new Picker(el, options);
+      unlabel = makePickerAccessible(picker.current, el, {
+        idPrefix: latest.current.id,
+        label: latest.current.label,
+        multiple: mode !== "single",
+        today: () => latest.current.today,
+      });
     });
     return () => {
       cancelled = true;
+      unlabel();
       picker.current?.destroy();
       picker.current = null;
     };

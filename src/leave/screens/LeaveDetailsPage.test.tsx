@@ -28,7 +28,7 @@ async function openNew(options: Parameters<typeof leaveApp>[0] = {}) {
   const app = await leaveApp(options);
   app.leave.actions.leavetabTabPress();
   await settle();
-  fireEvent.click(screen.getByRole("button", { name: "+", description: "New leave request" }));
+  fireEvent.click(screen.getByRole("button", { name: "+ New leave request" }));
   await settle();
   return app;
 }
@@ -40,6 +40,48 @@ describe("the leave request form", () => {
     expect((await dayCell("txtFromDate", new Date(2026, 2, 18))).classList).not.toContain("-disabled-");
     await tapDay("txtFromDate", new Date(2026, 2, 17));
     expect(form().getByDisplayValue("0", { exact: true })).toHaveAttribute("id", "txtDays");
+  });
+
+  it("is worked by keyboard: named days with their states, month buttons, arrows and Enter", async () => {
+    await openNew();
+    const days = await within(document.querySelector<HTMLElement>("#txtFromDate") as HTMLElement).findByRole(
+      "listbox",
+      { name: "Leave days" },
+    );
+    const day = (name: string) => within(days).getByRole("option", { name });
+    const press = async (key: string) => {
+      fireEvent.keyDown(days, { key });
+      fireEvent.keyUp(days, { key });
+      await settle(1);
+    };
+    expect(day("Wednesday 11 March 2026")).toHaveAttribute("aria-current", "date");
+    expect(day("Tuesday 17 March 2026")).toHaveAttribute("aria-disabled", "true");
+    expect(day("Wednesday 18 March 2026")).not.toHaveAttribute("aria-disabled");
+    expect(form().getByRole("button", { name: "Next month" })).toHaveAttribute("tabindex", "0");
+
+    // Focus starts on today, too early to be chosen; a week on may be, by Enter or Space.
+    fireEvent.focus(days);
+    fireEvent.focusIn(days);
+    await settle(1);
+    expect(days).toHaveAttribute("aria-activedescendant", day("Wednesday 11 March 2026").id);
+    await press("Enter");
+    expect(day("Wednesday 11 March 2026")).toHaveAttribute("aria-selected", "false");
+    await press("ArrowDown");
+    expect(days).toHaveAttribute("aria-activedescendant", day("Wednesday 18 March 2026").id);
+    await press("Enter");
+    expect(day("Wednesday 18 March 2026")).toHaveAttribute("aria-selected", "true");
+    await press("ArrowRight");
+    await press(" ");
+    expect(
+      [day("Wednesday 18 March 2026"), day("Thursday 19 March 2026")].map((d) =>
+        d.getAttribute("aria-selected"),
+      ),
+    ).toEqual(["true", "true"]);
+    expect(form().getByDisplayValue("2", { exact: true })).toHaveAttribute("id", "txtDays");
+
+    fireEvent.keyDown(form().getByRole("button", { name: "Next month" }), { key: "Enter" });
+    await settle(1);
+    expect(within(days).getByRole("option", { name: "Wednesday 15 April 2026" })).toBeInTheDocument();
   });
 
   it("checks in order and sends a part day with its times", async () => {
@@ -272,7 +314,7 @@ describe("the leave list", () => {
     await settle();
     expect(screen.getByText("No leave records found")).toBeVisible();
     expect(app.api.requests).toHaveLength(0);
-    fireEvent.click(screen.getByRole("button", { name: "+", description: "New leave request" }));
+    fireEvent.click(screen.getByRole("button", { name: "+ New leave request" }));
     await settle();
     expect(
       within(form().getByLabelText("Leave Type"))

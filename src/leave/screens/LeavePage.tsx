@@ -119,6 +119,7 @@ export function LeavePage() {
         id="btnNewLeave"
         class="new-record-button newrecord"
         title="New leave request"
+        aria-label="+ New leave request"
         hidden={!isTagVisible("newrecord")}
         onClick={newLeave}
       >

@@ -41,10 +41,7 @@ describe("date range", () => {
     "%s moves From by 15 days and puts To 14 days after it",
     async (control, direction, start, newFrom, newTo) => {
       await withSection({ fromdate: start });
-      const button = screen.getByRole("button", {
-        name: control,
-        description: `Move the range 15 days ${direction}`,
-      });
+      const button = screen.getByRole("button", { name: `${control} Move the range 15 days ${direction}` });
       fireEvent.click(button);
       await settle(1);
       expect(from()).toHaveValue(newFrom);

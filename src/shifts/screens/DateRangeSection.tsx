@@ -11,7 +11,7 @@ interface DateRowProps {
   date: Signal<string>;
   /** Days the button beside the field moves the whole range by. */
   step: number;
-  /** What the button does, read out after its sign, which stays its name. */
+  /** What the button does: its name, after the sign it shows. */
   stepLabel: string;
   sign: string;
 }
@@ -24,7 +24,8 @@ function DateRow({ id, label, date, step, stepLabel, sign }: DateRowProps) {
       </label>
       <div class="control">
         <input type="date" id={id} value={date} onInput={(e) => (date.value = e.currentTarget.value)} />
-        <button type="button" class="date-step" title={stepLabel} onClick={() => incDates(step)}>
+        <button type="button" class="date-step" title={stepLabel}
+          aria-label={`${sign} ${stepLabel}`} onClick={() => incDates(step)}>
           {sign}
         </button>
       </div>

@@ -368,7 +368,7 @@ describe("entries", () => {
     expect(plus).not.toBeVisible();
     app.clientServices.setNewShiftRule(true);
     await settle();
-    expect(screen.getByRole("button", { name: "+", description: "New service request" })).toBe(plus);
+    expect(screen.getByRole("button", { name: "+ New service request" })).toBe(plus);
     fireEvent.click(plus);
     expect(newRequest).toHaveBeenCalledTimes(1);
   });

@@ -124,14 +124,18 @@ function ShiftTabs() {
             hidden={hidden}
             onClick={() => choose(tab)}
           >
-            {countShown ? (
-              <span class="shift-tab-count" aria-hidden="true">
-                {count}
-              </span>
-            ) : null}
+            {/* The caption comes first, as the spoken name begins; the count is drawn above it. */}
             <span class="shift-tab-caption" aria-hidden="true">
               {caption}
             </span>
+            {countShown ? (
+              <>
+                {" "}
+                <span class="shift-tab-count" aria-hidden="true">
+                  {count}
+                </span>
+              </>
+            ) : null}
           </button>
         );
       })}
@@ -284,6 +288,7 @@ export function ServiceRequestsPage() {
         id="newShift"
         class="new-record-button"
         title="New service request"
+        aria-label="+ New service request"
         hidden={!newShiftVisible.value}
         onClick={() => runFunction("newServiceRequest")}
       >

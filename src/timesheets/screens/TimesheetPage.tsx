@@ -202,7 +202,13 @@ function GroupClientsLine({ s }: { s: Sheet }) {
   return (
     <div class="ts-group-clients" id="groupClients">
       {s.canAddClients ? (
-        <button type="button" class="add-client" title="Add a client" onClick={AddClient}>
+        <button
+          type="button"
+          class="add-client"
+          title="Add a client"
+          aria-label="+ Add a client"
+          onClick={AddClient}
+        >
           +
         </button>
       ) : null}
@@ -224,7 +230,12 @@ function GroupClientsLine({ s }: { s: Sheet }) {
               </option>
             ))}
           </select>
-          <button type="button" title="Remove the client" onClick={() => DeleteClient(added.key)}>
+          <button
+            type="button"
+            title="Remove the client"
+            aria-label="- Remove the client"
+            onClick={() => DeleteClient(added.key)}
+          >
             -
           </button>
         </div>
@@ -242,8 +253,9 @@ function Notes({ s }: { s: Sheet }) {
           class={rowClass("txtShiftNotes", notesExpanded.value ? "notes-row expanded" : "notes-row")}
           data-row="txtShiftNotes"
         >
-          <label class="label" for="txtShiftNotes">
-            {s.singleNotesLabel} <SpeechButton target="txtShiftNotes" />
+          {/* The buttons sit beside the label, not in it: the field is named by its label alone. */}
+          <div class="label">
+            <label for="txtShiftNotes">{s.singleNotesLabel}</label> <SpeechButton target="txtShiftNotes" />
             <button
               type="button"
               class="expand"
@@ -252,7 +264,7 @@ function Notes({ s }: { s: Sheet }) {
             >
               {notesExpanded.value ? "×" : "⤢"}
             </button>
-          </label>
+          </div>
           <div class="control">
             <textarea
               id="txtShiftNotes"
@@ -268,12 +280,10 @@ function Notes({ s }: { s: Sheet }) {
       {s.timesheetRowsShown
         ? s.groupBoxes.map((box) => (
             <div key={box.clientId} class="form-row ts-row group-note" data-clientid={box.clientId}>
-              <label
-                class={`label${isCancelled(box.reason) ? " cancelled" : ""}`}
-                for={`groupNotes${String(box.clientId)}`}
-              >
-                {box.label} <SpeechButton target={String(box.clientId)} />
-              </label>
+              <div class={`label${isCancelled(box.reason) ? " cancelled" : ""}`}>
+                <label for={`groupNotes${String(box.clientId)}`}>{box.label}</label>{" "}
+                <SpeechButton target={String(box.clientId)} />
+              </div>
               <div class="control">
                 <select
                   aria-label={`${box.label} attendance`}
@@ -314,7 +324,8 @@ function Goals({ s }: { s: Sheet }) {
             <button
               type="button"
               class="goal-heading"
-              aria-expanded={goal.checked}
+              role="checkbox"
+              aria-checked={goal.checked}
               onClick={() => ShowHideTasks(goal.goalId)}
             >
               <span aria-hidden="true">{goal.checked ? "☑" : "☐"}</span> {goal.name}
