@@ -59,6 +59,14 @@ test("a support worker's shifts, timesheet, signature, summary, documents and me
   await entry.getByText("09:00 - 12:00").click();
   await expect(entry.getByRole("button", { name: "View Summary Report" })).toBeVisible();
   await expectAccessible(page, "shift details");
+  // In a browser the address opens directions on a maps web page.
+  await page.context().route("https://www.google.com/maps/**", (route) => route.fulfill({ body: "maps" }));
+  const [maps] = await Promise.all([
+    page.context().waitForEvent("page"),
+    entry.getByRole("button", { name: /QLD/ }).click(),
+  ]);
+  expect(decodeURIComponent(new URL(maps.url()).searchParams.get("destination") ?? "")).toMatch(/QLD \d{4}$/);
+  await maps.close();
 
   await entry.getByRole("button", { name: "View Client Documents" }).click();
   await expect(page.locator("#popupFilesPage .docs-entry").first()).toBeVisible();
@@ -114,7 +122,10 @@ test("a support worker's leave, availability and incidents", async ({ page }) =>
   await expect(page.locator("#leaveDetailsPage .air-datepicker").first()).toBeVisible();
   await expectAccessible(page, "new leave request");
   await back(page, "leaveDetailsPage");
-  await leave.getByRole("button", { name: /^Open leave / }).first().click();
+  await leave
+    .getByRole("button", { name: /^Open leave / })
+    .first()
+    .click();
   await expect(page.locator("#leaveDetailsPage")).toBeVisible();
   await expectAccessible(page, "a leave request");
   await back(page, "leaveDetailsPage");

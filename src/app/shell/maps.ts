@@ -1,18 +1,7 @@
-/** Directions in the device's maps app. */
+/** Directions to `address` (percent-encoded): the phone's maps app, or a maps web page in a browser. */
 import { platform } from "../../platform";
-
-/**
- * Directions to `address` in the device's maps app. Apple devices report their platform as "iOS" as well as
- * "iPhone"/"iPad", and all of them take the maps: form.
- */
-export function mapUrl(address: string, platformName: string): string {
-  const name = platformName.toLowerCase();
-  return name.startsWith("ip") || name === "ios"
-    ? `maps:daddr=${address}&saddr=Current%20Location`
-    : `geo:0,0?q=${address}`;
-}
 
 export function openMap(address: string): void {
   const p = platform();
-  p.launcher.open(mapUrl(address, p.device.info().platform));
+  p.launcher.openMap(address, p.device.info().platform);
 }

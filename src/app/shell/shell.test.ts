@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { FakePlatform } from "../../platform/fake";
 import { showTab } from "./chrome";
-import { mapUrl } from "./maps";
 import { messageState, showMessage } from "./messages";
 import { HideModal, modalButtons, modals, ShowFormModal, ShowConfirmationModal, ShowModal } from "./modals";
 import { confirmAction } from "./native-dialogs";
@@ -185,15 +184,5 @@ describe("modal dialogs", () => {
     HideModal("nothing");
     first.close();
     expect(modals.value).toEqual([]);
-  });
-});
-
-describe("mapUrl", () => {
-  it.each([
-    ["iOS", "maps:daddr=1%20Main%20St&saddr=Current%20Location"],
-    ["ipados", "maps:daddr=1%20Main%20St&saddr=Current%20Location"],
-    ["Android", "geo:0,0?q=1%20Main%20St"],
-  ])("%s", (platformName, expected) => {
-    expect(mapUrl("1%20Main%20St", platformName)).toBe(expected);
   });
 });

@@ -37,4 +37,14 @@ describe("hand-off on the phone", () => {
       expect(Browser.open).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ["iOS", "maps:daddr=1%20Main%20St&saddr=Current%20Location"],
+    ["Android", "geo:0,0?q=1%20Main%20St"],
+  ])("opens directions in the maps app on %s", (platformName, url) => {
+    const assign = vi.spyOn(location, "assign").mockImplementation(() => undefined);
+    capacitorLauncher.openMap("1%20Main%20St", platformName);
+    expect(assign).toHaveBeenCalledWith(url);
+    expect(Browser.open).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,5 @@
 import { Browser } from "@capacitor/browser";
+import { mapUrl } from "./maps";
 import type { Launcher } from "./types";
 import { isSafeLaunchUrl } from "./web";
 
@@ -15,5 +16,8 @@ export const capacitorLauncher = {
     } else {
       location.assign(url);
     }
+  },
+  openMap(address, platformName) {
+    this.open(mapUrl(address, platformName));
   },
 } satisfies Launcher;

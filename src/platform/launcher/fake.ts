@@ -1,3 +1,4 @@
+import { mapUrl } from "./maps";
 import type { Launcher } from "./types";
 
 export class FakeLauncher implements Launcher {
@@ -5,5 +6,10 @@ export class FakeLauncher implements Launcher {
 
   open(url: string): void {
     this.opened.push(url);
+  }
+
+  /** Opens what a phone would. */
+  openMap(address: string, platformName: string): void {
+    this.open(mapUrl(address, platformName));
   }
 }

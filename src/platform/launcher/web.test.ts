@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
-import { isSafeLaunchUrl } from "./web";
+import { isSafeLaunchUrl, webLauncher } from "./web";
 
 describe("isSafeLaunchUrl", () => {
   it.each([
@@ -14,5 +14,18 @@ describe("isSafeLaunchUrl", () => {
     ["not a url", false],
   ])("%s → %s", (url, safe) => {
     expect(isSafeLaunchUrl(url)).toBe(safe);
+  });
+});
+
+describe("the browser's maps hand-off", () => {
+  it.each(["iOS", "Android", "web"])("opens a maps web page in a new tab on %s", (platformName) => {
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    webLauncher.openMap("12%20High%20St%2C%20Ryde", platformName);
+    expect(open).toHaveBeenCalledWith(
+      "https://www.google.com/maps/dir/?api=1&destination=12%20High%20St%2C%20Ryde",
+      "_blank",
+      "noopener",
+    );
+    open.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { mapPageUrl } from "./maps";
 import type { Launcher } from "./types";
 
 // Addresses are built from server texts: only hand-off schemes pass, never script or data addresses.
@@ -14,5 +15,8 @@ export function isSafeLaunchUrl(url: string): boolean {
 export const webLauncher = {
   open(url) {
     if (isSafeLaunchUrl(url)) window.open(url, "_blank", "noopener");
+  },
+  openMap(address) {
+    this.open(mapPageUrl(address));
   },
 } satisfies Launcher;
