@@ -9,26 +9,36 @@ import { LoadingLayer } from "./LoadingLayer";
 import { ModalHost } from "./ModalHost";
 import { PopupPage } from "./PopupPage";
 import { offsetForStrips } from "../connectivity-state";
+import { chromeInert, panelsInert, trackFocus } from "../layers";
+import { useEffect } from "preact/hooks";
 
 /** The one window holding every screen at once. */
 export function App() {
   // The screens past the login are drawn once their code has arrived.
   const later = loadedScreens.value;
+  useEffect(() => trackFocus(document), []);
+  const chrome = chromeInert.value;
   return (
     <div
       class={`app ${offsetForStrips.value ? "strip-offset" : ""}`}
       onClick={(e) => focusCaptionField(e.target)}
     >
       <ConnectivityStrips />
-      <Header />
+      <div class="layer" inert={chrome}>
+        <Header />
+      </div>
       <main class="screens">
         <LoginPage />
         <ResetPasswordPage />
         {later && <later.Screens />}
         <PopupPage />
       </main>
-      {later && <later.Panels />}
-      <Footer />
+      <div class="layer" inert={panelsInert.value}>
+        {later && <later.Panels />}
+      </div>
+      <div class="layer" inert={chrome}>
+        <Footer />
+      </div>
       <ModalHost />
       <LoadingLayer />
     </div>

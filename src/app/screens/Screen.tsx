@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
+import { focusInto, focusWithinOrLost, openerOf, registerScreen, returnFocus, screenInert } from "../layers";
 import { buildWhenIdle } from "../screen-builds";
 import { screenState, type ScreenPhase } from "../shell/screens";
 
@@ -39,13 +40,42 @@ export function Screen({
   if (phase !== "hidden") shown.current = true;
   const [idleBuilt, setIdleBuilt] = useState(false);
   useEffect(() => (shown.current ? undefined : buildWhenIdle(() => setIdleBuilt(true))), []);
+
+  const ref = useRef<HTMLElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const inert = phase !== "hidden" && screenInert(id);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    registerScreen(id, kind, el);
+    return () => registerScreen(id, kind, null);
+  }, [id, kind]);
+
+  // A screen that slides in takes focus from the control that opened it and gives it back as it leaves.
+  const was = useRef<ScreenPhase>("hidden");
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const before = was.current;
+    was.current = phase;
+    if (!el) return;
+    if (phase === "in") {
+      if (before !== "in" && before !== "shown") opener.current = openerOf(el);
+      if (!el.contains(el.ownerDocument.activeElement)) focusInto(el);
+    } else if ((phase === "out" || phase === "hidden") && (before === "in" || before === "shown")) {
+      if (focusWithinOrLost(el)) returnFocus(opener.current, el);
+      opener.current = null;
+    }
+  }, [phase, seq]);
+
   return (
     <section
+      ref={ref}
       id={id}
       aria-label={label}
       class={`screen screen-${kind} ${slideClass(phase, seq)} ${className}`}
       hidden={phase === "hidden"}
       aria-hidden={phase === "out" ? "true" : undefined}
+      inert={inert}
       {...(recid === undefined ? {} : { recid })}
     >
       {shown.current || idleBuilt ? children : null}

@@ -1,15 +1,16 @@
 // happy-dom's HTML parser drops leading text and tags from rich text; jsdom parses it as browsers do.
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 
 import { setPlatform } from "../../platform";
 import { FakePlatform } from "../../platform/fake";
+import { chromeInert, panelsInert, trackFocus } from "../layers";
 import { pressBackButton } from "../lifecycle";
 import { RichText } from "../RichText";
 import { showTab } from "../shell/chrome";
 import { showMessage } from "../shell/messages";
-import { modals, ShowConfirmationModal, ShowFormModal } from "../shell/modals";
+import { HideModal, modals, ShowConfirmationModal, ShowFormModal } from "../shell/modals";
 import { showPopupContent } from "../shell/popup-viewer";
 import { hideScreen, loadPage, loadPopup, unloadPage } from "../shell/screens";
 import { Footer } from "./Footer";
@@ -25,7 +26,14 @@ beforeEach(() => {
   fake = new FakePlatform();
   setPlatform(fake);
   modals.value = [];
-  for (const id of ["serviceRequestsPage", "leavePage", "companyDocsPage", "popupPage", "userOptions"]) {
+  for (const id of [
+    "serviceRequestsPage",
+    "leavePage",
+    "companyDocsPage",
+    "popupPage",
+    "userOptions",
+    "timesheetPage",
+  ]) {
     hideScreen(id);
   }
 });
@@ -209,5 +217,88 @@ describe("a screen's content", () => {
     expect(screen.getByText("Documents list")).toBeVisible();
     // A screen shown once keeps what it holds when it is hidden again.
     expect(screen.getByText("Leave list").isConnected).toBe(true);
+  });
+});
+
+describe("what lies under the top screen or dialog", () => {
+  function layers() {
+    onTestFinished(trackFocus(document));
+    render(
+      <>
+        <Screen id="serviceRequestsPage" kind="tab" label="Shifts">
+          <h2>Shifts</h2>
+          <button type="button">Open shift</button>
+        </Screen>
+        <Screen id="timesheetPage" kind="panel" label="Timesheet">
+          <h2>Timesheet</h2>
+          <button type="button">Save</button>
+        </Screen>
+        <Screen id="userOptions" kind="overlay" label="Menu">
+          <h2>Menu</h2>
+        </Screen>
+        <ModalHost />
+      </>,
+    );
+    const inert = () =>
+      ["serviceRequestsPage", "timesheetPage", "userOptions"]
+        .filter((id) => document.getElementById(id)?.hasAttribute("inert"))
+        .concat(chromeInert.value ? ["header and footer"] : [], panelsInert.value ? ["clock panel"] : []);
+    return { inert };
+  }
+
+  it.each<[string, () => void, string[]]>([
+    ["a panel", () => loadPage("timesheetPage", false), ["serviceRequestsPage"]],
+    ["an overlay", () => loadPopup("userOptions"), ["serviceRequestsPage", "header and footer"]],
+    [
+      "a dialog",
+      () =>
+        ShowConfirmationModal(
+          "confirmShiftAgreement",
+          "100%",
+          "Shift Agreement",
+          "<p>x</p>",
+          vi.fn(),
+          vi.fn(),
+        ),
+      ["serviceRequestsPage", "header and footer", "clock panel"],
+    ],
+  ])("%s over a tab screen leaves everything under it inert", async (_, open, expected) => {
+    const { inert } = layers();
+    await act(() => showTab("serviceRequestsPage"));
+    expect(inert()).toEqual([]);
+    await act(open);
+    expect(inert()).toEqual(expected);
+  });
+
+  it("a screen sliding in takes focus and gives it back to the control that opened it", async () => {
+    layers();
+    await act(() => showTab("serviceRequestsPage"));
+    const opener = screen.getByRole("button", { name: "Open shift" });
+    opener.focus();
+    await act(() => loadPage("timesheetPage", false));
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Timesheet" }));
+    await act(() => unloadPage("timesheetPage"));
+    await advance(500);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("a dialog takes focus, keeps Tab inside and gives focus back as it closes", async () => {
+    layers();
+    await act(() => showTab("serviceRequestsPage"));
+    const opener = screen.getByRole("button", { name: "Open shift" });
+    opener.focus();
+    await act(() => {
+      ShowConfirmationModal("confirmShiftAgreement", "100%", "Shift Agreement", "<p>x</p>", vi.fn(), vi.fn());
+    });
+    const dialog = screen.getByRole("dialog", { name: "Shift Agreement" });
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Shift Agreement" }));
+    const [cancel, confirm] = ["Cancel", "Confirm"].map((name) => screen.getByRole("button", { name }));
+    confirm?.focus();
+    fireEvent.keyDown(dialog, { key: "Tab" });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(dialog, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(confirm);
+    await act(() => HideModal("confirmShiftAgreement"));
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import SignaturePad from "signature_pad";
 
+import { focusInto, openerOf, returnFocus } from "../../app/layers";
 import { toTwoDecimals } from "../../app/rules/numbers";
 import { timeToNumber } from "../../clock";
 import { cancelSign, padCleared, padSigned, saveSignature, setRating } from "../actions/signature";
@@ -74,12 +75,17 @@ export default function SignaturePaneView({ sheet, feedback }: { sheet: Sheet; f
       minDistance: 3,
     });
     pad.addEventListener("beginStroke", padSigned);
-    canvas.closest(".signature-pane")?.scrollIntoView({ block: "start" });
+    const pane = canvas.closest<HTMLElement>(".signature-pane");
+    pane?.scrollIntoView({ block: "start" });
+    // Focus moves into the pane and back to what opened it once it closes.
+    const opener = pane ? openerOf(pane) : null;
+    if (pane) focusInto(pane);
     padRef.current = pad;
     clear();
     return () => {
       pad.off();
       padRef.current = null;
+      if (pane) returnFocus(opener, pane);
     };
   }, []);
 
@@ -103,9 +109,22 @@ export default function SignaturePaneView({ sheet, feedback }: { sheet: Sheet; f
           {v.ddlTravelTime} hrs
         </div>
       </div>
-      <div>Please sign below:</div>
+      <div id="signatureHelp">
+        Please sign below:
+        <span class="visually-hidden">
+          {" "}
+          the client signs in the box with a finger, stylus or mouse; Clear the signature starts again.
+        </span>
+      </div>
       <div class="sig-pad">
-        <canvas ref={canvasRef} id="signatureCanvas" style={{ border: "1px solid #000" }} />
+        <canvas
+          ref={canvasRef}
+          id="signatureCanvas"
+          role="img"
+          aria-label="Signature pad"
+          aria-describedby="signatureHelp"
+          style={{ border: "1px solid #000" }}
+        />
         <button type="button" class="eraser" aria-label="Clear the signature" onClick={clear}>
           ⌫
         </button>
@@ -119,7 +138,7 @@ export default function SignaturePaneView({ sheet, feedback }: { sheet: Sheet; f
                 key={n}
                 type="button"
                 role="radio"
-                aria-checked={rating !== null && n <= rating}
+                aria-checked={rating === n}
                 aria-label={`${String(n)} stars`}
                 class={rating !== null && n <= rating ? "star filled" : "star"}
                 onClick={() => setRating(n)}
