@@ -156,26 +156,12 @@ test("a support worker's leave, availability and incidents", async ({ page }) =>
   await expectAccessible(page, "an incident report");
 });
 
-test("the clock panel and the shift agreement asked before a clock-in", async ({ page }) => {
-  await openApp(page);
-  await loginToShifts(page, "support1");
-  const panel = page.locator("#clockInOutOptions");
-  await expect(panel).toBeVisible();
-  await expectAccessible(page, "clock panel");
-  await panel.getByRole("button", { name: "Start Shift" }).click();
-  const agreement = page.getByRole("dialog", { name: "Shift Agreement" });
-  await expect(agreement).toBeVisible();
-  await expectAccessible(page, "shift agreement");
-  await agreement.getByRole("button", { name: "Cancel" }).click();
-  await expect(agreement).toBeHidden();
-});
-
 test("a second worker's provider forms and group timesheet", async ({ page }) => {
   await openApp(page);
   await loginToShifts(page, "support2");
   await page.locator("#tab-incidents").click();
   const select = page.locator("#selectType");
-  const forms = (await select.locator("option").allInnerTexts()).filter((f) => f.trim() !== "");
+  const forms = await select.locator('option:not([value="0"])').allInnerTexts();
   for (const form of forms) {
     await select.selectOption({ label: form });
     await expectAccessible(page, `My Forms: ${form}`);

@@ -54,18 +54,19 @@ describe("the leave request form", () => {
       fireEvent.keyUp(days, { key });
       await settle(1);
     };
-    expect(day("Wednesday 11 March 2026")).toHaveAttribute("aria-current", "date");
-    expect(day("Tuesday 17 March 2026")).toHaveAttribute("aria-disabled", "true");
-    expect(day("Wednesday 18 March 2026")).not.toHaveAttribute("aria-disabled");
+    expect(day("Wednesday 11 March 2026 (cannot be chosen)")).toHaveAttribute("aria-current", "date");
+    expect(day("Tuesday 17 March 2026 (cannot be chosen)")).toHaveClass("-disabled-");
+    expect(day("Wednesday 18 March 2026")).not.toHaveClass("-disabled-");
     expect(form().getByRole("button", { name: "Next month" })).toHaveAttribute("tabindex", "0");
 
     // Focus starts on today, too early to be chosen; a week on may be, by Enter or Space.
     fireEvent.focus(days);
     fireEvent.focusIn(days);
     await settle(1);
-    expect(days).toHaveAttribute("aria-activedescendant", day("Wednesday 11 March 2026").id);
+    const today = day("Wednesday 11 March 2026 (cannot be chosen)");
+    expect(days).toHaveAttribute("aria-activedescendant", today.id);
     await press("Enter");
-    expect(day("Wednesday 11 March 2026")).toHaveAttribute("aria-selected", "false");
+    expect(today).toHaveAttribute("aria-selected", "false");
     await press("ArrowDown");
     expect(days).toHaveAttribute("aria-activedescendant", day("Wednesday 18 March 2026").id);
     await press("Enter");

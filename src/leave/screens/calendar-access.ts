@@ -87,10 +87,12 @@ export function makePickerAccessible(
       const c = cell.classList;
       setAttr(cell, "id", `${idPrefix}-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`);
       setAttr(cell, "role", "option");
-      setAttr(cell, "aria-label", DAY_NAME.format(day));
+      // A day that cannot be chosen says so in its name: marked disabled, it would refuse even the tap that
+      // shows nothing happens.
+      const name = DAY_NAME.format(day);
+      setAttr(cell, "aria-label", c.contains("-disabled-") ? `${name} (cannot be chosen)` : name);
       const selected = c.contains("-selected-") || c.contains("-in-range-");
       setAttr(cell, "aria-selected", selected ? "true" : "false");
-      setAttr(cell, "aria-disabled", c.contains("-disabled-") ? "true" : null);
       setAttr(cell, "aria-current", sameDay(day, now) ? "date" : null);
       if (c.contains("-focus-")) active = cell.id;
     }
