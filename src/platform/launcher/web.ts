@@ -16,7 +16,8 @@ export const webLauncher = {
   open(url) {
     if (isSafeLaunchUrl(url)) window.open(url, "_blank", "noopener");
   },
-  openMap(address) {
+  // A browser has no maps app, whatever the device it runs on.
+  openMap(address, _platformName) {
     this.open(mapPageUrl(address));
   },
 } satisfies Launcher;
