@@ -394,9 +394,7 @@ describe("the group clients line", () => {
     fireEvent.click(plus);
     await settle();
     expect(screen.getAllByRole("combobox", { name: "Client" })).toHaveLength(2);
-    fireEvent.click(
-      screen.getAllByRole("button", { name: "- Remove the client" })[0] as HTMLElement,
-    );
+    fireEvent.click(screen.getAllByRole("button", { name: "- Remove the client" })[0] as HTMLElement);
     expect(
       screen.getAllByRole("combobox", { name: "Client" }).map((c) => (c as HTMLSelectElement).value),
     ).toEqual(["1009"]);

@@ -15,6 +15,9 @@ describe("mapUrl", () => {
 describe("mapPageUrl", () => {
   it("keeps the address one query value, whatever it holds", () => {
     const url = new URL(mapPageUrl(encodeURIComponent("12 High St & Co, Ryde #2")));
-    expect([url.protocol, url.searchParams.get("destination")]).toEqual(["https:", "12 High St & Co, Ryde #2"]);
+    expect([url.protocol, url.searchParams.get("destination")]).toEqual([
+      "https:",
+      "12 High St & Co, Ryde #2",
+    ]);
   });
 });

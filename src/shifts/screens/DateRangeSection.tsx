@@ -24,8 +24,13 @@ function DateRow({ id, label, date, step, stepLabel, sign }: DateRowProps) {
       </label>
       <div class="control">
         <input type="date" id={id} value={date} onInput={(e) => (date.value = e.currentTarget.value)} />
-        <button type="button" class="date-step" title={stepLabel}
-          aria-label={`${sign} ${stepLabel}`} onClick={() => incDates(step)}>
+        <button
+          type="button"
+          class="date-step"
+          title={stepLabel}
+          aria-label={`${sign} ${stepLabel}`}
+          onClick={() => incDates(step)}
+        >
           {sign}
         </button>
       </div>
