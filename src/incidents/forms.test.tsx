@@ -149,7 +149,7 @@ describe("the form screen", () => {
   it("names each field the markup leaves nameless from its group's label", async () => {
     const app = await formApp();
     await open(app, 0);
-    const form = within(document.querySelector("#dynamicForm") as HTMLElement);
+    const form = within(formRoot());
     expect(field("visitdate")).toHaveAccessibleName("Visit");
     expect(form.getByRole("combobox", { name: "Visit time" })).toBe(timeList("visitdate1"));
     expect(form.getByRole("group", { name: "OK?" })).toContainElement(
