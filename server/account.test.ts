@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Notification } from "../src/api/records";
-import { BIOMETRIC_REFUSED, NOT_YOUR_ACCOUNT, WEAK_SECRET, WRONG_OLD_PASSWORD } from "./account";
+import {
+  BIOMETRIC_REFUSED,
+  DEVICE_TAKEN,
+  NOT_YOUR_ACCOUNT,
+  WEAK_SECRET,
+  WRONG_OLD_PASSWORD,
+} from "./account";
 import { THROTTLED_LOGIN } from "./auth";
 import { THROTTLE_DEFAULTS } from "./throttle";
 import { INVALID_TOKEN } from "./handlers";
@@ -261,7 +267,10 @@ describe("AddEditPushV2", () => {
         appversion: "Pixel Android 14 v153",
       });
     expect((await push(support1, "device-1")).status).toBe(1);
-    expect((await push(await signIn(server.app, "support2"), "device-1")).status).toBe(1);
+    expect(await push(await signIn(server.app, "support2"), "device-1")).toEqual({
+      status: 0,
+      message: DEVICE_TAKEN,
+    });
     expect((await push(support1, " ")).status).toBe(0);
   });
 });

@@ -23,6 +23,7 @@ export const NOT_YOUR_ACCOUNT = "The user name does not match this account.";
 export const BIOMETRIC_REFUSED =
   "Biometric login is not set up for this device. Please log in with your password.";
 export const WEAK_SECRET = "The device secret is too short.";
+export const DEVICE_TAKEN = "This device is registered to another user.";
 
 const DEVICE_SECRET_MIN_LENGTH = 32;
 
@@ -114,22 +115,27 @@ export function isStrongSecret(secret: string): boolean {
   );
 }
 
-function keepSecret(db: Db, secret: string, userId: number, at: number): void {
-  prepared(
+/**
+ * Keeps the secret for the user; false, keeping nothing, when it is another user's: taking their row over
+ * would stop their biometric login.
+ */
+function keepSecret(db: Db, secret: string, userId: number, at: number): boolean {
+  const { changes } = prepared(
     db,
     `INSERT INTO device_secrets (secret_digest, user_id, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (secret_digest) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
+     ON CONFLICT (secret_digest) DO UPDATE SET created_at = excluded.created_at
+     WHERE device_secrets.user_id = excluded.user_id`,
   ).run(tokenDigest(secret), userId, at);
+  if (changes === 0) return false;
   keepNewest(db, "device_secrets", userId);
+  return true;
 }
 
 /** One secret per device; a device that sets up again replaces its own, others stay. */
 export function addBiometricDevice(db: Db, user: User, secret: string, at: number): ActionReply {
   if (!isStrongSecret(secret)) return no(WEAK_SECRET);
-  db.transaction(() => {
-    keepSecret(db, secret, user.id, at);
-  })();
-  return ok("Biometric login set up");
+  const kept = db.transaction(() => keepSecret(db, secret, user.id, at))();
+  return kept ? ok("Biometric login set up") : no(DEVICE_TAKEN);
 }
 
 export interface BiometricAttempt {
@@ -197,7 +203,7 @@ async function pushTargetAllowed(deviceId: string, resolve: HostResolver): Promi
   }
 }
 
-/** A device belongs to one user at a time: registering it again moves it to the new user. */
+/** A device belongs to the user who registered it first; registering it again refreshes that user's row. */
 export async function addEditPush(
   db: Db,
   user: User,
@@ -207,17 +213,20 @@ export async function addEditPush(
 ): Promise<ActionReply> {
   if (fields.deviceid.trim() === "") return no("No device id.");
   if (!(await pushTargetAllowed(fields.deviceid, resolve))) return no(PUSH_TARGET_REFUSED);
-  db.transaction(() => {
-    prepared(
+  const taken = db.transaction(() => {
+    const { changes } = prepared(
       db,
       `INSERT INTO push_registrations (device_id, user_id, account_type, app_version, updated_at)
        VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, account_type = excluded.account_type,
-         app_version = excluded.app_version, updated_at = excluded.updated_at`,
+       ON CONFLICT (device_id) DO UPDATE SET account_type = excluded.account_type,
+         app_version = excluded.app_version, updated_at = excluded.updated_at
+       WHERE push_registrations.user_id = excluded.user_id`,
     ).run(fields.deviceid, user.id, user.accountType, fields.appversion, at);
+    if (changes === 0) return true;
     keepNewest(db, "push_registrations", user.id);
+    return false;
   })();
-  return ok("Device registered");
+  return taken ? no(DEVICE_TAKEN) : ok("Device registered");
 }
 
 const pad = (n: number): string => String(n).padStart(2, "0");

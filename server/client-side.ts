@@ -12,7 +12,7 @@ import type {
 } from "../src/api/records";
 import type { User } from "./auth";
 import { CLIENT, STAFF } from "./auth";
-import { parseDay, webApiDate } from "./dates";
+import { addDays, parseDay, webApiDate } from "./dates";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import { daysBetween } from "./seed-calendar";
@@ -24,21 +24,33 @@ function clientIdOf(text: string): number | undefined {
   return /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** The client themselves, or a worker with the client (or a group the client is in) on their roster. */
-export function servesClient(db: Db, caller: { id: number; accountType: number }, clientId: number): boolean {
+/** How long after their last shift with a client a worker may still read about them. */
+export const CLIENT_READ_DAYS = 14;
+
+/**
+ * The client themselves, or a worker with a shift with the client (or a group the client is in) that is
+ * still to come or ended at most CLIENT_READ_DAYS ago: one picked-up shift is no lasting read.
+ */
+export function servesClient(
+  db: Db,
+  caller: { id: number; accountType: number },
+  clientId: number,
+  today: string,
+): boolean {
   if (caller.accountType === CLIENT) return caller.id === clientId;
   if (caller.accountType !== STAFF) return false;
   const row = prepared(
     db,
-    `SELECT 1 FROM shifts WHERE emp_id = ? AND (res_id = ? OR (',' || group_clients || ';') LIKE ?) LIMIT 1`,
-  ).get(caller.id, clientId, `%- ${String(clientId)};%`);
+    `SELECT 1 FROM shifts WHERE emp_id = ? AND end_date >= ?
+       AND (res_id = ? OR (',' || group_clients || ';') LIKE ?) LIMIT 1`,
+  ).get(caller.id, addDays(today, -CLIENT_READ_DAYS), clientId, `%- ${String(clientId)};%`);
   return row !== undefined;
 }
 
 /** The client named by `clientid` when the caller may read about them. */
-function readableClient(db: Db, caller: User, clientIdText: string): number | undefined {
+function readableClient(db: Db, caller: User, clientIdText: string, today: string): number | undefined {
   const clientId = clientIdOf(clientIdText);
-  return clientId !== undefined && servesClient(db, caller, clientId) ? clientId : undefined;
+  return clientId !== undefined && servesClient(db, caller, clientId, today) ? clientId : undefined;
 }
 
 interface SummaryRow {
@@ -57,8 +69,8 @@ interface SummaryRow {
   image: string | null;
 }
 
-export function clientSummary(db: Db, caller: User, clientIdText: string): ActionReply {
-  const clientId = readableClient(db, caller, clientIdText);
+export function clientSummary(db: Db, caller: User, clientIdText: string, today: string): ActionReply {
+  const clientId = readableClient(db, caller, clientIdText, today);
   if (clientId === undefined) return DENIED;
   const row = prepared(
     db,
@@ -85,8 +97,8 @@ export function clientSummary(db: Db, caller: User, clientIdText: string): Actio
   return { status: 1, message: JSON.stringify(summary) };
 }
 
-export function clientMedications(db: Db, caller: User, clientIdText: string): ActionReply {
-  const clientId = readableClient(db, caller, clientIdText);
+export function clientMedications(db: Db, caller: User, clientIdText: string, today: string): ActionReply {
+  const clientId = readableClient(db, caller, clientIdText, today);
   if (clientId === undefined) return DENIED;
   const report: MedicationReport = {
     ClientMedications: prepared(
@@ -110,7 +122,7 @@ interface HistoryRow {
 
 /** The client's services up to today, latest first, with what their timesheets recorded. */
 export function serviceHistory(db: Db, caller: User, clientIdText: string, today: string): ActionReply {
-  const clientId = readableClient(db, caller, clientIdText);
+  const clientId = readableClient(db, caller, clientIdText, today);
   if (clientId === undefined) return DENIED;
   const rows = prepared(
     db,

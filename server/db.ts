@@ -86,7 +86,8 @@ CREATE TABLE IF NOT EXISTS shifts (
   group_clients TEXT NOT NULL,
   clienthours TEXT NOT NULL,
   timesheet TEXT NOT NULL,          -- JSON: the timesheet fields recorded so far
-  seed_day TEXT                     -- the day a demo row was laid out for; NULL for rows users made
+  seed_day TEXT,                    -- the day a demo row was laid out for; NULL for rows users made
+  requested_by INTEGER              -- who asked for the service with createServiceRequestv2; NULL when rostered
 );
 CREATE INDEX IF NOT EXISTS shifts_emp ON shifts (emp_id, service_date);
 CREATE INDEX IF NOT EXISTS shifts_res ON shifts (res_id, service_date);
@@ -364,6 +365,7 @@ export function openDatabase(path: string): Db {
   addColumnIfMissing(db, "sessions", "last_used_at", "INTEGER NOT NULL DEFAULT 0", "created_at");
   addColumnIfMissing(db, "offline_uploads", "created_at", "INTEGER NOT NULL DEFAULT 0");
   db.exec("CREATE INDEX IF NOT EXISTS offline_uploads_age ON offline_uploads (created_at)");
+  addColumnIfMissing(db, "shifts", "requested_by", "INTEGER");
   return db;
 }
 

@@ -4,6 +4,7 @@ import { METHOD_FIELDS } from "../src/api/methods";
 import type { ActionReply, ListingRecord, Refusal, UploadPolicy } from "../src/api/records";
 import type { User } from "./auth";
 import { STAFF } from "./auth";
+import { dayOf } from "./dates";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import {
@@ -66,11 +67,11 @@ export function policyData({ db, now, form }: Call, user: User): UploadPolicy | 
 }
 
 /** Sent with the token alone: the token says who is asking. */
-export function listDocuments({ db, form }: Call, user: User): ListingRecord[] | Refusal {
+export function listDocuments({ db, now, form }: Call, user: User): ListingRecord[] | Refusal {
   const { path, getall } = fields(form, "getdocsS3");
   const folder = path.replace(/^\/+/, "");
   const normal = folder.endsWith("/") ? folder : `${folder}/`;
-  const access = folderAccess(db, user, normal);
+  const access = folderAccess(db, user, normal, dayOf(now()));
   if (!access) return refused("Access denied.");
   return listFolder(db, normal, getall.toLowerCase() === "true", access);
 }

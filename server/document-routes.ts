@@ -5,6 +5,7 @@ import { createHash, randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { userOfToken } from "./auth";
+import { dayOf } from "./dates";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import {
@@ -148,7 +149,9 @@ function handleView(
     { company: string } | undefined;
   const slash = key.lastIndexOf("/");
   const access =
-    company?.company === referrer && slash > 0 ? folderAccess(db, user, key.slice(0, slash + 1)) : undefined;
+    company?.company === referrer && slash > 0
+      ? folderAccess(db, user, key.slice(0, slash + 1), dayOf(new Date(at)))
+      : undefined;
   const row = access ? findDocument(db, key) : undefined;
   const path = objectPath(storageOf(db), key);
   if (

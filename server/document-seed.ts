@@ -75,8 +75,11 @@ const documents = (): readonly (readonly [string, boolean])[] => [
   [`client/${CLIENT_JO}/Reports/Quarterly review.pdf`, true],
   [`client/${CLIENT_MARY}/`, true],
   [`client/${CLIENT_MARY}/Care plan.pdf`, true],
-  ["newsfeed/1/", true],
-  ["newsfeed/1/Fire drill.pdf", true],
+  // News documents sit in the folder of their item: the holiday roster for everyone, the fire drill for staff.
+  ["newsfeed/501/", true],
+  ["newsfeed/501/Holiday roster.pdf", true],
+  ["newsfeed/502/", true],
+  ["newsfeed/502/Fire drill.pdf", true],
 ];
 
 const titleOf = (key: string) => key.slice(key.lastIndexOf("/") + 1).replace(/\.[^.]+$/, "");

@@ -118,7 +118,11 @@ describe("getdocsS3", () => {
     ["support1", "client/1005/", "Access denied."],
     ["support2", "client/1005/", ["client/1005/Care plan.pdf"]],
     ["field1", "client/1002/", "Access denied."],
-    ["client2", "newsfeed/1/", ["newsfeed/1/Fire drill.pdf"]],
+    ["client2", "newsfeed/501/", ["newsfeed/501/Holiday roster.pdf"]],
+    ["support1", "newsfeed/502/", ["newsfeed/502/Fire drill.pdf"]],
+    // Staff-only news and its documents are no client's to read.
+    ["client2", "newsfeed/502/", "Access denied."],
+    ["client2", "newsfeed/9999/", "Access denied."],
     ["support1", "", "Access denied."],
     ["support1", "client/../branch/1/", "Access denied."],
     ["support1", "branch/2/", "Access denied."],

@@ -6,6 +6,7 @@ import { dirname, resolve, sep } from "node:path";
 import type { ListingRecord, UploadPolicy } from "../src/api/records";
 import type { User } from "./auth";
 import { CLIENT, STAFF } from "./auth";
+import { servesClient } from "./client-side";
 import type { Db } from "./db";
 import { prepared } from "./db";
 import type { PolicyDocument, StorageCredentials } from "./storage-policy";
@@ -128,15 +129,23 @@ export function registerAttachmentTable(tableName: string, table: AttachmentTabl
   attachmentTables.set(tableName, table);
 }
 
-function servesClient(db: Db, user: User, clientId: number): boolean {
+/** A client's folder: theirs, a recent worker's (as for the client's summary), or a worker who books for them. */
+function readsClientFolder(db: Db, user: User, clientId: number, today: string): boolean {
   if (user.accountType === CLIENT) return user.id === clientId;
   return (
-    prepared(db, "SELECT 1 FROM shifts WHERE emp_id = ? AND res_id = ? LIMIT 1").get(user.id, clientId) !==
-      undefined ||
+    servesClient(db, user, clientId, today) ||
     prepared(db, "SELECT 1 FROM client_services WHERE user_id = ? AND client_id = ? LIMIT 1").get(
       user.id,
       clientId,
     ) !== undefined
+  );
+}
+
+/** A news item's folder follows the item: staff-only news is no client's to read. */
+function readsNewsFolder(db: Db, user: User, newsId: number): boolean {
+  return (
+    prepared(db, "SELECT 1 FROM news WHERE id = ? AND audience IN (0, ?)").get(newsId, user.accountType) !==
+    undefined
   );
 }
 
@@ -146,7 +155,7 @@ export interface FolderAccess {
 }
 
 /** The caller's access to a folder ("a/b/"), or undefined when the folder is not theirs to see. */
-export function folderAccess(db: Db, user: User, folder: string): FolderAccess | undefined {
+export function folderAccess(db: Db, user: User, folder: string, today: string): FolderAccess | undefined {
   if (!folder.endsWith("/") || !isSafeKey(folder)) return undefined;
   const [top, id] = folder.split("/");
   if (top === undefined || id === undefined || id === "") return undefined;
@@ -154,9 +163,11 @@ export function folderAccess(db: Db, user: User, folder: string): FolderAccess |
     case "branch":
       return id === "1" ? { clientItemsOnly: user.accountType === CLIENT } : undefined;
     case "newsfeed":
-      return /^\d{1,15}$/.test(id) ? { clientItemsOnly: false } : undefined;
+      return /^\d{1,15}$/.test(id) && readsNewsFolder(db, user, Number(id))
+        ? { clientItemsOnly: false }
+        : undefined;
     case "client":
-      return /^\d{1,15}$/.test(id) && servesClient(db, user, Number(id))
+      return /^\d{1,15}$/.test(id) && readsClientFolder(db, user, Number(id), today)
         ? { clientItemsOnly: false }
         : undefined;
     default:

@@ -37,6 +37,7 @@ export function getClientGoals(
   db: Db,
   caller: Caller | undefined,
   fields: { userid: string; rosterId: string; serviceDate: string },
+  today: string,
 ): ActionReply {
   if (!caller) return { status: 0, message: "Invalid authentication code." };
   const rosterId = fields.rosterId.trim();
@@ -51,7 +52,7 @@ export function getClientGoals(
     return goalsReply(goalsOf(db, row.res_id, day, found.shift.rosterId));
   }
   const clientId = fields.userid.trim();
-  if (!/^\d{1,15}$/.test(clientId) || !servesClient(db, caller, Number(clientId))) {
+  if (!/^\d{1,15}$/.test(clientId) || !servesClient(db, caller, Number(clientId), today)) {
     return { status: 0, message: "Access denied." };
   }
   return goalsReply(goalsOf(db, Number(clientId), undefined, 0));

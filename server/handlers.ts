@@ -306,8 +306,8 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     getGroupNotes(db, user, fieldsOf(form, "getGroupNotes").shiftid),
   ),
 
-  getClientGoals: forToken(({ db, form }, user) =>
-    getClientGoals(db, user, fieldsOf(form, "getClientGoals")),
+  getClientGoals: forToken(({ db, form, now }, user) =>
+    getClientGoals(db, user, fieldsOf(form, "getClientGoals"), dayOf(now())),
   ),
 
   saveClientGoals: forUser(({ db, form }, user) =>
@@ -372,11 +372,11 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     saveFormData(db, user, fieldsOf(form, "saveDynamicFormData"), now()),
   ),
 
-  getClientSummary: forUser(({ db, form }, user) =>
-    clientSummary(db, user, fieldsOf(form, "getClientSummary").clientid),
+  getClientSummary: forUser(({ db, form, now }, user) =>
+    clientSummary(db, user, fieldsOf(form, "getClientSummary").clientid, dayOf(now())),
   ),
-  getClientMedications: forUser(({ db, form }, user) =>
-    clientMedications(db, user, fieldsOf(form, "getClientMedications").clientid),
+  getClientMedications: forUser(({ db, form, now }, user) =>
+    clientMedications(db, user, fieldsOf(form, "getClientMedications").clientid, dayOf(now())),
   ),
   getClientShiftSummaryV2: forUser(({ db, form, now }, user) =>
     serviceHistory(db, user, fieldsOf(form, "getClientShiftSummaryV2").clientid, dayOf(now())),

@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { MethodName } from "../src/api/methods";
 import { API_PATH, METHOD_FIELDS } from "../src/api/methods";
+import { DEVICE_TAKEN } from "./account";
 import { changeUserPassword } from "./auth";
 import { bodyLimitOf, PLAIN_CALL_LIMIT, SAVE_LIMITS } from "./form";
 import { PER_USER_LIMIT } from "./per-user";
@@ -396,5 +397,82 @@ describe("profile switches held on the server", () => {
       auth_code: after.authcode,
     });
     expect(Array.isArray(reasons)).toBe(true);
+  });
+});
+
+describe("a worker's read of a client", () => {
+  beforeEach(start);
+  afterEach(stop);
+
+  const PAT = 1001;
+  const DAY = 86_400_000;
+  const reads: [MethodName, (s: Session) => Record<string, string | number>][] = [
+    ["getClientSummary", (s) => ({ ...s, clientid: PAT })],
+    ["getClientMedications", (s) => ({ ...s, clientid: PAT })],
+    ["getClientShiftSummaryV2", (s) => ({ ...s, clientid: PAT, accounttype: 2 })],
+    ["getClientGoals", (s) => ({ auth_code: s.auth_code, userid: PAT, rosterId: "", serviceDate: "" })],
+    ["getdocsS3", (s) => ({ auth_code: s.auth_code, path: `client/${String(PAT)}/`, getall: "true" })],
+  ];
+  const read = async (method: MethodName, fields: Record<string, string | number>) =>
+    JSON.parse(replyText((await post(server.app, method, fields)).body)) as unknown;
+
+  it.each(reads)("%s follows a picked-up shift for 14 days after it, then ends", async (method, fields) => {
+    const before = await signIn(server.app, "support2");
+    expect(await read(method, fields(before))).toEqual(ACCESS_DENIED);
+    const open = server.db
+      .prepare("SELECT roster_id, end_date FROM shifts WHERE emp_id = 0 AND res_id = ? AND service_date = ?")
+      .get(PAT, "2026-03-11") as { roster_id: number; end_date: string };
+    expect(await call(server.app, "pickupshift", { ...before, rosterid: open.roster_id })).toMatchObject({
+      status: 1,
+    });
+    expect(await read(method, fields(before))).not.toEqual(ACCESS_DENIED);
+
+    const shiftEnd = new Date(2026, 2, 11, 19, 0).getTime();
+    server.setNow(new Date(shiftEnd + 14 * DAY));
+    expect(await read(method, fields(await signIn(server.app, "support2")))).not.toEqual(ACCESS_DENIED);
+    server.setNow(new Date(shiftEnd + 15 * DAY));
+    expect(await read(method, fields(await signIn(server.app, "support2")))).toEqual(ACCESS_DENIED);
+  });
+});
+
+describe("device rows", () => {
+  beforeEach(start);
+  afterEach(stop);
+
+  const DEVICE_SECRET = "k7Qm2Xv9Lp4Rt8Wz1Nb6Yc3Hd5Gf0JsaBcDeFgHiJk";
+  const cases: [MethodName, string, Record<string, string | number>][] = [
+    [
+      "AddEditPushV2",
+      "push_registrations",
+      { accountType: 2, deviceid: "phone-registration-id", appversion: "153" },
+    ],
+    ["AddBiometricDevice", "device_secrets", { devicesecret: DEVICE_SECRET }],
+  ];
+
+  it.each(cases)("%s never takes over another user's row", async (method, table, fields) => {
+    const register = async (session: Session) =>
+      JSON.parse(replyText((await post(server.app, method, { ...session, ...fields })).body)) as unknown;
+    expect(await register(victim)).toMatchObject({ status: 1 });
+    const rows = () => server.db.prepare(`SELECT * FROM ${table} ORDER BY user_id`).all();
+    const before = rows();
+    expect(await register(attacker)).toEqual({ status: 0, message: DEVICE_TAKEN });
+    expect(rows()).toEqual(before);
+    // The owner registering again is still answered.
+    expect(await register(victim)).toMatchObject({ status: 1 });
+  });
+
+  it("keeps the owner's biometric login working after another user sends the same secret", async () => {
+    await post(server.app, "AddBiometricDevice", { ...victim, devicesecret: DEVICE_SECRET });
+    await post(server.app, "AddBiometricDevice", { ...attacker, devicesecret: DEVICE_SECRET });
+    const login = (username: string, userid: number) =>
+      call(server.app, "FingerprintLoginv2", {
+        username,
+        userid,
+        companycode: "demo",
+        appversion: "153",
+        devicesecret: DEVICE_SECRET,
+      });
+    expect(await login("support1", victim.userid)).toMatchObject({ status: 1 });
+    expect(await login("support2", attacker.userid)).toMatchObject({ status: 0 });
   });
 });

@@ -138,6 +138,33 @@ describe("service requests", () => {
     expect(reply).toEqual({ status: 0, message: " A Service must be selected" });
   });
 
+  it("lets a worker change a request of their own, never an open shift of the provider's roster", async () => {
+    const support2 = await signIn(server.app, "support2");
+    const forJo = (changes: Record<string, string | number>) => ({
+      ...request(support2, { ComID: 303, ...changes }),
+      userid: 1002,
+    });
+    const made = await call(server.app, "createServiceRequestv2", forJo({}));
+    const own = String(made.data);
+    expect(
+      await call(
+        server.app,
+        "updateServiceRequest",
+        forJo({ RosterID: own, RosterId: own, Comments: "Library" }),
+      ),
+    ).toMatchObject({ status: 1 });
+    const rostered = () => server.db.prepare("SELECT * FROM shifts WHERE roster_id = ?").get(JO_OPEN_REQUEST);
+    const before = rostered();
+    expect(
+      await call(
+        server.app,
+        "updateServiceRequest",
+        forJo({ RosterID: JO_OPEN_REQUEST, ServiceDate: "2026-03-20" }),
+      ),
+    ).toEqual({ status: 0, message: "Service request not found." });
+    expect(rostered()).toEqual(before);
+  });
+
   it("changes a requested service that no worker holds, and never one a worker holds", async () => {
     const change = (id: number) =>
       call(

@@ -70,9 +70,10 @@ export function createServiceRequest(db: Db, caller: Caller, sent: Sent, now: Da
   const result = prepared(
     db,
     `INSERT INTO shifts (emp_id, res_id, type, confirm_cw, service_date, end_date, time_from, time_until,
-       lunch_break, com_id, shift_task, shift_comments, comments, group_clients, clienthours, timesheet)
-     VALUES (0, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', '{}')`,
-  ).run(request.clientId, ...columns(request));
+       lunch_break, com_id, shift_task, shift_comments, comments, group_clients, clienthours, timesheet,
+       requested_by)
+     VALUES (0, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', '{}', ?)`,
+  ).run(request.clientId, ...columns(request), caller.id);
   return { status: 1, message: "Service request saved.", data: Number(result.lastInsertRowid) };
 }
 
@@ -81,9 +82,14 @@ export function updateServiceRequest(db: Db, caller: Caller, sent: Sent, now: Da
   if (!/^\d{1,15}$/.test(id)) return { status: 0, message: "Service request not found." };
   const request = readRequest(db, caller, sent, dayOf(now));
   if (typeof request === "string") return { status: 0, message: request };
-  const row = prepared(db, "SELECT emp_id, res_id FROM shifts WHERE roster_id = ?").get(Number(id)) as
-    { emp_id: number; res_id: number } | undefined;
+  const row = prepared(db, "SELECT emp_id, res_id, requested_by FROM shifts WHERE roster_id = ?").get(
+    Number(id),
+  ) as { emp_id: number; res_id: number; requested_by: number | null } | undefined;
   if (row?.res_id !== request.clientId) return { status: 0, message: "Service request not found." };
+  // A client changes their own services; a worker only a request of their own, never the provider's roster.
+  if (caller.accountType !== CLIENT && row.requested_by !== caller.id) {
+    return { status: 0, message: "Service request not found." };
+  }
   if (row.emp_id !== 0) {
     return { status: 0, message: "A worker holds this service now; it can no longer be changed." };
   }

@@ -125,6 +125,42 @@ describe("timesheets", () => {
     expect(shifts.some((s) => s.EmpID === 0)).toBe(true);
   });
 
+  it("gives a client the worker's comments and concerns but not the worker's car and odometer", async () => {
+    const recorded = {
+      CompanyCar: true,
+      VehicleId: 12,
+      VehicleRegistrationNumber: "XYZ789",
+      OdometerStart: 10400,
+      OdometerEnd: 10432,
+      TSComments: "Dropped off at the library",
+      HasConcerns: true,
+    };
+    const { roster_id: rosterId, emp_id: worker } = server.db
+      .prepare("SELECT roster_id, emp_id FROM shifts WHERE res_id = 1002 AND emp_id <> 0 LIMIT 1")
+      .get() as { roster_id: number; emp_id: number };
+    server.db
+      .prepare("UPDATE shifts SET timesheet = json_patch(timesheet, ?) WHERE roster_id = ?")
+      .run(JSON.stringify(recorded), rosterId);
+    const find = async (session: Session, accountType: number) =>
+      list(await timesheets(session, "2026-01-01", "2026-12-31", accountType)).find(
+        (s) => s.RosterID === rosterId,
+      );
+
+    const asClient = await find(await signIn(server.app, "client1"), 3);
+    expect(asClient).toMatchObject({
+      CompanyCar: false,
+      VehicleId: 0,
+      VehicleRegistrationNumber: "",
+      OdometerStart: 0,
+      OdometerEnd: 0,
+      TSComments: recorded.TSComments,
+      HasConcerns: true,
+    });
+    expect(Object.keys(asClient ?? {})).toEqual(SHIFT_FIELDS);
+    const username = worker === 2001 ? "support1" : "support2";
+    expect(await find(await signIn(server.app, username), 2)).toMatchObject(recorded);
+  });
+
   it("describes a group shift's clients", async () => {
     const group = list(await timesheets(support1, "2026-03-14", "2026-03-14")).find((s) => s.Type === 2);
     expect(group).toMatchObject({

@@ -175,13 +175,24 @@ function toRecord(row: ShiftRow): ShiftRecord {
   };
 }
 
+/** The worker's own car and odometer readings: a client's copy of the record carries them empty. */
+const WORKER_VEHICLE = {
+  CompanyCar: NO_TIMESHEET.CompanyCar,
+  VehicleId: NO_TIMESHEET.VehicleId,
+  VehicleRegistrationNumber: NO_TIMESHEET.VehicleRegistrationNumber,
+  OdometerStart: NO_TIMESHEET.OdometerStart,
+  OdometerEnd: NO_TIMESHEET.OdometerEnd,
+} satisfies TimesheetFields;
+
 export function shiftsOfUser(db: Db, user: { id: number; accountType: number }, from: string, to: string) {
-  const column = user.accountType === CLIENT ? "s.res_id" : "s.emp_id";
+  const client = user.accountType === CLIENT;
   const rows = prepared(
     db,
-    `${SELECT_SHIFTS} WHERE ${column} = ? AND s.service_date BETWEEN ? AND ? ${ORDER}`,
+    `${SELECT_SHIFTS} WHERE ${client ? "s.res_id" : "s.emp_id"} = ? AND s.service_date BETWEEN ? AND ? ${ORDER}`,
   ).all(user.id, from, to) as ShiftRow[];
-  return rows.map(toRecord);
+  const records = rows.map(toRecord);
+  if (client) for (const record of records) Object.assign(record, WORKER_VEHICLE);
+  return records;
 }
 
 export function availableShifts(db: Db, today: string): ShiftRecord[] {
