@@ -24,7 +24,6 @@ import { timesheetOperations } from "../timesheets/register";
 import { TimesheetPage } from "../timesheets/screens/TimesheetPage";
 import { loadedScreens } from "./feature-loader";
 import type { startOperations } from "./features";
-import type { NotBuiltName } from "./not-built";
 import { registerOperations, type Operations } from "./operations";
 
 /**
@@ -56,7 +55,7 @@ function Screens() {
 }
 
 export function registerFeaturesAfterLogin(): void {
-  const operations: Omit<Omit<Operations, NotBuiltName>, keyof typeof startOperations> = {
+  const operations: Omit<Operations, keyof typeof startOperations> = {
     ...shiftOperations,
     ...clockOperations,
     ...timesheetOperations,

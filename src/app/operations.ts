@@ -4,8 +4,7 @@
  *
  * `Operations` lists every name with its signature. Each feature adds its own names from its
  * `register.ts` with a `declare module "../app/operations"` block, and `app/features.ts` registers them
- * all at start; a misspelt name or a changed signature fails typecheck. Names that a feature still to come
- * fills are declared in `not-built.ts`.
+ * all at start; a misspelt name or a changed signature fails typecheck.
  */
 import type { FooterTab, ScreenId } from "./screen-ids";
 

@@ -14,7 +14,7 @@ import {
 } from "../clock";
 import { formatJSONDate, formatJSONLongDateWithDay, getFormattedDate, ymdDateInt } from "../app/rules/dates";
 import { toTwoDecimals } from "../app/rules/numbers";
-import { getServiceRequestType, type ServiceRequestType } from "../shifts/pure";
+import { getServiceRequestType, hasTimesheet, type ServiceRequestType } from "../shifts/pure";
 import type { PendingShiftNotes } from "../store/keys";
 
 import { CLIENT, STAFF } from "../app/rules/account-types";
@@ -273,12 +273,6 @@ const num = (value: unknown): number => {
   const n = typeof value === "number" ? value : Number.parseFloat(text(value));
   return Number.isFinite(n) ? n : 0;
 };
-
-export function hasTimesheetId(shift: ShiftRecord): boolean {
-  const id: unknown = shift.TimesheetID;
-  if (typeof id === "number") return id > 0;
-  return typeof id === "string" && id.trim() !== "" && id.trim() !== "0";
-}
 
 /** A timesheet id the Web API gave (a whole number above 0), not the GUID of one saved offline. */
 export function serverTimesheetId(shift: ShiftRecord): number | null {
@@ -569,7 +563,7 @@ function breakText(shift: ShiftRecord): string {
 }
 
 function isActiveService(shift: ShiftRecord, now: Date): boolean {
-  if (hasTimesheetId(shift) || text(shift.OutTime) !== "") return false;
+  if (hasTimesheet(shift) || text(shift.OutTime) !== "") return false;
   const today = ymdDateInt(now);
   const endDate = formatJSONDate(shift.EndDate);
   if (dayNumber(shift.ServiceDate) !== today && dayNumber(shift.EndDate) !== today) return false;
@@ -583,7 +577,7 @@ function staffFill(sheet: Sheet, shift: ShiftRecord, input: FillInput): Sheet {
   const { profile, now, online, vehicles, pending } = input;
   const type = getServiceRequestType(shift, now);
   const ctx: ChangeContext = { shift, vehicles, rego: input.rego, now };
-  // 1-3: staff rows, vehicle or company-car rows, odometer rows.
+  // A worker's rows: the vehicle list when there are vehicles, else the company-car tick; odometers where asked.
   sheet.newRequestBlock = false;
   sheet.saveShown = true;
   setShown(sheet, TIMESHEET_ONLY, true);
@@ -598,25 +592,25 @@ function staffFill(sheet: Sheet, shift: ShiftRecord, input: FillInput): Sheet {
   const odometer = profile.showodometerfieldsonmobile === 1;
   setShown(sheet, ["txtOdometerStart", "txtOdometerEnd"], odometer);
   setShown(sheet, ["ddlLunchBreak", "txtHoursDifference", "txtTransportDistance"], true);
-  // 4: travel rows.
+  // Travel rows only where the worker enters travel, and none the shift has no allowance for.
   const ownTravel = profile.autocalctravel === 0 || profile.autocalctravel === undefined;
   setShown(sheet, ["txtTravelDistance", "ddlTravelTime"], ownTravel);
   if (num(shift.TTime) === 0) sheet.shown.ddlTravelTime = false;
   if (num(shift.TravKm) === 0) sheet.shown.txtTravelDistance = false;
   if (num(shift.TransKm) === 0) sheet.shown.txtTransportDistance = false;
-  // 5: medications, for shifts the worker holds.
+  // Medications, for shifts the worker holds.
   sheet.medications = type === "confirmed" || type === "timesheets" ? medicationsOf(shift) : [];
   sheet.shown.medications = sheet.medications.length > 0;
-  // 6-7: header and group clients line.
+  // The header, and the clients line of a group shift.
   sheet.header = header(shift, type, text(shift.ShiftTask));
   sheet.groupClients =
     text(shift.clienthours).trim() === "" ? [] : clientEntries(shift).map(parseClientEntry);
   sheet.canAddClients = sheet.groupClients.length > 0;
-  // 8: an overnight shift shows its end date and takes its hours from the two date-times.
+  // An overnight shift shows its end date and takes its hours from the two date-times.
   const overnight = dateText(shift.ServiceDate) !== dateText(shift.EndDate);
   sheet.shown.txtEndDate = overnight;
   sheet.enabled.ddlHours = !overnight;
-  // 9: values.
+  // The fields take the timesheet's values, or the roster's.
   sheet.values = {
     ...sheet.values,
     txtServiceDate: dateText(shift.ServiceDate),
@@ -640,7 +634,7 @@ function staffFill(sheet: Sheet, shift: ShiftRecord, input: FillInput): Sheet {
   // A timesheet kept on the device holds its tick as 1.
   sheet.ticks = { chkCompanyCar: isTrue(shift.CompanyCar), chkConcerns: isTrue(shift.HasConcerns) };
   let next = recalculate(sheet, shift);
-  // 10: pending notes always fill the notes field, for a single shift too.
+  // Pending notes always fill the notes field, for a single shift too.
   let notes = text(shift.ShiftNotes);
   if (pending) {
     notes = pending.ShiftNotes ?? notes;
@@ -659,7 +653,7 @@ function staffFill(sheet: Sheet, shift: ShiftRecord, input: FillInput): Sheet {
       };
     }
   }
-  // 11: raise the vehicle and company-car changes. An own vehicle keeps the registration that its
+  // The vehicle and company-car choices take effect as if made. An own vehicle keeps the registration that its
   // timesheet or draft holds; the remembered one fills an empty field only.
   if (next.shown.ddlVehicles) {
     const held = next.values.txtVehicleRegistrationNumber;
@@ -668,14 +662,14 @@ function staffFill(sheet: Sheet, shift: ShiftRecord, input: FillInput): Sheet {
       next = { ...next, values: { ...next.values, txtVehicleRegistrationNumber: held } };
   }
   next = changeField(next, "chkCompanyCar", next.ticks.chkCompanyCar, ctx);
-  // 12-13: banner, attachments, unsaved flag.
+  // A fresh fill has nothing unsaved; attachments show online where the provider allows uploads.
   next.unsavedBanner = false;
   next.shown.attachments = online && profile.mobileappfileupload === 1;
   next.load = { groupNotes: false, goals: false, files: next.shown.attachments && on(shift.hasfiles) };
   next.hasUnsavedData = false;
-  // 14: group shift or single shift.
+  // A group shift notes each client; a single shift has one notes field.
   next = groupOrSingle(next, shift, online, pending !== undefined, notes);
-  // 15-16: status rules.
+  // The shift's state (running, clocked, approved, signed) decides what stays open for change.
   next = statusRules(next, shift, now, ctx);
   if (text(shift.InTime) !== "" && text(shift.OutTime) === "") next.enabled.ddlLunchBreak = true;
   return next;
@@ -861,7 +855,7 @@ export function fillTimesheet(input: FillInput): Sheet | null {
   const { shift, profile, now } = input;
   if (!shift) return null;
   const sheet = emptySheet(profile.accountType);
-  if (hasTimesheetId(shift)) sheet.signature = { notSaved: false, tapToRecord: true, recorded: false };
+  if (hasTimesheet(shift)) sheet.signature = { notSaved: false, tapToRecord: true, recorded: false };
   sheet.shown.txtOdometerStart = false;
   sheet.shown.txtOdometerEnd = false;
   const rosterId: unknown = shift.RosterID;
