@@ -7,8 +7,9 @@
 //  - listing its tables' day columns in MOVING_DAYS (server/seed-calendar.ts);
 //  - listing its tables in TABLES (server/db.ts), so that --fresh empties them;
 //  - adding itself to FEATURE_SEEDS below, so that a database built before the feature existed gets it too.
+import { GROUP_SHIFT, SINGLE_SHIFT } from "../src/api/records";
 import { seedAccount } from "./account-seed";
-import { NO_SETTINGS, type UserSettings } from "./auth";
+import { CLIENT, NO_SETTINGS, STAFF, type UserSettings } from "./auth";
 import type { Db } from "./db";
 import { clearDatabase } from "./db";
 import { addDays, clockTime, dayOf, minutesOf, timeText } from "./dates";
@@ -67,7 +68,7 @@ const baseSettings: UserSettings = {
 interface SeedUser {
   id: number;
   username: string;
-  accountType: 2 | 3;
+  accountType: typeof STAFF | typeof CLIENT;
   fullName: string;
   address: string;
   settings: Partial<UserSettings>;
@@ -77,7 +78,7 @@ export const DEMO_USERS: readonly SeedUser[] = [
   {
     id: STAFF_SUPPORT1,
     username: "support1",
-    accountType: 2,
+    accountType: STAFF,
     fullName: "Sam Support",
     address: "40 Hamilton Rd, Wavell Heights QLD 4012",
     settings: {
@@ -94,7 +95,7 @@ export const DEMO_USERS: readonly SeedUser[] = [
   {
     id: STAFF_SUPPORT2,
     username: "support2",
-    accountType: 2,
+    accountType: STAFF,
     fullName: "Alex Carer",
     address: "7 Rode Rd, Stafford Heights QLD 4053",
     settings: {
@@ -109,7 +110,7 @@ export const DEMO_USERS: readonly SeedUser[] = [
   {
     id: CLIENT_JO,
     username: "client1",
-    accountType: 3,
+    accountType: CLIENT,
     fullName: "Jo Smith",
     address: "8 Banksia Ave, Kedron QLD 4031",
     settings: { allowadd: 1, showincidents: 1, notifications: 1 },
@@ -117,7 +118,7 @@ export const DEMO_USERS: readonly SeedUser[] = [
   {
     id: CLIENT_MARY,
     username: "client2",
-    accountType: 3,
+    accountType: CLIENT,
     fullName: "Mary Jones",
     address: "33 Bottlebrush Rd, Stafford QLD 4053",
     settings: { allowadd: 0, showincidents: 0 },
@@ -125,7 +126,7 @@ export const DEMO_USERS: readonly SeedUser[] = [
   {
     id: STAFF_NEW,
     username: "newstaff",
-    accountType: 2,
+    accountType: STAFF,
     fullName: "Chris Newman",
     address: "15 Murphy Rd, Zillmere QLD 4034",
     settings: { forcepasswordchange: 1 },
@@ -133,7 +134,7 @@ export const DEMO_USERS: readonly SeedUser[] = [
   {
     id: STAFF_FIELD1,
     username: "field1",
-    accountType: 2,
+    accountType: STAFF,
     fullName: "Robin Field",
     address: "12 Leckie Rd, Kedron QLD 4031",
     settings: { combineshifts: true },
@@ -417,7 +418,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
         40001 + index,
         s.emp,
         s.res,
-        group ? 2 : 1,
+        group ? GROUP_SHIFT : SINGLE_SHIFT,
         (s.confirmed ?? true) && s.emp !== 0 ? 1 : 0,
         day,
         s.overnight ? addDays(day, 1) : day,

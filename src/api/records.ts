@@ -70,6 +70,10 @@ export interface UserProfile {
   passwordCheck?: PasswordCheck;
 }
 
+/** A shift record's `Type`: one client, or a group. */
+export const SINGLE_SHIFT = 1;
+export const GROUP_SHIFT = 2;
+
 /** One roster entry as `timesheets` and `availableshifts` return it; unknown fields must survive. */
 export interface ShiftRecord {
   /** A whole number; a 36-character GUID text for a service request created offline. */
@@ -77,7 +81,7 @@ export interface ShiftRecord {
   /** 0 = nobody (an available shift). */
   EmpID: number;
   RESID: number;
-  /** 1 = one client; 2 = group shift. */
+  /** SINGLE_SHIFT or GROUP_SHIFT. */
   Type: number;
   ConfirmCW: boolean;
   /** Local midnight of the day the shift starts. */

@@ -9,7 +9,7 @@ import { STAFF } from "../app/rules/account-types";
 import { authFields, userProfile } from "../app/session";
 import { ajaxToWebAPI, ajaxToWebAPISync, parse } from "../api/client";
 import type { ClockingRecord, ShiftRecord } from "../api/records";
-import { isRefusal } from "../api/records";
+import { SINGLE_SHIFT, isRefusal } from "../api/records";
 import { methodUrl } from "../api/server-url";
 import { deviceOnline } from "../app/connectivity-state";
 import { runFunction } from "../app/operations";
@@ -208,7 +208,7 @@ async function lookUpClient(record: ShiftRecord): Promise<ShiftRecord> {
       methodUrl("SetLatLng"),
       {
         auth_code: authFields().auth_code,
-        type: typeof record.Type === "number" ? record.Type : 1,
+        type: typeof record.Type === "number" ? record.Type : SINGLE_SHIFT,
         id: record.RESID,
         userid: record.EmpID,
         shiftid: record.RosterID,

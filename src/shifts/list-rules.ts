@@ -2,7 +2,7 @@
 // texts, classes, detail lines and the lower-cased text the search runs over; and which of them show for
 // a tab filter and a search.
 import { STAFF } from "../app/rules/account-types";
-import type { ShiftRecord } from "../api/records";
+import { GROUP_SHIFT, SINGLE_SHIFT, type ShiftRecord } from "../api/records";
 import { clientLabel } from "../app/constants";
 import type { ListGroup } from "../app/rules/grouped-list";
 import { candidateText, charAt, charBefore, isWordChar } from "../app/rules/search";
@@ -117,7 +117,7 @@ function staffDetails(record: ShiftRecord): EntryDetail[] {
     text: comments === "" ? "No shift comments provided" : comments,
     provided: comments !== "",
   });
-  const isGroup = record.Type === 2;
+  const isGroup = record.Type === GROUP_SHIFT;
   if (isGroup) {
     details.push({
       kind: "groupClients",
@@ -156,7 +156,7 @@ function staffDetails(record: ShiftRecord): EntryDetail[] {
 
 function clientDetails(record: ShiftRecord): EntryDetail[] {
   const details: EntryDetail[] = [];
-  if (record.Type === 2) {
+  if (record.Type === GROUP_SHIFT) {
     details.push({ kind: "groupList", label: `${clientLabel}:`, clients: text(record.GroupClients) });
   }
   const comments = text(record.ShiftComments);
@@ -219,7 +219,7 @@ class ListEntryItem implements ShiftEntryItem {
     this.staff = staff;
     this.name = text(record.ResName);
     this.task = text(record.ShiftTask);
-    this.groupMark = record.Type !== 1;
+    this.groupMark = record.Type !== SINGLE_SHIFT;
     this.warningMark = staff && text(record.RiskNotification) !== "";
     this.staffName = staff ? text(record.EmplName) : "";
     this.shift = text(record.Shift);

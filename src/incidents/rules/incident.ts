@@ -16,10 +16,14 @@ export const NO_COMMENTS = "No shift comments provided";
 
 export type IncidentMark = "open" | "complete" | "locked";
 
+/** Incident statuses the list marks; any other is locked. */
+const INCIDENT_OPEN = 1;
+const INCIDENT_COMPLETE = 4;
+
 export function incidentMark(status: unknown): IncidentMark {
   const value = Number(status);
-  if (value === 1) return "open";
-  return value === 4 ? "complete" : "locked";
+  if (value === INCIDENT_OPEN) return "open";
+  return value === INCIDENT_COMPLETE ? "complete" : "locked";
 }
 
 /** The name of a type id; "" when the list has no such entry. */

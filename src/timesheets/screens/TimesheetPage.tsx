@@ -1,4 +1,5 @@
 import type { ComponentChildren, FunctionComponent } from "preact";
+import { STAFF } from "../../app/rules/account-types";
 import { useEffect, useState } from "preact/hooks";
 
 import { userProfile } from "../../app/session";
@@ -412,7 +413,7 @@ function SignatureRow({ s }: { s: Sheet }) {
 }
 
 function Form({ s }: { s: Sheet }) {
-  const staff = s.accountType === 2;
+  const staff = s.accountType === STAFF;
   const shift = selectedServiceRequest.value;
   return (
     <div class="ts-form">
@@ -553,7 +554,7 @@ function Form({ s }: { s: Sheet }) {
 export function TimesheetPage() {
   const s = sheet.value;
   const feedback = (userProfile.value?.showfeedback ?? 1) !== 0;
-  const staffUser = userProfile.value?.accountType === 2;
+  const staffUser = userProfile.value?.accountType === STAFF;
   useEffect(() => {
     if (staffUser) loadPane().catch(() => (paneModule = null));
   }, [staffUser]);
