@@ -1,4 +1,5 @@
 /** What a user profile decides: offline login match, footer tabs, Shifts tab captions, header, tags. */
+import { textOf } from "../app/rules/fields";
 import type { UserProfile } from "../api/records";
 import { CLIENT } from "../app/rules/account-types";
 import type { FooterTab, ItemTag } from "../app/screen-ids";
@@ -130,11 +131,6 @@ export function changeFieldsError(fields: {
 /** An offline login cannot stand in for a password change the server demanded. */
 export function offlineLoginBlocked(stored: UserProfile): boolean {
   return isFlagSet(stored.forcepasswordchange);
-}
-
-/** A reply field shown as text: numbers as written, anything else not a text as nothing. */
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
 
 /** One line of the notifications screen, top to bottom. */

@@ -1,12 +1,14 @@
 // The timesheet saved at clock-out: the clocked times on the 5-minute grid, or the roster's when the
 // clocking lies within the profile's tolerances of them, with the notes kept during the shift.
+import { leadingNumber } from "../app/rules/fields";
 import type { TimesheetSaveFields } from "../api/methods";
 import { timesheetForm } from "../app/rules/timesheet-form";
 import type { ClockingRecord, ShiftRecord, UserProfile } from "../api/records";
 import { time } from "../app/constants";
 import { toTwoDecimals } from "../app/rules/numbers";
 import { addTimeToDate, roundTimeQuarterHour, timeToNumber } from "./rules";
-import { clockTimeOfDay, textOf } from "./panel-rules";
+import { clockTimeOfDay } from "./panel-rules";
+import { textOf } from "../app/rules/fields";
 
 /** The roster's start and end as the Web API sent them, kept before the clocking writes its own. */
 export interface RosterTimes {
@@ -78,13 +80,6 @@ export function ShouldAlignTimes(record: ShiftRecord, roster: RosterTimes, limit
 export function clockedHours(from: string, until: string): string {
   const span = timeToNumber(until) - timeToNumber(from);
   return toTwoDecimals(Number.isFinite(span) ? (span < 0 ? span + 24 : span) : 0);
-}
-
-/** The leading number of "0" followed by the value, so an empty one counts as 0. */
-function leadingNumber(value: unknown): number {
-  const text = typeof value === "number" ? String(value) : textOf(value);
-  const n = Number.parseFloat(`0${text}`);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export interface ClockOutTimes {

@@ -2,7 +2,8 @@
 // clock-out back onto each shift of the chain.
 import type { ShiftRecord } from "../api/records";
 import { formatClockTime, formatJSONDateTime, parseClockTime } from "./rules";
-import { scheduledStart, textOf } from "./panel-rules";
+import { scheduledStart } from "./panel-rules";
+import { textOf } from "../app/rules/fields";
 
 /** A time text as minutes since midnight, for comparing "9:00" with "09:00"; null when it holds none. */
 function minutesOfDay(text: unknown): number | null {

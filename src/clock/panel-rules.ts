@@ -1,4 +1,6 @@
 // Which shift the clock panel offers, the position check, and the fields a clocking writes on the shift.
+import { hasTimesheet } from "../shifts/pure";
+import { textOf } from "../app/rules/fields";
 import type { ShiftRecord } from "../api/records";
 import { geoDistance, time } from "../app/constants";
 import {
@@ -24,10 +26,6 @@ export interface Fix {
   accuracy: number;
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 export function scheduledStart(record: ShiftRecord): Date | null {
   return formatJSONDateTime(record.ServiceDate, textOf(record.TimeFrom));
 }
@@ -40,18 +38,13 @@ export function isClockedIn(record: ShiftRecord): boolean {
   return textOf(record.InTime) !== "" && textOf(record.OutTime) === "";
 }
 
-function hasNoTimesheet(record: ShiftRecord): boolean {
-  const id = record.TimesheetID as unknown;
-  return id === 0 || id === "0" || id === undefined || id === null;
-}
-
 /**
  * A shift is offered from 14 minutes before its start until 14 minutes after its end (the 7-minute
  * tolerance applied twice), and for as long as it is clocked in; never once it has a timesheet or a
  * clock-out.
  */
 export function isCurrent(record: ShiftRecord, now: Date): boolean {
-  if (!hasNoTimesheet(record) || textOf(record.OutTime) !== "") return false;
+  if (hasTimesheet(record) || textOf(record.OutTime) !== "") return false;
   if (textOf(record.InTime) !== "") return true;
   const start = scheduledStart(record);
   const end = scheduledEnd(record);

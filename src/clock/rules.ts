@@ -2,6 +2,7 @@
 // decimal hours, date-times), the 5-minute grid, the time lists, the clock window and the position check.
 // All of it works on the device's local clock and calendar.
 
+import { leadingNumber } from "../app/rules/fields";
 import { formatJSONDate, pad2, ymdDateInt } from "../app/rules/dates";
 import { toTwoDecimals, withoutBinaryNoise } from "../app/rules/numbers";
 
@@ -285,12 +286,6 @@ export function calculateHours(times: TimesheetTimes, changed?: TimeField): Time
     hours: hours === "00:00" ? "00:05" : hours,
     hoursDifference,
   };
-}
-
-/** A field's leading number, read with "0" in front so that an empty value counts as 0. */
-function leadingNumber(value: unknown): number {
-  const text = typeof value === "number" ? String(value) : typeof value === "string" ? value : "";
-  return orZero(Number.parseFloat(`0${text}`));
 }
 
 /** The travel distance difference: entered kilometres minus the shift's `TSTravelDistance`, two decimals. */

@@ -1,5 +1,6 @@
 // What the offline upload sends for each kind of unsaved record, and what the stored record becomes once
 // the Web API accepts it. Pure: the actions decide when to send and where the records go.
+import { isWholePositive } from "../app/rules/fields";
 import type { MethodFields, MethodName } from "../api/methods";
 import { timesheetForm } from "../app/rules/timesheet-form";
 import type { ShiftRecord } from "../api/records";
@@ -103,9 +104,6 @@ export interface Identity {
 export function omit<T extends Fields>(record: T, names: readonly string[]): T {
   return Object.fromEntries(Object.entries(record).filter(([name]) => !names.includes(name))) as T;
 }
-
-const isWholePositive = (value: unknown): value is number =>
-  typeof value === "number" && Number.isInteger(value) && value > 0;
 
 /** A Web API date "/Date(ms)/" as "YYYY-MM-DD" of the local day, or "" when it holds none. */
 export function webApiDay(value: unknown): string {

@@ -8,6 +8,7 @@
  * after a reply that never came (the app closed, the connection dropped) is the same save to the Web API.
  */
 import { call } from "../api/call";
+import { isWholePositive } from "../app/rules/fields";
 import { METHOD_FIELDS, type MethodName } from "../api/methods";
 import { isObject, isShiftRecord, type ShiftRecord } from "../api/records";
 import { deviceOnline, syncBannerVisible } from "../app/connectivity-state";
@@ -360,9 +361,6 @@ const SERVICE_REQUEST: OneCall = {
     return Number.isInteger(made) && made > 0 ? { ...record, RosterID: made, RosterId: made } : null;
   },
 };
-
-const isWholePositive = (value: unknown): value is number =>
-  typeof value === "number" && Number.isInteger(value) && value > 0;
 
 const QUEUE: readonly Entry[] = [
   {

@@ -1,2 +1,2 @@
 /** What other features' rules may use of shifts: pure functions only (the index also loads the lists' state). */
-export { getServiceRequestType, type ServiceRequestType } from "./rules";
+export { getServiceRequestType, hasTimesheet, type ServiceRequestType } from "./rules";

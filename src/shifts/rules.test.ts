@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ShiftRecord, WebApiDate } from "../api/records";
 import {
+  hasTimesheet,
   belongsToUser,
   confirmBlock,
   dashboardTotals,
@@ -342,5 +343,21 @@ describe("shift options popup", () => {
     ["6F9619FF-8B86-4011-B42D-00C04FC964FF", false, "You need to be online to perform this action!"],
   ])("RosterID %j, online %s: %j", (rosterId, online, alert) => {
     expect(confirmBlock(shift({ RosterID: rosterId }), online)).toBe(alert);
+  });
+});
+
+describe("whether a shift has a timesheet", () => {
+  it.each([
+    ["a number", 5001, true],
+    ["a number as text", "5001", true],
+    ["the GUID of one saved offline", "3f2b9c1e-7d4a-4e8b-9a0c-1b2c3d4e5f60", true],
+    ["0", 0, false],
+    ['"0"', "0", false],
+    ["an empty id", "", false],
+    ["a blank id", "  ", false],
+    ["no id", undefined, false],
+    ["null", null, false],
+  ])("%s", (_name, id, has) => {
+    expect(hasTimesheet({ TimesheetID: id } as unknown as ShiftRecord)).toBe(has);
   });
 });

@@ -38,8 +38,11 @@ function serviceDay(record: ShiftRecord): number | null {
   return date ? ymdDateInt(date) : null;
 }
 
-/** `TimesheetID` not 0: a number other than 0, or an id text (a GUID on records made offline). */
-function hasTimesheet(record: ShiftRecord): boolean {
+/**
+ * `TimesheetID` not 0: a number other than 0, or an id text (a GUID on records made offline). An empty or
+ * missing id is no timesheet.
+ */
+export function hasTimesheet(record: ShiftRecord): boolean {
   const id: unknown = record.TimesheetID;
   if (typeof id === "number") return id !== 0;
   return typeof id === "string" && id.trim() !== "" && Number(id) !== 0;

@@ -1,10 +1,12 @@
 // What Save checks and sends: the timesheet record, the goal progress and the service request, in the
 // order the Web API expects their fields. Pure: the actions decide where each record goes.
+import { hasTimesheet } from "../shifts/pure";
+import { leadingNumber } from "../app/rules/fields";
 import type { ShiftRecord, WebApiDate } from "../api/records";
 import { timesheetForm } from "../app/rules/timesheet-form";
 import { addTimeToDate, timeToNumber } from "../clock";
 import { weekday, ymdDateInt } from "../app/rules/dates";
-import { STAFF, buildGroupNotes, hasTimesheetId, recalculate, type PendingNotes, type Sheet } from "./rules";
+import { STAFF, buildGroupNotes, recalculate, type PendingNotes, type Sheet } from "./rules";
 
 export interface SaveProfile {
   userid: number;
@@ -29,12 +31,6 @@ export const SAVE_TEXT = {
   serviceRequired: " A Service must be selected",
   activityBlank: "Activity Notes cannot be blank",
 } as const;
-
-/** A number field read as the Web API takes it: "0" in front, the leading number, so "" gives 0. */
-export function leadingNumber(text: string): number {
-  const n = Number.parseFloat(`0${text.trim()}`);
-  return Number.isFinite(n) ? n : 0;
-}
 
 const isOn = (value: unknown): boolean => value === true || value === 1 || value === "1";
 
@@ -95,7 +91,7 @@ export function planTimesheetSave(
     return { kind: "error", message: SAVE_TEXT.notesRequired };
   // Online or not, a running service keeps its notes and travel as a draft: a full timesheet would confirm
   // the shift before it is clocked out.
-  if (sheet.activeService && !hasTimesheetId(shift))
+  if (sheet.activeService && !hasTimesheet(shift))
     return { kind: "draft", pending: draftNotes(sheet, notes) };
   if (regoRowShown(sheet) && v.txtVehicleRegistrationNumber.trim() === "") {
     return { kind: "error", message: SAVE_TEXT.regoRequired };

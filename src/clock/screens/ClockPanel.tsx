@@ -3,7 +3,8 @@ import { useRef } from "preact/hooks";
 import { Icon } from "../../app/screens/Icons";
 import { useHeightProperty } from "../../app/screens/use-height-property";
 import { ClockInOutWithLocation, hideClockInOutOptions } from "../actions";
-import { accuracyText, isClockedIn, textOf } from "../panel-rules";
+import { accuracyText, isClockedIn } from "../panel-rules";
+import { textOf } from "../../app/rules/fields";
 import {
   clockingInFlight,
   lastPosition,

@@ -10,7 +10,8 @@ import { LocalStorageReplaceAppendItems } from "../../store/store";
 import { markChanged } from "../rules";
 import { SAVE_TEXT, goalProgressData, type GoalBlock, type SaveProfile } from "../save-rules";
 import { goalBlocks, sheet } from "../state";
-import { PAGE, commit, replyOf, stillOnView, textOf } from "./on-view";
+import { PAGE, commit, replyOf, stillOnView } from "./on-view";
+import { textOf } from "../../app/rules/fields";
 
 export function goalBlocksOf(goals: ClientGoals): GoalBlock[] {
   return goals.Goals.map((goal) => {

@@ -6,7 +6,8 @@ import { methodUrl } from "../../api/server-url";
 import { applyGroupNotes, markChanged } from "../rules";
 import { sheet } from "../state";
 import { notesChanged } from "./notes-autosave";
-import { commit, stillOnView, textOf } from "./on-view";
+import { commit, stillOnView } from "./on-view";
+import { textOf } from "../../app/rules/fields";
 
 export function loadGroupNotes(shift: ShiftRecord): void {
   ajaxToWebAPIASync(

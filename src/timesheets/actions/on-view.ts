@@ -31,11 +31,6 @@ export function saveProfile(): SaveProfile | null {
     : null;
 }
 
-/** A reply's text or number field as text; anything else as "". */
-export function textOf(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
 export function replyOf(reply: ReplyObject): { status: number; message: string; data?: unknown } {
   const value = parse<{ status?: unknown; message?: unknown; data?: unknown }>(reply).value;
   return {
