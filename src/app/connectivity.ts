@@ -15,7 +15,7 @@ import { showMessage } from "./shell/messages";
 import { alertMessage, confirmAction } from "./shell/native-dialogs";
 import { currentPage } from "./shell/screens";
 import { setTagVisible } from "./shell/tagged-items";
-import { blockingCalls, hideLoading } from "./shell/waiting";
+import { blockingCallsChanged, hideLoading } from "./shell/waiting";
 
 export const ONLINE_TEXT = "You are now Online!";
 export const OFFLINE_TEXT = "You are Offline!";
@@ -122,9 +122,7 @@ export function installApiHooks(): void {
     alert: (message) => alertMessage(message),
     goOffline: () => offlineStatus(true),
     hideLoading,
-    blockingChanged: (delta) => {
-      blockingCalls.value += delta;
-    },
+    blockingChanged: blockingCallsChanged,
     unreadable: () => showMessage(currentPage.value, "error", UNREADABLE_REPLY),
   });
 }

@@ -42,6 +42,45 @@ async function signInAt(page: Page, h: number, m: number): Promise<string[]> {
   return dialogs;
 }
 
+test("the shift agreement asked while Start Shift waits is answered at once, over the waiting indicator", async ({
+  page,
+}) => {
+  // The provider asks its agreements of this worker too.
+  const asked = [
+    { id: 1, name: "I am fit to work today." },
+    { id: 2, name: "I have read the client's care plan." },
+  ];
+  await page.route("**/MobileAPI/v4.asmx/fetchShiftAgreements", async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      '"message":"[]"',
+      `"message":${JSON.stringify(JSON.stringify(asked))}`,
+    );
+    await route.fulfill({ status: response.status(), contentType: response.headers()["content-type"], body });
+  });
+  await page.clock.install({ time: at(16, 0) });
+  const dialogs = collectDialogs(page);
+  await openApp(page);
+  await loginToShifts(page, "field1");
+  // Stopped from here on: the indicator's own time-out cannot free the dialog.
+  await page.clock.pauseAt(at(16, 1));
+
+  await panel(page).getByRole("button", { name: "Start Shift" }).click();
+  const agreements = page.getByRole("dialog", { name: "Shift Agreement" });
+  await expect(agreements).toBeVisible();
+  await expect(page.locator("#loading")).toBeVisible();
+  // Every control of the dialog takes its tap: Confirm asks for the answers first, then they are chosen,
+  // and Cancel (which leaves the shift as the later tests expect it) closes it.
+  await agreements.getByRole("button", { name: "Confirm" }).click();
+  await expect.poll(() => dialogs).toEqual(["Provide an answer for all the shift conditions"]);
+  for (const { name } of asked) await agreements.getByRole("group", { name }).getByLabel("Yes").check();
+  await agreements.getByRole("button", { name: "Cancel" }).click();
+  await expect(agreements).toBeHidden();
+  await expect(page.locator("#loading")).toBeHidden();
+  await expect(panel(page).getByRole("button", { name: "Start Shift" })).toBeVisible();
+  expect(network.calls.filter((c) => /^(save|record|SetLatLng)/.test(c.method))).toEqual([]);
+});
+
 test('the strip leaves the list screens\' "+" above it, within reach', async ({ page }) => {
   await signInAt(page, 7, 0);
   await expect(panel(page)).toBeVisible();

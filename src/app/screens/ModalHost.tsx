@@ -1,7 +1,14 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 
 import { focusables, focusInto, openerOf, returnFocus, topModal } from "../layers";
-import { HideModal, modalButtons, modals, type ModalContent, type ModalSpec } from "../shell/modals";
+import {
+  HideModal,
+  liesOverWaiting,
+  modalButtons,
+  modals,
+  type ModalContent,
+  type ModalSpec,
+} from "../shell/modals";
 import { RichText } from "../RichText";
 
 function Content({ value }: { value: ModalContent }) {
@@ -50,7 +57,10 @@ function ModalDialog({ m }: { m: ModalSpec }) {
       ? m.buttons !== ""
       : m.buttons != null;
   return (
-    <div class="modal-backdrop" inert={topModal.value !== m.id}>
+    <div
+      class={liesOverWaiting(m) ? "modal-backdrop over-waiting" : "modal-backdrop"}
+      inert={topModal.value !== m.id}
+    >
       <div
         ref={ref}
         class="modal"

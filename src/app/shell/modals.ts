@@ -2,6 +2,8 @@
 import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 
+import { nextLayerOrder, waitBegan } from "./waiting";
+
 /** A modal body or footer: sanitised rich text when given as a string, else Preact children. */
 export type ModalContent = string | ComponentChildren;
 
@@ -14,6 +16,8 @@ export interface ModalSpec {
   closable: boolean;
   /** Bumped when a dialog with the same id replaces an earlier one, so the new one starts afresh. */
   key: number;
+  /** Its place among the waits and dialogs, in the order they began. */
+  order: number;
 }
 
 export const modals = signal<ModalSpec[]>([]);
@@ -24,10 +28,16 @@ export interface ModalHandle {
   close(): void;
 }
 
-function openModal(modal: Omit<ModalSpec, "key">): ModalHandle {
+function openModal(modal: Omit<ModalSpec, "key" | "order">): ModalHandle {
   modalKey += 1;
-  modals.value = [...modals.value.filter((m) => m.id !== modal.id), { ...modal, key: modalKey }];
+  const opened = { ...modal, key: modalKey, order: nextLayerOrder() };
+  modals.value = [...modals.value.filter((m) => m.id !== modal.id), opened];
   return { id: modal.id, close: () => HideModal(modal.id) };
+}
+
+/** A dialog opened since the latest wait began lies above the waiting indicator. */
+export function liesOverWaiting(modal: ModalSpec): boolean {
+  return modal.order > waitBegan.value;
 }
 
 export function ShowModal(

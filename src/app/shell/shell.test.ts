@@ -4,7 +4,15 @@ import { setPlatform } from "../../platform";
 import { FakePlatform } from "../../platform/fake";
 import { showTab } from "./chrome";
 import { messageState, showMessage } from "./messages";
-import { HideModal, modalButtons, modals, ShowFormModal, ShowConfirmationModal, ShowModal } from "./modals";
+import {
+  HideModal,
+  liesOverWaiting,
+  modalButtons,
+  modals,
+  ShowFormModal,
+  ShowConfirmationModal,
+  ShowModal,
+} from "./modals";
 import { confirmAction } from "./native-dialogs";
 import {
   currentPage,
@@ -15,7 +23,7 @@ import {
   unloadPage,
   unloadPopup,
 } from "./screens";
-import { hideLoading, loadingVisible, showLoading } from "./waiting";
+import { blockingCallsChanged, hideLoading, loadingVisible, showLoading } from "./waiting";
 import { registerOperations } from "../operations";
 
 let fake: FakePlatform;
@@ -45,6 +53,30 @@ describe("waiting indicator", () => {
     expect(loadingVisible.value).toBe(true);
     fake.clock.advance(1);
     expect(loadingVisible.value).toBe(false);
+  });
+});
+
+describe("dialogs and the waiting indicator", () => {
+  const wait = () => showLoading();
+  const blockingCall = () => blockingCallsChanged(1);
+  const open = (id: string) => () => void ShowConfirmationModal(id, "100%", id, "", vi.fn(), vi.fn());
+  const over = () => modals.value.map((m) => `${m.id} ${liesOverWaiting(m) ? "over" : "under"}`);
+
+  it.each<[string, (() => void)[], string[]]>([
+    ["opened while the indicator is up: answered at once", [wait, open("question")], ["question over"]],
+    ["opened during a blocking call", [blockingCall, open("question")], ["question over"]],
+    ["its own save waits over it", [open("form"), wait], ["form under"]],
+    ["a blocking call from it holds it off", [open("form"), blockingCall], ["form under"]],
+    ["opened again after a later wait", [wait, open("question"), wait, open("question")], ["question over"]],
+    [
+      "a second dialog asked by the first one's wait",
+      [open("form"), wait, open("question")],
+      ["form under", "question over"],
+    ],
+  ])("a dialog %s", (_name, steps, expected) => {
+    for (const step of steps) step();
+    expect(over()).toEqual(expected);
+    blockingCallsChanged(-steps.filter((step) => step === blockingCall).length);
   });
 });
 
