@@ -5,6 +5,7 @@ import {
   collectDialogs,
   DemoNetwork,
   expectAccessible,
+  fulfillChanged,
   largeText,
   loginToShifts,
   openApp,
@@ -50,14 +51,11 @@ test("the shift agreement asked while Start Shift waits is answered at once, ove
     { id: 1, name: "I am fit to work today." },
     { id: 2, name: "I have read the client's care plan." },
   ];
-  await page.route("**/MobileAPI/v4.asmx/fetchShiftAgreements", async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace(
-      '"message":"[]"',
-      `"message":${JSON.stringify(JSON.stringify(asked))}`,
-    );
-    await route.fulfill({ status: response.status(), contentType: response.headers()["content-type"], body });
-  });
+  await page.route("**/MobileAPI/v4.asmx/fetchShiftAgreements", (route) =>
+    fulfillChanged(route, (text) =>
+      text.replace('"message":"[]"', `"message":${JSON.stringify(JSON.stringify(asked))}`),
+    ),
+  );
   await page.clock.install({ time: at(16, 0) });
   const dialogs = collectDialogs(page);
   await openApp(page);

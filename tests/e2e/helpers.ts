@@ -3,7 +3,7 @@
  * dialogs, and an accessibility check (axe-core) of every screen visited.
  */
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Locator, type Page, type Route } from "@playwright/test";
 
 export const PASSWORD = "CareDemo2026!";
 export const COMPANY = "demo";
@@ -72,6 +72,16 @@ export class DemoNetwork {
     await this.context.setOffline(false);
     this.offline = false;
   }
+}
+
+/** Answers a call with the demo Web API's own reply, its text changed by `change`. */
+export async function fulfillChanged(route: Route, change: (text: string) => string): Promise<void> {
+  const response = await route.fetch();
+  // The body handed on is the decoded text: the headers must not say it is still compressed.
+  const headers = Object.fromEntries(
+    Object.entries(response.headers()).filter(([name]) => !/^content-(encoding|length)$/i.test(name)),
+  );
+  await route.fulfill({ response, headers, body: change(await response.text()) });
 }
 
 /** Every native dialog's message, answered with OK. */

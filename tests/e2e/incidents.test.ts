@@ -1,7 +1,14 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { pngBytes } from "../../server/document-seed";
-import { collectDialogs, DemoNetwork, expectAccessible, loginToShifts, openApp } from "./helpers";
+import {
+  collectDialogs,
+  DemoNetwork,
+  expectAccessible,
+  fulfillChanged,
+  loginToShifts,
+  openApp,
+} from "./helpers";
 
 let network: DemoNetwork;
 
@@ -357,21 +364,17 @@ test("a form's classes and ids meet nothing of the app's, and its labels still f
   page,
 }) => {
   // The office's markup borrows the app's own class and id names.
-  await page.route("**/MobileAPI/v4.asmx/getMobileFormConfigurations", async (route) => {
-    const response = await route.fetch();
-    const text = await response.text();
-    const borrowed = `<div class="loading-layer">Please wait</div><div id="footerTabs" class="modal-backdrop">Menu</div>`;
-    // The markup arrives as JSON text inside JSON inside XML: the borrowed markup takes the same escapes.
-    const escapes = /class=(\\*)"/.exec(text)?.[1] ?? "";
-    const encode = (html: string) =>
-      html.replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', `${escapes}"`);
-    const heading = encode("<h4>Home visit</h4>");
-    const body = text.replace(heading, heading + encode(borrowed));
-    const headers = Object.fromEntries(
-      Object.entries(response.headers()).filter(([name]) => !/^content-(encoding|length)$/i.test(name)),
-    );
-    await route.fulfill({ response, headers, body });
-  });
+  const borrowed = `<div class="loading-layer">Please wait</div><div id="footerTabs" class="modal-backdrop">Menu</div>`;
+  await page.route("**/MobileAPI/v4.asmx/getMobileFormConfigurations", (route) =>
+    fulfillChanged(route, (text) => {
+      // The markup arrives as JSON text inside JSON inside XML: the borrowed markup takes the same escapes.
+      const escapes = /class=(\\*)"/.exec(text)?.[1] ?? "";
+      const encode = (html: string) =>
+        html.replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', `${escapes}"`);
+      const heading = encode("<h4>Home visit</h4>");
+      return text.replace(heading, heading + encode(borrowed));
+    }),
+  );
   await openMyForms(page, "Home Visit");
   await page.locator("#incidentPage").getByTitle("New form").click();
   const form = page.locator("#dynamicFormPage");
