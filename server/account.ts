@@ -188,18 +188,31 @@ export function fingerprintLogin(
 
 export const PUSH_TARGET_REFUSED = "This push service address cannot be used.";
 
+/** A registration waits at most this long for its push service's name to resolve. */
+const REGISTRATION_LOOKUP_MS = 3_000;
+
 /**
- * Whether a browser subscription's push service may be called. A name that cannot be resolved now is
- * let through: every send checks again before it connects.
+ * Whether a browser subscription's push service may be called. A name that cannot be resolved now, or
+ * not quickly, is let through: every send checks again before it connects.
  */
 async function pushTargetAllowed(deviceId: string, resolve: HostResolver): Promise<boolean> {
   const subscription = subscriptionOf(deviceId);
   if (!subscription) return true;
+  let timer: NodeJS.Timeout | undefined;
+  const slow = new Promise<never>((_done, fail) => {
+    timer = setTimeout(() => {
+      fail(new Error("name lookup too slow"));
+    }, REGISTRATION_LOOKUP_MS);
+    timer.unref();
+  });
+  const bounded: HostResolver = (host) => Promise.race([resolve(host), slow]);
   try {
-    await checkPushHost(new URL(subscription.endpoint).hostname, resolve);
+    await checkPushHost(new URL(subscription.endpoint).hostname, bounded);
     return true;
   } catch (error) {
     return !(error instanceof PushTargetRefused);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
