@@ -10,6 +10,7 @@ import { chromium } from "@playwright/test";
 
 import { appLines } from "./bench-app.mjs";
 import { LIGHTHOUSE_PORT, lighthouseLines } from "./bench-lighthouse.mjs";
+import { serverLines } from "./bench-server.mjs";
 
 const benchRoot = resolve("dist-bench");
 const appRoot = resolve("dist");
@@ -139,6 +140,15 @@ async function main() {
     const sizes = await sizeLines(browser);
     for (const line of sizes.lines) console.log(line);
     met += sizes.met;
+    const serverSide = (() => {
+      try {
+        return serverLines();
+      } catch (error) {
+        return { lines: [`bench server lines: not measured: ${error}`], count: 1, met: 0 };
+      }
+    })();
+    for (const line of serverSide.lines) console.log(line);
+    met += serverSide.met;
     // The built app talks to the demo Web API on the port it was built for, so its two runners take turns.
     const app = await appLines(LIGHTHOUSE_PORT).catch((error) => ({
       lines: [`bench app lines: not measured: ${error}`],
@@ -154,7 +164,9 @@ async function main() {
     }));
     for (const line of scores.lines) console.log(line);
     met += scores.met;
-    console.log(`bench: ${met} of ${benches.length + sizes.count + app.count + scores.count} targets met`);
+    console.log(
+      `bench: ${met} of ${benches.length + sizes.count + serverSide.count + app.count + scores.count} targets met`,
+    );
   } finally {
     await browser.close();
     server.close();

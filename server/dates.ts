@@ -31,9 +31,12 @@ export function webApiDate(day: string): WebApiDate {
   return `/Date(${date.getTime()})/`;
 }
 
+/** "HH:mm" (or "HH:mm:ss") as minutes since midnight; read without splitting, as every shift of a list needs it. */
 export function minutesOf(time: string): number {
-  const [hours, minutes] = time.split(":").map(Number);
-  return (hours ?? 0) * 60 + (minutes ?? 0);
+  const colon = time.indexOf(":");
+  if (colon < 0) return Number(time) * 60;
+  const end = time.indexOf(":", colon + 1);
+  return Number(time.slice(0, colon)) * 60 + Number(time.slice(colon + 1, end < 0 ? undefined : end));
 }
 
 export function timeText(minutes: number): string {

@@ -89,8 +89,11 @@ CREATE TABLE IF NOT EXISTS shifts (
   seed_day TEXT,                    -- the day a demo row was laid out for; NULL for rows users made
   requested_by INTEGER              -- who asked for the service with createServiceRequestv2; NULL when rostered
 );
-CREATE INDEX IF NOT EXISTS shifts_emp ON shifts (emp_id, service_date);
-CREATE INDEX IF NOT EXISTS shifts_res ON shifts (res_id, service_date);
+-- In the lists' own order (day, start, then roster id, which every index ends with), so no list is sorted.
+DROP INDEX IF EXISTS shifts_emp;
+DROP INDEX IF EXISTS shifts_res;
+CREATE INDEX IF NOT EXISTS shifts_emp_start ON shifts (emp_id, service_date, time_from);
+CREATE INDEX IF NOT EXISTS shifts_res_start ON shifts (res_id, service_date, time_from);
 CREATE TABLE IF NOT EXISTS client_services (
   user_id INTEGER NOT NULL REFERENCES users(id),
   sort INTEGER NOT NULL,

@@ -4,21 +4,36 @@ import { XML_FORBIDDEN } from "../src/api/xml-chars";
 
 export const XML_CONTENT_TYPE = "text/xml; charset=utf-8";
 
+const ENVELOPE_START = '<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">';
+const ENVELOPE_END = "</string>";
+
 export function escapeXmlText(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
 /** A plain reply text (a server name); characters XML cannot carry are dropped, as a conforming writer does. */
 export function xmlEnvelope(text: string): string {
-  return `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${escapeXmlText(text.replace(XML_FORBIDDEN, ""))}</string>`;
+  return `${ENVELOPE_START}${escapeXmlText(text.replace(XML_FORBIDDEN, ""))}${ENVELOPE_END}`;
 }
 
-const jsonEscape = (char: string): string => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`;
-
 /**
- * A reply value as JSON. Those characters only occur inside JSON strings, so they are written as JSON
- * escapes there, and the app reads every text back as it was stored.
+ * A reply value as JSON in the envelope. JSON.stringify already writes control characters and unpaired
+ * surrogates as escapes, so of what XML forbids only U+FFFE and U+FFFF reach the text; they only occur
+ * inside JSON strings, where a JSON escape carries them and the app reads every text back as stored. Plain
+ * replacements are a fraction of a regular expression's cost over a long roster.
  */
+const JSON_TEXT_ESCAPES: readonly (readonly [string, string])[] = [
+  ["&", "&amp;"],
+  ["<", "&lt;"],
+  [">", "&gt;"],
+  ["\uFFFE", "\\ufffe"],
+  ["\uFFFF", "\\uffff"],
+];
+
 export function jsonEnvelope(value: unknown): string {
-  return xmlEnvelope(JSON.stringify(value).replace(XML_FORBIDDEN, jsonEscape));
+  let text = JSON.stringify(value);
+  for (const [char, escaped] of JSON_TEXT_ESCAPES) {
+    if (text.includes(char)) text = text.replaceAll(char, escaped);
+  }
+  return `${ENVELOPE_START}${text}${ENVELOPE_END}`;
 }

@@ -82,50 +82,39 @@ export const PORTAL_DEFAULTS = {
   showportalservicehistory: true,
 };
 
-interface ShiftRow {
-  roster_id: number;
-  emp_id: number;
-  res_id: number;
-  type: number;
-  confirm_cw: number;
-  service_date: string;
-  end_date: string;
-  time_from: string;
-  time_until: string;
-  lunch_break: number;
-  com_id: number;
-  shift_task: string;
-  shift_comments: string;
-  comments: string;
-  group_clients: string;
-  clienthours: string;
-  timesheet: string;
-  res_name: string;
-  res_address: string;
-  res_home_phone: string;
-  res_mobile_phone: string;
-  lat: number;
-  lng: number;
-  risk_notification: string;
-  medications: string;
-  portal: string;
-  empl_name: string | null;
-}
+/** A roster row in SELECT_SHIFTS's column order, read as an array: a long list builds no row objects. */
+type ShiftRow = [
+  rosterId: number,
+  empId: number,
+  resId: number,
+  type: number,
+  confirmCw: number,
+  serviceDate: string,
+  endDate: string,
+  timeFrom: string,
+  timeUntil: string,
+  lunchBreak: number,
+  comId: number,
+  shiftTask: string,
+  shiftComments: string,
+  comments: string,
+  groupClients: string,
+  clienthours: string,
+  timesheet: string,
+];
 
 const SELECT_SHIFTS = `
-SELECT s.*, r.name AS res_name, r.address AS res_address, r.home_phone AS res_home_phone,
-       r.mobile_phone AS res_mobile_phone, r.lat, r.lng, r.risk_notification, r.medications, r.portal,
-       u.full_name AS empl_name
-FROM shifts s
-JOIN residents r ON r.id = s.res_id
-LEFT JOIN users u ON u.id = s.emp_id`;
+SELECT s.roster_id, s.emp_id, s.res_id, s.type, s.confirm_cw, s.service_date, s.end_date, s.time_from,
+       s.time_until, s.lunch_break, s.com_id, s.shift_task, s.shift_comments, s.comments, s.group_clients,
+       s.clienthours, s.timesheet
+FROM shifts s`;
 
 const ORDER = "ORDER BY s.service_date, s.time_from, s.roster_id";
 
-function scheduledHours(row: ShiftRow): number {
-  let minutes = minutesOf(row.time_until) - minutesOf(row.time_from);
-  if (row.end_date > row.service_date) minutes += 24 * 60;
-  return Math.round((minutes / 60 - row.lunch_break) * 100) / 100;
+function scheduledHours(from: string, until: string, overnight: boolean, lunchBreak: number): number {
+  let minutes = minutesOf(until) - minutesOf(from);
+  if (overnight) minutes += 24 * 60;
+  return Math.round((minutes / 60 - lunchBreak) * 100) / 100;
 }
 
 /** "12-Paracetamol 500mg,15-Metformin" names "Paracetamol 500mg, Metformin" in the end-of-shift reminder. */
@@ -137,42 +126,151 @@ function medicationNames(medications: string): string {
     .join(", ");
 }
 
-function toRecord(row: ShiftRow): ShiftRecord {
-  const timesheet = { ...NO_TIMESHEET, ...(JSON.parse(row.timesheet) as TimesheetFields) };
-  const portal = { ...PORTAL_DEFAULTS, ...(JSON.parse(row.portal) as Partial<typeof PORTAL_DEFAULTS>) };
-  return {
-    RosterID: row.roster_id,
-    EmpID: row.emp_id,
-    RESID: row.res_id,
-    Type: row.type,
-    ConfirmCW: row.confirm_cw === 1,
-    ServiceDate: webApiDate(row.service_date),
-    EndDate: webApiDate(row.end_date),
-    TimeFrom: row.time_from,
-    TimeUntil: row.time_until,
-    Shift: `${row.time_from} - ${row.time_until}`,
-    TotalHours: scheduledHours(row),
-    LunchBreak: row.lunch_break,
-    Weekday: clockTime(row.service_date, row.time_from),
-    ResName: row.res_name,
-    ResAddress: row.res_address,
-    ResHomePhone: row.res_home_phone,
-    ResMobilePhone: row.res_mobile_phone,
-    lat: row.lat,
-    lng: row.lng,
-    ...portal,
-    RiskNotification: row.risk_notification,
-    ShiftTask: row.shift_task,
-    ShiftComments: row.shift_comments,
-    Comments: row.comments,
-    EmplName: row.emp_id === 0 ? "" : (row.empl_name ?? ""),
-    GroupClients: row.group_clients,
-    clienthours: row.clienthours,
-    medications: row.medications,
-    medication: medicationNames(row.medications),
-    ...timesheet,
-    ComID: row.com_id,
-  };
+/** What a shift record takes from its client, worked out once per client of a list. */
+type ResidentPart = Pick<
+  ShiftRecord,
+  | "ResName"
+  | "ResAddress"
+  | "ResHomePhone"
+  | "ResMobilePhone"
+  | "lat"
+  | "lng"
+  | "RiskNotification"
+  | "medications"
+  | "medication"
+> & { portal: typeof PORTAL_DEFAULTS };
+
+interface ResidentRow {
+  name: string;
+  address: string;
+  home_phone: string;
+  mobile_phone: string;
+  lat: number;
+  lng: number;
+  risk_notification: string;
+  medications: string;
+  portal: string;
+}
+
+/**
+ * Builds a list's shift records. A long roster names the same few clients, workers and days again and
+ * again, so each is read and converted once per list rather than once per shift.
+ */
+class RecordBuilder {
+  private readonly residents = new Map<number, ResidentPart | undefined>();
+  private readonly names = new Map<number, string>();
+  private readonly days = new Map<string, ShiftRecord["ServiceDate"]>();
+
+  constructor(private readonly db: Db) {}
+
+  private resident(id: number): ResidentPart | undefined {
+    if (this.residents.has(id)) return this.residents.get(id);
+    const row = prepared(
+      this.db,
+      `SELECT name, address, home_phone, mobile_phone, lat, lng, risk_notification, medications, portal
+       FROM residents WHERE id = ?`,
+    ).get(id) as ResidentRow | undefined;
+    const part = row && {
+      ResName: row.name,
+      ResAddress: row.address,
+      ResHomePhone: row.home_phone,
+      ResMobilePhone: row.mobile_phone,
+      lat: row.lat,
+      lng: row.lng,
+      portal: { ...PORTAL_DEFAULTS, ...(JSON.parse(row.portal) as Partial<typeof PORTAL_DEFAULTS>) },
+      RiskNotification: row.risk_notification,
+      medications: row.medications,
+      medication: medicationNames(row.medications),
+    };
+    this.residents.set(id, part);
+    return part;
+  }
+
+  private workerName(id: number): string {
+    let name = this.names.get(id);
+    if (name === undefined) {
+      const row = prepared(this.db, "SELECT full_name FROM users WHERE id = ?").get(id) as
+        { full_name: string } | undefined;
+      name = row?.full_name ?? "";
+      this.names.set(id, name);
+    }
+    return name;
+  }
+
+  private day(day: string): ShiftRecord["ServiceDate"] {
+    let date = this.days.get(day);
+    if (date === undefined) {
+      date = webApiDate(day);
+      this.days.set(day, date);
+    }
+    return date;
+  }
+
+  /** The records of the rows, leaving out a row whose client is gone. */
+  records(rows: ShiftRow[]): ShiftRecord[] {
+    const records: ShiftRecord[] = [];
+    for (const row of rows) {
+      const r = this.resident(row[2]);
+      if (r) records.push(this.record(row, r));
+    }
+    return records;
+  }
+
+  private record(row: ShiftRow, r: ResidentPart): ShiftRecord {
+    const [
+      rosterId,
+      empId,
+      resId,
+      type,
+      confirmCw,
+      serviceDate,
+      endDate,
+      timeFrom,
+      timeUntil,
+      lunchBreak,
+      comId,
+      shiftTask,
+      shiftComments,
+      comments,
+      groupClients,
+      clienthours,
+      timesheet,
+    ] = row;
+    return {
+      RosterID: rosterId,
+      EmpID: empId,
+      RESID: resId,
+      Type: type,
+      ConfirmCW: confirmCw === 1,
+      ServiceDate: this.day(serviceDate),
+      EndDate: this.day(endDate),
+      TimeFrom: timeFrom,
+      TimeUntil: timeUntil,
+      Shift: `${timeFrom} - ${timeUntil}`,
+      TotalHours: scheduledHours(timeFrom, timeUntil, endDate > serviceDate, lunchBreak),
+      LunchBreak: lunchBreak,
+      Weekday: clockTime(serviceDate, timeFrom),
+      ResName: r.ResName,
+      ResAddress: r.ResAddress,
+      ResHomePhone: r.ResHomePhone,
+      ResMobilePhone: r.ResMobilePhone,
+      lat: r.lat,
+      lng: r.lng,
+      ...r.portal,
+      RiskNotification: r.RiskNotification,
+      ShiftTask: shiftTask,
+      ShiftComments: shiftComments,
+      Comments: comments,
+      EmplName: empId === 0 ? "" : this.workerName(empId),
+      GroupClients: groupClients,
+      clienthours,
+      medications: r.medications,
+      medication: r.medication,
+      ...NO_TIMESHEET,
+      ...(timesheet === "{}" ? undefined : (JSON.parse(timesheet) as TimesheetFields)),
+      ComID: comId,
+    };
+  }
 }
 
 /** The worker's own car and odometer readings: a client's copy of the record carries them empty. */
@@ -189,17 +287,19 @@ export function shiftsOfUser(db: Db, user: { id: number; accountType: number }, 
   const rows = prepared(
     db,
     `${SELECT_SHIFTS} WHERE ${client ? "s.res_id" : "s.emp_id"} = ? AND s.service_date BETWEEN ? AND ? ${ORDER}`,
-  ).all(user.id, from, to) as ShiftRow[];
-  const records = rows.map(toRecord);
+  )
+    .raw(true)
+    .all(user.id, from, to) as ShiftRow[];
+  const records = new RecordBuilder(db).records(rows);
   if (client) for (const record of records) Object.assign(record, WORKER_VEHICLE);
   return records;
 }
 
 export function availableShifts(db: Db, today: string): ShiftRecord[] {
-  const rows = prepared(db, `${SELECT_SHIFTS} WHERE s.emp_id = 0 AND s.service_date >= ? ${ORDER}`).all(
-    today,
-  ) as ShiftRow[];
-  return rows.map(toRecord);
+  const rows = prepared(db, `${SELECT_SHIFTS} WHERE s.emp_id = 0 AND s.service_date >= ? ${ORDER}`)
+    .raw(true)
+    .all(today) as ShiftRow[];
+  return new RecordBuilder(db).records(rows);
 }
 
 /** Who a shift is rostered to now, read after a change was refused to say why. */
