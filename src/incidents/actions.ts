@@ -18,7 +18,7 @@ import { loadPopup } from "../app/shell/screens";
 import { hideLoading, showLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";
-import { carryUploadFields } from "../store/rules";
+import { carryUploadFields, SENT_COPY_FIELD, UPLOAD_ID_FIELD } from "../store/rules";
 import { GetStorageItems, kept, LocalStorageReplaceAppendItems, NOT_KEPT_TEXT } from "../store/store";
 import { mobileFormConfigurations } from "./form-configurations";
 import {
@@ -197,28 +197,28 @@ export function saveIncident(): void {
   }
   const request = incidentRequest(form, recid.value, reporter(form));
   if (!deviceOnline.value) {
-    const id = recid.value === 0 ? newGuid((n) => platform().clock.randomBytes(n)) : recid.value;
-    const replaced = GetStorageItems(INCIDENTS_KEY).find((r) => String(r.Id) === String(id));
-    const record = carryUploadFields(replaced, offlineIncident(request, form, id));
-    incidentSaving.value = true;
-    void kept(() => LocalStorageReplaceAppendItems(INCIDENTS_KEY, [record], "Id"))
-      .then(
-        () => {
-          saved(SAVED_OFFLINE, id);
-          getIncidents();
-        },
-        () => showMessage("incidentDetailsPage", "error", NOT_KEPT_TEXT),
-      )
-      .finally(() => {
-        incidentSaving.value = false;
-      });
+    keepOnPhone(offlineIncident(request, form, newOrSameId()));
     return;
   }
   incidentSaving.value = true;
   showLoading();
-  const fields = { auth_code: authFields().auth_code, ...request };
+  const uploadId = newGuid((n) => platform().clock.randomBytes(n));
+  // The upload id lets the Web API answer a resend of this save as the first, making one report.
+  const fields = { auth_code: authFields().auth_code, ...request, [UPLOAD_ID_FIELD]: uploadId };
+  let keeping = false;
   const settled = (): void => {
-    incidentSaving.value = false;
+    if (!keeping) incidentSaving.value = false;
+  };
+  // No reply for want of a connection: the report may have arrived. It waits on the phone with what was
+  // sent, and the upload sends that again under the same id.
+  const unanswered = (): void => {
+    if (deviceOnline.value) return;
+    keeping = true;
+    keepOnPhone({
+      ...offlineIncident(request, form, newOrSameId()),
+      [UPLOAD_ID_FIELD]: uploadId,
+      [SENT_COPY_FIELD]: { method: "SaveIncident", fields },
+    });
   };
   ajaxToWebAPI(
     methodUrl("SaveIncident"),
@@ -235,9 +235,33 @@ export function saveIncident(): void {
       saved(SAVED_ONLINE, /^\d+$/.test(message) ? Number(message) : message);
       platform().clock.setTimeout(getIncidents, RELOAD_AFTER_SAVE_MS);
     },
-    undefined,
+    unanswered,
     settled,
   );
+}
+
+/** The report's id on the phone: the one it has, or a new one for a new report. */
+function newOrSameId(): number | string {
+  return recid.value === 0 ? newGuid((n) => platform().clock.randomBytes(n)) : recid.value;
+}
+
+/** Keeps a report as unsaved work; said saved once on the phone's disk. */
+function keepOnPhone(incident: IncidentRecord & Record<string, unknown>): void {
+  const id = incident.Id;
+  const replaced = GetStorageItems(INCIDENTS_KEY).find((r) => String(r.Id) === String(id));
+  const record = carryUploadFields(replaced, incident);
+  incidentSaving.value = true;
+  void kept(() => LocalStorageReplaceAppendItems(INCIDENTS_KEY, [record], "Id"))
+    .then(
+      () => {
+        saved(SAVED_OFFLINE, id);
+        getIncidents();
+      },
+      () => showMessage("incidentDetailsPage", "error", NOT_KEPT_TEXT),
+    )
+    .finally(() => {
+      incidentSaving.value = false;
+    });
 }
 
 export function stopDictation(): void {

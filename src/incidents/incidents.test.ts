@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
 import type { IncidentRecord } from "../api/records";
-import { bootHarness, clientReply, settle, staffReply } from "../app/test-harness";
+import { METHOD_FIELDS } from "../api/methods";
+import { bootHarness, clientReply, NETWORK, settle, staffReply } from "../app/test-harness";
 
 const API = "https://app.kelvantcare.com/MobileAPI/v4.asmx";
 
@@ -102,6 +103,28 @@ describe("saving a report", () => {
     await settle();
     expect(app.api.sent("SaveIncident")).toHaveLength(1);
     expect(app.state.incidentSaving.value).toBe(false);
+  });
+
+  it("sends its upload id online; without a connection the report waits on the phone and goes again as that sending", async () => {
+    const app = await incidentsApp();
+    app.api.on("SaveIncident", NETWORK);
+    await openListed(app);
+    app.actions.setIncidentField("witnesses", "A neighbour");
+    app.actions.saveIncident();
+    await settle();
+    const [first] = app.api.sent("SaveIncident");
+    expect(first?.pairs.map(([name]) => name)).toEqual([...METHOD_FIELDS.SaveIncident, "offlineuploadid"]);
+    expect(message(app)).toMatchObject({ type: "success", text: "Offline Incident Saved Successfully!" });
+    expect(app.store.GetAllUnsavedData("getIncidents")).toMatchObject([
+      { Id: 88, witnesses: "A neighbour", offlineuploadid: first?.fields.offlineuploadid },
+    ]);
+
+    app.api.on("SaveIncident", { status: 1, message: "88" });
+    app.connectivityState.deviceOnline.value = true;
+    await (await import("../offline/sync")).AskToSyncUnsavedData();
+    await settle();
+    expect(app.api.sent("SaveIncident")[1]?.pairs).toEqual(first?.pairs);
+    expect(app.store.GetAllUnsavedData("getIncidents")).toEqual([]);
   });
 
   it("shows a refusal with the Web API's text and keeps the fields", async () => {

@@ -8,21 +8,9 @@ import { STAFF } from "../app/rules/account-types";
 import { formatJSONDate, getFormattedDate, pad2 } from "../app/rules/dates";
 import { addTimeToDate, workedEndDay } from "../clock";
 import { uploadLeaveDate } from "../leave";
-import { UPLOAD_FIELD_PREFIX } from "../store/rules";
+import { SENT_COPY_FIELD, UPLOAD_FIELD_PREFIX, UPLOAD_ID_FIELD } from "../store/rules";
 
-/**
- * The field that carries a queued record's stable id. The Web API may ignore it; the demo Web API answers
- * a second save with the same id as it answered the first, creating nothing, so a resend after a lost
- * reply is safe.
- */
-export const UPLOAD_ID_FIELD = `${UPLOAD_FIELD_PREFIX}uploadid`;
-
-/**
- * What a sending of a leave request or service request sent, kept on the record until a reply accepts it:
- * when the record is changed on the phone while that reply is missing, the earlier sending goes again
- * first, under its own upload id, so the Web API makes the record once and the change goes to it.
- */
-export const SENT_COPY_FIELD = `${UPLOAD_FIELD_PREFIX}SentCopy`;
+export { SENT_COPY_FIELD, UPLOAD_ID_FIELD } from "../store/rules";
 
 /**
  * What of an accepted timesheet's follow-ups the Web API has taken already ("Clock-In", "Clock-Out",

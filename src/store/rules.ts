@@ -37,6 +37,20 @@ export function isUnsaved(record: object): boolean {
 export const UPLOAD_FIELD_PREFIX = "offline";
 
 /**
+ * The field that carries a save's stable id, online saves' too. The Web API may ignore it; the demo Web API
+ * answers a second save with the same id as it answered the first, creating nothing, so a resend after a
+ * lost reply is safe.
+ */
+export const UPLOAD_ID_FIELD = `${UPLOAD_FIELD_PREFIX}uploadid`;
+
+/**
+ * What a sending of a record sent, kept on the record until a reply accepts it: when the record is changed
+ * on the phone while that reply is missing, the earlier sending goes again first, under its own upload id,
+ * so the Web API makes the record once and the change goes to it.
+ */
+export const SENT_COPY_FIELD = `${UPLOAD_FIELD_PREFIX}SentCopy`;
+
+/**
  * A record saved again on the phone, with the upload's fields of the copy it replaces: a sending of the
  * older copy whose reply never came may have reached the Web API, and the upload must know of it.
  */

@@ -253,14 +253,13 @@ export async function initStore(platform: Platform): Promise<void> {
     };
     loaded.set(name, joinChunks(held, chunkText) ?? DAMAGED);
   }
+  // Chunks no list refers to, left by a write cut short: gone before any write could name one again.
+  const referred = new Set([...chunks.values()].flatMap((names) => [...names]));
+  const orphans = [...opened.keys()].filter((name) => isChunkName(name) && !referred.has(name));
+  await Promise.all(orphans.map((name) => platform.storage.remove(name).catch(() => undefined)));
   current = new LocalStore(platform, key, loaded, chunks);
   // A list stored whole by an older version moves to chunks once; until that write lands it stays as it was.
   for (const [name, text] of wholeLists) current.write(name, text);
-  // Chunks no list refers to: left by a write cut short.
-  const referred = new Set([...chunks.values()].flatMap((names) => [...names]));
-  for (const name of opened.keys()) {
-    if (isChunkName(name) && !referred.has(name)) void platform.storage.remove(name).catch(() => undefined);
-  }
 }
 
 /**
