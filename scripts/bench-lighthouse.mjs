@@ -1,5 +1,5 @@
-// Lighthouse on the built app against the demo Web API: the login screen as a page load, and the Shifts
-// screen after a demo login as a snapshot of the running app (a reload would start again at the login).
+// Lighthouse on the built app against the demo Web API: the login screen as a page load, and a timespan from
+// the login press to the Shifts screen (a reload would start again at the login).
 import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -7,6 +7,7 @@ import { join } from "node:path";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
 const MIN_SCORE = 0.95;
+const MAX_SHIFT = 0.01;
 export const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 55070);
 const SERVER_PORT = LIGHTHOUSE_PORT;
 const DEBUG_PORT = SERVER_PORT + 1;
@@ -43,7 +44,7 @@ function snapshotScore(lhr, id) {
 
 /** One line per category and screen, in the bench format; a score's baseline is the lowest score allowed. */
 export async function lighthouseLines() {
-  const { default: lighthouse, snapshot } = await import("lighthouse");
+  const { default: lighthouse, startFlow } = await import("lighthouse");
   const puppeteer = (await import("puppeteer-core")).default;
   const data = await mkdtemp(join(tmpdir(), "bench-lighthouse-"));
   const server = spawn(
@@ -68,6 +69,8 @@ export async function lighthouseLines() {
   );
   const origin = `http://localhost:${SERVER_PORT}`;
   const scores = [];
+  /** The timespan's layout shift; null while not measured. */
+  const measured = { shift: null };
   try {
     await waitFor(`http://127.0.0.1:${SERVER_PORT}/health`, "the demo Web API");
     await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`, "Chromium");
@@ -87,14 +90,30 @@ export async function lighthouseLines() {
     await page.type("#txtUsername", "support1");
     await page.type("#txtPassword", process.env.DEMO_PASSWORD ?? "CareDemo2026!");
     await page.type("#txtCompanyCode", "demo");
+    // A timespan from the press to the Shifts screen drawn: what a worker waits through after logging in.
+    const flow = await startFlow(page, { flags: { onlyCategories: CATEGORIES } });
+    await flow.startTimespan({ name: "login press to the Shifts screen" });
     await page.click("#btnLogin");
-    await page.waitForSelector("#serviceRequestsPage:not([hidden])", { timeout: 30_000 });
+    await page.waitForSelector(
+      "#serviceRequestsPage:not([hidden]) :is(.today-list .day-group, .nothing-today)",
+      {
+        timeout: 30_000,
+      },
+    );
     await new Promise((done) => setTimeout(done, 1_000));
-    const shifts = await snapshot(page, {
-      config: { extends: "lighthouse:default" },
-      flags: { onlyCategories: CATEGORIES },
-    });
-    for (const id of CATEGORIES) scores.push(["Shifts screen", id, snapshotScore(shifts?.lhr, id)]);
+    await flow.endTimespan();
+    // Accessibility is judged on what the screen then holds, as a snapshot.
+    await flow.snapshot({ name: "the Shifts screen" });
+    const [span, shown] = (await flow.createFlowResult()).steps;
+    for (const id of CATEGORIES) {
+      const step = id === "accessibility" ? shown : span;
+      scores.push([
+        id === "accessibility" ? "Shifts screen after login" : "login to Shifts timespan",
+        id,
+        snapshotScore(step?.lhr, id),
+      ]);
+    }
+    measured.shift = span?.lhr.audits["cumulative-layout-shift"]?.numericValue ?? null;
     await browser.disconnect();
   } finally {
     stop(chromium);
@@ -106,5 +125,14 @@ export async function lighthouseLines() {
     ([screen, id, score]) =>
       `bench Lighthouse ${id}, ${screen} (at least ${MIN_SCORE}): ${score.toFixed(2)} score, ${(score / MIN_SCORE).toFixed(2)}x baseline (target 1.00x, higher is better)`,
   );
-  return { lines, count: scores.length, met: scores.filter(([, , score]) => score >= MIN_SCORE).length };
+  const { shift } = measured;
+  const shiftOk = shift !== null && shift <= MAX_SHIFT;
+  lines.push(
+    `bench Lighthouse layout shift, login to Shifts timespan (at most ${MAX_SHIFT}): ${shift === null ? "not measured" : shift.toFixed(3)}${shiftOk ? "" : " MISSED"}`,
+  );
+  return {
+    lines,
+    count: scores.length + 1,
+    met: scores.filter(([, , score]) => score >= MIN_SCORE).length + Number(shiftOk),
+  };
 }

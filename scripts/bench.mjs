@@ -159,7 +159,7 @@ async function main() {
     met += app.met;
     const scores = await lighthouseLines().catch((error) => ({
       lines: [`bench Lighthouse: not measured: ${error}`],
-      count: 6,
+      count: 7,
       met: 0,
     }));
     for (const line of scores.lines) console.log(line);
