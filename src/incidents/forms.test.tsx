@@ -9,7 +9,7 @@ import { bootHarness, settle, staffReply, type Answer } from "../app/test-harnes
 const API = "https://app.kelvantcare.com/MobileAPI/v4.asmx";
 
 /** Every kind the screen binds, and what an office's markup may carry that must never run. */
-const MARKUP = `<script>window.__ran = "script"</script>
+const MARKUP = `<script>window.__ran = "script"</script><h4>Visit</h4><h5>Details</h5>
 <div class="form-group"><label class="control-label rq-sym" for="visitdate">Visit</label>
 <input type="text" class="datetimepicker datepicker" id="visitdate" name="visitdate" required>
 <input type="text" class="timepicker" id="visitdate1" name="visitdate1"></div>
@@ -146,12 +146,14 @@ describe("the form screen", () => {
     expect(app.api.sent("getLookupRecords")[0]?.fields).toMatchObject({ tablename: "clients" });
   });
 
-  it("names each field the markup leaves nameless from its group's label", async () => {
+  it("names each field the markup leaves nameless from its group's label, under the screen's heading", async () => {
     const app = await formApp();
     await open(app, 0);
     const form = within(formRoot());
     expect(field("visitdate")).toHaveAccessibleName("Visit");
     expect(form.getByRole("combobox", { name: "Visit time" })).toBe(timeList("visitdate1"));
+    // The provider's own headings sit under the screen's title.
+    expect(form.getAllByRole("heading").map((h) => h.getAttribute("aria-level"))).toEqual(["3", "4"]);
     expect(form.getByRole("group", { name: "OK?" })).toContainElement(
       form.getByRole("radio", { name: "Yes" }),
     );

@@ -76,6 +76,21 @@ function timeList(input: HTMLInputElement): HTMLSelectElement {
   return select;
 }
 
+/** The level the form's own top headings take: under the form screen's title. */
+const FORM_HEADING_LEVEL = 3;
+
+/**
+ * A provider writes its headings at whatever level suits its own pages; on the form screen they sit under
+ * the screen's title, keeping their order among themselves.
+ */
+function levelHeadings(root: ParentNode): void {
+  const headings = Array.from(root.querySelectorAll<HTMLElement>("h1, h2, h3, h4, h5, h6"));
+  const levelOf = (h: HTMLElement) => Number(h.tagName.slice(1));
+  const top = Math.min(...headings.map(levelOf));
+  for (const h of headings)
+    h.setAttribute("aria-level", String(Math.min(6, FORM_HEADING_LEVEL + levelOf(h) - top)));
+}
+
 let labelIds = 0;
 
 /**
@@ -144,6 +159,7 @@ export class FormController {
       field.el.addEventListener("change", mark);
       field.el.addEventListener("blur", () => this.validate(field));
     }
+    levelHeadings(root);
     root.addEventListener("click", (event) => this.labelTapped(event));
     await Promise.all(
       this.fields
