@@ -10,25 +10,37 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function expectFocusClear(page: Page): Promise<void> {
   const seen = await page.evaluate(() => {
     const el = document.activeElement;
-    if (!(el instanceof HTMLElement) || el === document.body) return { focused: false };
+    if (!(el instanceof HTMLElement) || el === document.body) return { focused: false, what: "" };
     const style = getComputedStyle(el);
     const marked =
       el.matches(":focus-visible") && (style.outlineStyle !== "none" || style.boxShadow !== "none");
     const panel = document.querySelector<HTMLElement>("#clockInOutOptions");
     const box = el.getBoundingClientRect();
-    const strip = panel && panel.checkVisibility() ? panel.getBoundingClientRect() : null;
+    // The panel's own controls lie on it, not under it.
+    const strip =
+      panel && panel.checkVisibility() && !panel.contains(el) ? panel.getBoundingClientRect() : null;
     const covered = strip !== null && box.bottom > strip.top && box.top < strip.bottom;
     return { focused: true, marked, covered, what: el.outerHTML.slice(0, 120) };
   });
-  expect(seen, "the focused element").toMatchObject({ focused: true, marked: true, covered: false });
+  expect(seen, `the focused element ${seen.what ?? ""}`).toMatchObject({
+    focused: true,
+    marked: true,
+    covered: false,
+  });
 }
 
-/** Presses Tab (Shift+Tab backwards) until `target` has focus, checking each stop on the way. */
+const onPage = (page: Page) =>
+  page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body);
+
+/**
+ * Presses Tab (Shift+Tab backwards) until `target` has focus, checking each stop on the way. Past the last
+ * control focus leaves the page for the browser's own bar, and the next Tab comes back to the first.
+ */
 async function tabTo(page: Page, target: Locator, backwards = false): Promise<void> {
-  for (let stop = 0; stop < 120; stop += 1) {
+  for (let stop = 0; stop < 150; stop += 1) {
     if (await target.evaluate((el) => el === document.activeElement)) return;
     await page.keyboard.press(backwards ? "Shift+Tab" : "Tab");
-    await expectFocusClear(page);
+    if (await onPage(page)) await expectFocusClear(page);
   }
   throw new Error("Tab never reached the control");
 }
