@@ -22,7 +22,7 @@ async function expectFocusClear(page: Page): Promise<void> {
     const covered = strip !== null && box.bottom > strip.top && box.top < strip.bottom;
     return { focused: true, marked, covered, what: el.outerHTML.slice(0, 120) };
   });
-  expect(seen, `the focused element ${seen.what ?? ""}`).toMatchObject({
+  expect(seen, `the focused element ${seen.what}`).toMatchObject({
     focused: true,
     marked: true,
     covered: false,
