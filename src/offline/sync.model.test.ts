@@ -21,7 +21,8 @@ import { carryUploadFields } from "../store/rules";
 import { SYNC_SUCCESS, UPLOAD_ID_FIELD } from "./rules";
 
 const RUNS = Number(import.meta.env.FC_RUNS ?? 1000);
-const SEED = Number(import.meta.env.FC_SEED ?? Date.now() % 2 ** 31);
+// A fixed seed, so that every run of the suite checks the same cases; FC_SEED picks others.
+const SEED = Number(import.meta.env.FC_SEED ?? 20_270_105);
 
 const USERS = [
   { userid: 101, token: "tok-101" },
