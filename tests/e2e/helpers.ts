@@ -183,15 +183,10 @@ export async function sign(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** Text set twice as large, as a phone's largest text setting does, while the window keeps its CSS width. */
+/** The browser's text size setting at twice its default, as a phone's largest text does; CSS width stays. */
 export async function largeText(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener("DOMContentLoaded", () => {
-      const style = document.createElement("style");
-      style.textContent = ":root { font-size: 32px !important; }";
-      document.head.append(style);
-    });
-  });
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
 }
 
 /** Presses Tab until `target` has the focus, as a keyboard user walks to it. */

@@ -1,6 +1,9 @@
+import { useRef } from "preact/hooks";
+
 import { runScreenHook } from "../operations";
 import { footerTabs, type FooterTab } from "../screen-ids";
 import { Icon, type IconName } from "./Icons";
+import { useHeightProperty } from "./use-height-property";
 import {
   activeTab,
   footerVisible,
@@ -36,8 +39,11 @@ export function pressFooterTab(tab: FooterTab): void {
 
 export function Footer() {
   const visible = tabVisible.value;
+  // Large text wraps the tabs onto more rows; the tab screens and the clock panel end above them.
+  const bar = useRef<HTMLElement>(null);
+  useHeightProperty(bar, "--footer-h");
   return (
-    <nav id="footerTabs" class="footer-tabs" hidden={!footerVisible.value} aria-label="Main">
+    <nav ref={bar} id="footerTabs" class="footer-tabs" hidden={!footerVisible.value} aria-label="Main">
       <div role="tablist" class="tab-bar">
         {footerTabs.map((tab) => (
           <button

@@ -1,5 +1,8 @@
+import { useRef } from "preact/hooks";
+
 import { runFunction, hasOperation } from "../operations";
 import { Icon } from "./Icons";
+import { useHeightProperty } from "./use-height-property";
 import { bellVisible, companyName, headerVisible, notificationCount } from "../shell/chrome";
 import { loadPopup } from "../shell/screens";
 
@@ -9,8 +12,11 @@ function openMenu() {
 }
 
 export function Header() {
+  // The bar grows when a large text setting wraps the title; the tab screens start below it.
+  const bar = useRef<HTMLElement>(null);
+  useHeightProperty(bar, "--header-h");
   return (
-    <header id="pageHeader" class="page-header" hidden={!headerVisible.value}>
+    <header ref={bar} id="pageHeader" class="page-header" hidden={!headerVisible.value}>
       <button
         type="button"
         id="notitab"
