@@ -349,6 +349,9 @@ describe("viewer page", () => {
       200,
     ],
     ["a climbing key", "support1", "branch/1/../../client/1005/Care plan.pdf", 404],
+    ["a staff-only news item's document, for a client", "client2", "newsfeed/502/Fire drill.pdf", 404],
+    ["a staff-only news item's document, for staff", "support2", "newsfeed/502/Fire drill.pdf", 200],
+    ["a news item's document for everyone, for a client", "client2", "newsfeed/501/Holiday roster.pdf", 200],
   ])("%s, as %s (%s), answers %i", async (_case, user, key, status) => {
     const reply = await view(await signIn(app, user), key);
     expect(reply.statusCode).toBe(status);
