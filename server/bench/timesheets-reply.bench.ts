@@ -33,7 +33,8 @@ function lengthenRoster(db: TestServer["db"], userId: number): void {
   }
 }
 
-async function reply(): Promise<string> {
+/** The reply's bytes as the server sent them; turning them into text is the caller's work, not the server's. */
+async function reply(): Promise<Buffer> {
   if (!server) throw new Error("not prepared");
   const response = await server.app.inject({
     method: "POST",
@@ -41,7 +42,7 @@ async function reply(): Promise<string> {
     headers: { "content-type": "application/x-www-form-urlencoded" },
     payload,
   });
-  return response.body;
+  return response.rawPayload;
 }
 
 registerBench({
@@ -63,7 +64,7 @@ registerBench({
     }).toString();
   },
   async run() {
-    const records = JSON.parse(replyText(await reply())) as ShiftRecord[];
+    const records = JSON.parse(replyText((await reply()).toString("utf8"))) as ShiftRecord[];
     if (records.length < SHIFTS) throw new Error(`only ${String(records.length)} shifts`);
     let length = 0;
     const baseline = await time(() => {
