@@ -22,7 +22,7 @@ const Total = ({ total }: { total: string }) => <p class="total">{total}</p>;
 
 let host: HTMLElement | null = null;
 
-function draw(list: Group[], quick?: number): HTMLElement {
+function draw(list: Group[], quick?: number, start?: number): HTMLElement {
   host ??= document.body.appendChild(document.createElement("div"));
   mount(
     <GroupedList
@@ -34,6 +34,7 @@ function draw(list: Group[], quick?: number): HTMLElement {
       Total={Total}
       first={6}
       quick={quick}
+      start={start}
     />,
     host,
   );
@@ -111,6 +112,16 @@ describe("grouped list's first frame", () => {
     await runFrame();
     expect(drawn(root)).toBe(steps[1]);
     expect(root.querySelectorAll(".total")).toHaveLength(2);
+  });
+
+  it("draws a new set's first screenful at once, in place of the old entries, and the rest of the first draw after that frame", async () => {
+    const runFrame = await heldFrames();
+    const root = draw(groups(1, 2, "Old"));
+    await runFrame();
+    draw(groups(4, 3), undefined, 2);
+    expect(texts(root)).toEqual(["Entry 0.0", "Entry 0.1"]);
+    await runFrame();
+    expect(drawn(root)).toBe(6);
   });
 
   it("draws a set of no more entries than the quick draw at once", async () => {

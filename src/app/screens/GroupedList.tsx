@@ -27,6 +27,11 @@ export interface GroupedListProps<H, E, T> {
    * of this many entries or fewer is drawn at once.
    */
   quick?: number | undefined;
+  /**
+   * When given, a new set of groups is drawn this many entries at once (what a screen shows), and the rest
+   * of `first` after the frame that shows them.
+   */
+  start?: number | undefined;
   step?: number;
 }
 
@@ -40,7 +45,7 @@ const NEAR = "0px 0px 100% 0px";
 
 export function GroupedList<H, E, T>(props: GroupedListProps<H, E, T>) {
   const { groups, Header, Entry, Total, first = FIRST_DRAW, quick, step = DRAW_STEP } = props;
-  const start = Math.min(quick ?? first, first);
+  const start = Math.min(quick ?? props.start ?? first, first);
   const [drawnState, setDrawn] = useState<Drawn<H, E, T>>({ groups, limit: start });
   // What is on the screen now: a quick set of groups leaves it there for one more frame.
   const onScreen = useRef<Drawn<H, E, T> | null>(null);

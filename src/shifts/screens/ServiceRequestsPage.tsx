@@ -196,6 +196,7 @@ function ListArea() {
         Total={DayTotal}
         onClick={onEntryClick}
         quick={searchRedraw.value ? SLIDE_ENTRIES : undefined}
+        start={SLIDE_ENTRIES}
       />
       <p class="nothing-to-show" hidden={!nothingToShow.value}>
         Nothing to show here
