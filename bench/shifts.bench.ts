@@ -144,7 +144,8 @@ registerBench({
     if (dashboard.drawn !== 0) throw new Error(`drew ${dashboard.drawn} entries behind the Dashboard`);
     showList(TAB);
     const listed = await processAndDraw();
-    if (listed.drawn !== Math.min(FIRST_DRAW, tabEntries()))
+    // A tab's first frame holds a screenful; the rest of its first draw follows a frame later.
+    if (listed.drawn !== Math.min(SLIDE_ENTRIES, tabEntries()))
       throw new Error(`drew ${listed.drawn} entries at first`);
     return { value: listed.taken, baseline: dashboard.taken };
   },

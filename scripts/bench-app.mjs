@@ -137,6 +137,84 @@ async function login(browser, origin, username) {
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
+/** The menu's date range set to 60 days either side of today and applied: the reply of every shift. */
+async function rangeLine(page, line, failed) {
+  const name = `a ±60-day range applied with ${LARGE_SHIFTS} shifts, longest task`;
+  try {
+    await page.keyboard.press("Escape");
+    await page.locator("#menutab").click({ timeout: 5_000 });
+    const [from, to] = await page.evaluate(() => {
+      const day = (days) => {
+        const d = new Date();
+        d.setDate(d.getDate() + days);
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+      };
+      return [day(-60), day(60)];
+    });
+    await page.fill("#fromdate", from);
+    await page.fill("#todate", to);
+    const before = await page.evaluate(() => window.__benchTaps.length);
+    await page.locator(".date-range-apply").click({ timeout: 5_000 });
+    await page.waitForFunction((n) => window.__benchTaps.length > n, before, { timeout: 10_000 });
+    const [at] = await page.evaluate((n) => window.__benchTaps[n], before);
+    await page.waitForTimeout(2 * SETTLE_MS);
+    const task = await longestTask(page, at, at + 2 * SETTLE_MS);
+    line(name, ms(task), `at most ${TASK_BUDGET} ms`, task <= TASK_BUDGET);
+  } catch (error) {
+    failed([name], error);
+  }
+}
+
+/** Reloaded, then offline: a login from what the device stored of the large list. */
+async function offlineLoginLine(session, line, failed) {
+  const name = `an offline login with ${LARGE_SHIFTS} stored shifts, press to drawn, longest task`;
+  const { page, context, slow } = session;
+  try {
+    await slow(1);
+    await page.reload();
+    await page.locator("#loginPage:not([hidden])").waitFor();
+    await context.setOffline(true);
+    await page.fill("#txtUsername", LARGE_USER);
+    await page.fill("#txtPassword", PASSWORD);
+    await page.fill("#txtCompanyCode", "demo");
+    await slow(SLOWDOWN);
+    const drawn = () =>
+      page.waitForFunction(
+        () =>
+          document.querySelector(
+            "#serviceRequestsPage:not([hidden]) :is(.today-list .day-group, .nothing-today)",
+          )
+            ? performance.now()
+            : false,
+        undefined,
+        { polling: "raf", timeout: 10_000 },
+      );
+    let before = await page.evaluate(() => window.__benchTaps.length);
+    await page.locator("#btnLogin").click({ timeout: 5_000 });
+    let handle = await drawn().catch(() => null);
+    if (!handle) {
+      // The first press may only ask about working offline; the worker presses again.
+      before = await page.evaluate(() => window.__benchTaps.length);
+      await page.locator("#btnLogin").click({ timeout: 5_000 });
+      handle = await drawn();
+    }
+    const drawnAt = await handle.jsonValue();
+    const [at] = await page.evaluate((n) => window.__benchTaps[n], before);
+    await page.waitForTimeout(SETTLE_MS);
+    const task = await longestTask(page, at, drawnAt + SETTLE_MS);
+    line(
+      name,
+      `${ms(task)} (drawn after ${ms(drawnAt - at)})`,
+      `at most ${TASK_BUDGET} ms`,
+      task <= TASK_BUDGET,
+    );
+  } catch (error) {
+    failed([name], error);
+  } finally {
+    await context.setOffline(false).catch(() => undefined);
+  }
+}
+
 export async function appLines(port) {
   const lines = [];
   let count = 0;
@@ -276,17 +354,12 @@ export async function appLines(port) {
       const entry = page.locator("#shiftsList [data-rosterid]:visible .entry-when").first();
       if ((await entry.count()) > 0) await tapLine("opening a shift from the list", entry);
       else failed(["opening a shift from the list"], "no shift entry shown");
+      await rangeLine(page, line, failed);
+      await offlineLoginLine(session, line, failed);
       await session.context.close();
     } else {
       failed(["tap lines with the large list"], "no session: the login step failed");
     }
-    failed(
-      [
-        "a ±60-day range with 2,000 shifts, longest task",
-        "an offline login with 2,000 stored shifts, longest task",
-      ],
-      "no step drives these yet",
-    );
   } catch (error) {
     failed(["app lines"], error);
   } finally {

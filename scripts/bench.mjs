@@ -112,30 +112,36 @@ async function main() {
     let met = 0;
     const cdp = await page.context().newCDPSession(page);
     for (const bench of benches) {
-      const values = [];
-      const baselines = [];
-      // A warm run first where the page stays loaded, so that the median is of steady runs.
-      for (let i = bench.reload ? 0 : -1; i < bench.runs; i++) {
-        await page.evaluate((name) => window.benchApi.prepare("bench", name), bench.name);
-        if (bench.reload) await load(true);
-        if (bench.cpuSlowdown !== 1)
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: bench.cpuSlowdown });
-        const { value, baseline } = await page
-          .evaluate((name) => window.benchApi.runBench(name), bench.name)
-          .finally(() => cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }));
-        if (i < 0) continue;
-        values.push(value);
-        baselines.push(baseline);
+      // A bench that fails says why; the others still run.
+      try {
+        const values = [];
+        const baselines = [];
+        // A warm run first where the page stays loaded, so that the median is of steady runs.
+        for (let i = bench.reload ? 0 : -1; i < bench.runs; i++) {
+          await page.evaluate((name) => window.benchApi.prepare("bench", name), bench.name);
+          if (bench.reload) await load(true);
+          if (bench.cpuSlowdown !== 1)
+            await cdp.send("Emulation.setCPUThrottlingRate", { rate: bench.cpuSlowdown });
+          const { value, baseline } = await page
+            .evaluate((name) => window.benchApi.runBench(name), bench.name)
+            .finally(() => cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }));
+          if (i < 0) continue;
+          values.push(value);
+          baselines.push(baseline);
+        }
+        const value = median(values);
+        const baseline = median(baselines);
+        const ratio = value / baseline;
+        const targetRatio = "ratio" in bench.target ? bench.target.ratio : bench.target.under / baseline;
+        const ok = "ratio" in bench.target ? ratio < bench.target.ratio : value < bench.target.under;
+        if (ok) met++;
+        console.log(
+          `bench ${bench.name}: ${figure(value)} ${bench.unit}, ${ratio.toFixed(2)}x baseline (target ${targetRatio.toFixed(2)}x)`,
+        );
+      } catch (error) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => undefined);
+        console.log(`bench ${bench.name}: not measured: ${String(error).split("\n")[0]}`);
       }
-      const value = median(values);
-      const baseline = median(baselines);
-      const ratio = value / baseline;
-      const targetRatio = "ratio" in bench.target ? bench.target.ratio : bench.target.under / baseline;
-      const ok = "ratio" in bench.target ? ratio < bench.target.ratio : value < bench.target.under;
-      if (ok) met++;
-      console.log(
-        `bench ${bench.name}: ${figure(value)} ${bench.unit}, ${ratio.toFixed(2)}x baseline (target ${targetRatio.toFixed(2)}x)`,
-      );
     }
     const sizes = await sizeLines(browser);
     for (const line of sizes.lines) console.log(line);
