@@ -272,7 +272,7 @@ async function bootApp(
       const value: unknown = Reflect.get(target, name);
       if (typeof value !== "function") return value;
       const method = (value as (...args: unknown[]) => unknown).bind(target);
-      return name === "set" || name === "remove"
+      return name === "set" || name === "remove" || name === "batch"
         ? (...args: unknown[]) => (alive ? method(...args) : Promise.resolve())
         : method;
     },

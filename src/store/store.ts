@@ -158,30 +158,36 @@ class LocalStore {
       const present = this.chunks.get(key) ?? new Set<string>();
       this.chunks.set(key, present);
       if (text === null) {
-        await storage.remove(key);
+        await storage.batch([], [key, ...present]);
+        present.clear();
         this.disk.delete(key);
       } else if (chunked) {
-        // The chunks first, the list's own key last: until then the disk holds the previous list whole.
+        // The new chunks and the list's own key in one write, then the chunks it no longer names; where
+        // the device writes key by key, the chunks go first, so the disk holds the previous list whole
+        // until its own key is written.
+        const sets: [string, string][] = [];
         for (const [name, chunkText] of chunked.chunks) {
           if (present.has(name)) continue;
           added.push(name);
-          await storage.set(
+          sets.push([
             name,
             await sealValue(compressor, this.key, name, chunkText, clock.randomBytes(IV_BYTES)),
-          );
-          present.add(name);
+          ]);
         }
-        await storage.set(
+        sets.push([
           key,
           await sealValue(compressor, this.key, key, chunked.index, clock.randomBytes(IV_BYTES)),
-        );
+        ]);
+        const gone = [...present].filter((name) => !chunked.chunks.has(name));
+        await storage.batch(sets, gone);
+        for (const name of added) present.add(name);
+        for (const name of gone) present.delete(name);
         this.disk.set(key, text);
       } else {
         const sealed = await sealValue(compressor, this.key, key, text, clock.randomBytes(IV_BYTES));
         await storage.set(key, sealed);
         this.disk.set(key, text);
       }
-      await this.dropChunks(present, (name) => chunked?.chunks.has(name) === true);
     } catch (error) {
       // Refused (the store is full) or failed: the disk keeps the previous value, and so does memory
       // unless a newer write of this key is still to come. A `kept` caller hears of it.
@@ -190,20 +196,11 @@ class LocalStore {
         if (previous === undefined) this.memory.delete(key);
         else this.memory.set(key, previous);
       }
-      const present = this.chunks.get(key);
-      if (present) await this.dropChunks(present, (name) => !added.includes(name));
+      // Chunks a device that writes key by key may have kept of the refused write.
+      await Promise.all(added.map((name) => storage.remove(name).catch(() => undefined)));
       throw new StoreWriteRefused(key, error);
     } finally {
       if (this.newest.get(key) === write) this.newest.delete(key);
-    }
-  }
-
-  /** Removes the chunks of a list that `keep` lets go; one left behind is removed at the next start. */
-  private async dropChunks(present: Set<string>, keep: (name: string) => boolean): Promise<void> {
-    for (const name of [...present]) {
-      if (keep(name)) continue;
-      await this.platform.storage.remove(name).catch(() => undefined);
-      present.delete(name);
     }
   }
 }

@@ -120,6 +120,8 @@ test("a staff member reports an incident with further action and saves it again 
     "furtheractionrequired",
     "furtheraction",
     "furtheractiondate",
+    // Online saves carry an upload id too, so that a resend after a lost reply makes one report.
+    "offlineuploadid",
   ]);
   const values = Object.fromEntries(sent);
   expect(values).toMatchObject({

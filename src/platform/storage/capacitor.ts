@@ -65,6 +65,10 @@ export const capacitorStorage = {
       throw writeFailure(error);
     }
   },
+  async batch(set, remove) {
+    for (const [key, value] of set) await capacitorStorage.set(key, value);
+    for (const key of remove) await capacitorStorage.remove(key);
+  },
   async remove(key) {
     for (const path of [fileOf(key, VALUE), fileOf(key, NEXT)]) {
       if (await exists(path)) await Filesystem.deleteFile({ path, directory: DATA });

@@ -26,6 +26,19 @@ export class FakeStorage implements Storage {
     return Promise.resolve();
   }
 
+  /** All or nothing, as in the browser's database. */
+  async batch(set: readonly (readonly [string, string])[], remove: readonly string[]): Promise<void> {
+    const before = new Map(this.values);
+    try {
+      for (const [key, value] of set) await this.set(key, value);
+      for (const key of remove) await this.remove(key);
+    } catch (error) {
+      this.values.clear();
+      for (const [key, value] of before) this.values.set(key, value);
+      throw error;
+    }
+  }
+
   /** The stored texts as they are on "disk". */
   raw(): ReadonlyMap<string, string> {
     return this.values;

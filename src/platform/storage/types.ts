@@ -5,6 +5,11 @@ export interface Storage {
   /** Rejects with a StorageFullError when the store has no room. */
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Sets then removes keys as one write where the store allows it (all or nothing); elsewhere in the order
+   * given, so that what is set comes before what is removed.
+   */
+  batch(set: readonly (readonly [string, string])[], remove: readonly string[]): Promise<void>;
 }
 
 export class StorageFullError extends Error {
