@@ -72,6 +72,8 @@ test("a staff member's day: tabs, counts, search, and confirming a shift", async
   await expect(s.entries.first()).toContainText("Jo Smith");
   await s.screen.getByRole("button", { name: "x", exact: true }).click();
   await expect(s.entries).toHaveCount(4);
+  // The day headers come back half a second after the search is emptied.
+  await expect(s.screen.locator("#shiftsList .day-header").first()).toBeVisible();
 
   // The details of a group shift, opened from its heading.
   const group = s.entry("Northside Social Group");
