@@ -1,6 +1,18 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 
 const port = Number(process.env.E2E_PORT ?? 54742);
+
+// The demo server of a run keeps its database, documents and storage secret in a folder of the run's own,
+// so that a test run never rebuilds the developer's server/data. The workers read the same folder from
+// the environment; the teardown removes it.
+if (process.env.E2E_DATA_DIR === undefined) {
+  process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), "kelvant-e2e-"));
+  process.env.E2E_DATA_DIR_MADE = "1";
+}
+const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -13,6 +25,7 @@ export default defineConfig({
   // about behaviour, not about the machine's load.
   expect: { timeout: 10_000 },
   reporter: [["list"], ["json", { outputFile: ".reports/playwright.json" }]],
+  globalTeardown: "./tests/e2e/remove-data-dir.ts",
   use: {
     baseURL: `http://localhost:${port}`,
     launchOptions: {
@@ -35,7 +48,7 @@ export default defineConfig({
     { name: "late", testMatch: "**/*.late.test.ts", dependencies: ["main"] },
   ],
   webServer: {
-    command: `node_modules/.bin/tsx server/main.ts --port ${port} --fresh`,
+    command: `node_modules/.bin/tsx server/main.ts --port ${port} --db ${join(dataDir, "demo.sqlite")} --fresh`,
     url: `http://localhost:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
