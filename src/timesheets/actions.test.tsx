@@ -59,8 +59,8 @@ describe("Save", () => {
     const app = await timesheetApp(past);
     app.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
     app.gate.hold("savetimesheetv8");
-    app.actions.saveTimesheet();
-    app.actions.saveTimesheet();
+    app.pressSave();
+    app.pressSave();
     await settle();
     expect(app.api.sent("savetimesheetv8")).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
@@ -74,7 +74,7 @@ describe("Save", () => {
     const app = await timesheetApp(past, { online: false });
     app.actions.setField("ddlUntil", "10:30");
     app.actions.setField("txtTimeSheetComments", "Stayed longer");
-    app.actions.saveTimesheet();
+    app.pressSave();
     await settle();
     expect(screen.getByText("Offline Data Saved Successfully!")).toBeVisible();
     expect(app.store.GetStorageItems("timesheets")).toMatchObject([{ TSUntil: "10:30", Synced: false }]);
@@ -82,7 +82,7 @@ describe("Save", () => {
     app.connectivityState.deviceOnline.value = true;
     app.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
     app.actions.setField("ddlUntil", "11:00");
-    app.actions.saveTimesheet();
+    app.pressSave();
     await settle();
     const [stored] = app.store.GetStorageItems("timesheets");
     expect(stored).toMatchObject({ RosterID: 40004, TSUntil: "11:00", TSHours: 3, TimesheetID: 6001 });
@@ -93,7 +93,7 @@ describe("Save", () => {
     app.fake.storage.quota = 0;
     app.actions.setField("ddlUntil", "10:30");
     app.actions.setField("txtTimeSheetComments", "Stayed longer");
-    app.actions.saveTimesheet();
+    app.pressSave();
     await settle();
     expect(screen.getByText(app.store.NOT_KEPT_TEXT)).toBeVisible();
     expect(screen.queryByText("Offline Data Saved Successfully!")).toBeNull();
@@ -110,7 +110,7 @@ describe("Save", () => {
     const app = await timesheetApp(past);
     app.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
     app.gate.hold("savetimesheetv8");
-    app.actions.saveTimesheet();
+    app.pressSave();
     await settle();
     const other = shiftRecord({ RosterID: 40005, EmpID: 101, ServiceDate: dayFrom(NOW, -1) });
     app.shiftsState.selectedServiceRequest.value = other;
@@ -121,11 +121,11 @@ describe("Save", () => {
   it("an error status from the Web API gives Save back at once, and a second press sends again", async () => {
     const app = await timesheetApp(past);
     app.api.on("savetimesheetv8", new HttpStatus(500));
-    app.actions.saveTimesheet();
+    app.pressSave();
     await settle();
     expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
     app.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
-    app.actions.saveTimesheet();
+    app.pressSave();
     await settle();
     expect(app.api.sent("savetimesheetv8")).toHaveLength(2);
     expect(screen.getByText("Saved Successfully!")).toBeVisible();
@@ -135,7 +135,7 @@ describe("Save", () => {
     const app = await timesheetApp(past);
     app.api.on("savetimesheetv8", { status: 0, message: "Shift locked" });
     app.actions.setField("txtShiftNotes", "Keep me");
-    app.actions.saveTimesheet();
+    app.pressSave();
     await settle();
     expect(app.fake.dialogs.alerts.map((a) => a.message)).toEqual(["SAVE TIMESHEET ERROR:\nShift locked"]);
     expect(app.store.getLocalStorageItem("ShiftNotes")).toEqual({ item40004: { ShiftNotes: "Keep me" } });
@@ -151,7 +151,7 @@ describe("Save", () => {
         tasks: [{ taskId: 807, serviceGoalId: "", name: "Dishes", progress: "50", comments: "" }],
       },
     ];
-    offline.actions.saveTimesheet();
+    offline.pressSave();
     expect(offline.store.GetStorageItems("getClientGoals")).toMatchObject([{ id: 40004, Synced: false }]);
     expect(offline.store.GetStorageItems("timesheets")).toMatchObject([{ RosterID: 40004, Synced: false }]);
 
@@ -159,7 +159,7 @@ describe("Save", () => {
     online.api.on("savetimesheetv8", { status: 1, message: "", data: 6001 });
     online.api.on("saveClientGoals", { status: 0, message: "Goal closed" });
     online.state.goalBlocks.value = offline.state.goalBlocks.value;
-    online.actions.saveTimesheet();
+    online.pressSave();
     await settle();
     expect(online.fake.dialogs.alerts.map((a) => a.message)).toEqual(["SAVE TIMESHEET ERROR:\nGoal closed"]);
   });

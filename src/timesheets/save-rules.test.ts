@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { METHOD_FIELDS } from "../api/methods";
 import type { ShiftRecord } from "../api/records";
 import { dayFrom, shiftRecord } from "../shifts/test-fixtures";
 import { changeField, fillTimesheet, type Sheet } from "./rules";
@@ -93,37 +94,7 @@ describe("the timesheet record", () => {
     const sheet = changeField(sheetFor(past), "txtShiftNotes", "Dishes", ctx);
     const plan = planTimesheetSave(sheet, past, PROFILE, true);
     if (plan.kind !== "save") throw new Error(plan.kind);
-    expect(Object.keys(plan.record)).toEqual([
-      "UpdateShift",
-      "clientmedications",
-      "auth_code",
-      "userid",
-      "timesheetid",
-      "RosterID",
-      "TSHours",
-      "TotalHours",
-      "TSTravelDistance",
-      "CompanyCar",
-      "VehicleId",
-      "VehicleRegistrationNumber",
-      "OdometerStart",
-      "OdometerEnd",
-      "TSTransportDistance",
-      "TSTravelTime",
-      "TSComments",
-      "Comments",
-      "ShiftComments",
-      "HasConcerns",
-      "tsconfirm",
-      "TSHoursDiff",
-      "TSTravelDistanceDiff",
-      "BrokerageNo",
-      "ContrID",
-      "ShiftNotes",
-      "TSFrom",
-      "TSUntil",
-      "TSLunchBreak",
-    ]);
+    expect(Object.keys(plan.record)).toEqual(METHOD_FIELDS.savetimesheetv8);
     expect(plan.record).toMatchObject({
       clientmedications: "15",
       TSFrom: "1899-12-30 08:00",

@@ -1,5 +1,5 @@
 /** A signed-in app with the timesheet screen rendered on one shift, over the fake platform and Web API. */
-import { render } from "@testing-library/preact";
+import { fireEvent, render, within } from "@testing-library/preact";
 
 import type { ShiftRecord, UserProfile } from "../api/records";
 import { bootHarness, settle, staffReply, type HarnessOptions } from "../app/test-harness";
@@ -43,8 +43,12 @@ export async function timesheetApp(shift: ShiftRecord, options: TimesheetAppOpti
   const actions = await timesheetActions();
   const state = await import("./state");
   const { TimesheetPage } = await import("./screens/TimesheetPage");
-  render(<TimesheetPage />);
+  const view = render(<TimesheetPage />);
   h.shell.loadPage("timesheetPage", true);
   await settle();
-  return { ...h, gate, actions, state, shiftsState };
+  /** Presses this app's Save button, as the worker does. */
+  const pressSave = () => {
+    fireEvent.click(within(view.container).getByRole("button", { name: "Save" }));
+  };
+  return { ...h, gate, actions, state, shiftsState, pressSave };
 }

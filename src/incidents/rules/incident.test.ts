@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { METHOD_FIELDS } from "../../api/methods";
 import type { IncidentRecord } from "../../api/records";
 import {
   emptyIncidentForm,
@@ -137,39 +138,10 @@ describe("missingIncidentFields", () => {
 
 describe("incidentRequest", () => {
   it("sends the fields in their order", () => {
-    expect(Object.keys(incidentRequest(filled(), 0, staff))).toEqual([
-      "Id",
-      "status",
-      "type",
-      "severity",
-      "userid",
-      "clientid",
-      "name",
-      "date",
-      "description",
-      "whathappenedbefore",
-      "whathappenedduring",
-      "whathappenedafter",
-      "reportfiledby",
-      "reportfiledphone",
-      "witnesses",
-      "location",
-      "notifiedmanagement",
-      "notifiedstaff",
-      "notifiedguardian",
-      "notifiedpolice",
-      "notifiedinsurance",
-      "examinedbydoctor",
-      "hospitalised",
-      "doctorid",
-      "doctorreport",
-      "hospitaltreatment",
-      "actiontaken",
-      "actiondate",
-      "furtheractionrequired",
-      "furtheraction",
-      "furtheractiondate",
-    ]);
+    // The request goes after `auth_code`, in the Web API's order.
+    expect(["auth_code", ...Object.keys(incidentRequest(filled(), 0, staff))]).toEqual(
+      METHOD_FIELDS.SaveIncident,
+    );
   });
 
   it("reports for the chosen client as the staff member", () => {
