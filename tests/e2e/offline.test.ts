@@ -128,8 +128,9 @@ test("the browser's storage holds no token, password or record text in the clear
   await openApp(page);
   await loginToShifts(page, "support1");
   await expect(page.locator("#shiftsList, #shiftsDashboard").first()).toBeAttached();
-  // Give the start-up's lists time to be stored.
-  await page.waitForTimeout(1_500);
+  // The store's keys are in the clear (so the read below finds them); its values are not readable. The
+  // start-up's lists are kept once the shift list has come in.
+  await expect.poll(() => rawBrowserStorage(page), { timeout: 10_000 }).toContain("timesheets");
 
   const loginReply = network.sent("Loginv2")[0]?.reply ?? "";
   const token = /"authcode":"([^"]+)"/.exec(loginReply)?.[1] ?? "";
@@ -138,8 +139,8 @@ test("the browser's storage holds no token, password or record text in the clear
   const clientName = /"ResName":"([^"]+)"/.exec(timesheetsReply)?.[1] ?? "";
 
   const raw = await rawBrowserStorage(page);
-  // The store's keys are there (so the read found it), its values are not readable.
   expect(raw).toContain("userProfile");
+  expect(raw).toContain("timesheets");
   for (const secret of [
     token,
     PASSWORD,
