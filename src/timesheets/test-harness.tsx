@@ -1,5 +1,5 @@
 /** A signed-in app with the timesheet screen rendered on one shift, over the fake platform and Web API. */
-import { fireEvent, render } from "@testing-library/preact";
+import { fireEvent, render, within } from "@testing-library/preact";
 
 import type { ShiftRecord, UserProfile } from "../api/records";
 import { bootHarness, settle, staffReply, type HarnessOptions } from "../app/test-harness";
@@ -48,7 +48,7 @@ export async function timesheetApp(shift: ShiftRecord, options: TimesheetAppOpti
   await settle();
   /** Presses this app's Save button, as the worker does. */
   const pressSave = () => {
-    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    fireEvent.click(within(view.container as HTMLElement).getByRole("button", { name: "Save" }));
   };
   return { ...h, gate, actions, state, shiftsState, pressSave };
 }
