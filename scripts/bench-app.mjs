@@ -115,18 +115,7 @@ async function login(browser, origin, username) {
   await slow(SLOWDOWN);
   const before = await page.evaluate(() => window.__benchTaps.length);
   await page.locator("#btnLogin").click();
-  const drawnAt = await (
-    await page.waitForFunction(
-      () =>
-        document.querySelector(
-          "#serviceRequestsPage:not([hidden]) :is(.today-list .day-group, .nothing-today)",
-        )
-          ? performance.now()
-          : false,
-      undefined,
-      { polling: "raf", timeout: 60_000 },
-    )
-  ).jsonValue();
+  const drawnAt = await (await todaysShiftsDrawn(page, 60_000)).jsonValue();
   const [at] = await page.evaluate((n) => window.__benchTaps[n], before);
   await page.waitForTimeout(SETTLE_MS);
   const task = await longestTask(page, at, drawnAt);
@@ -136,6 +125,18 @@ async function login(browser, origin, username) {
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** Resolves, in the frame that shows today's shifts on the Shifts screen, to that frame's time. */
+function todaysShiftsDrawn(page, timeout) {
+  return page.waitForFunction(
+    () =>
+      document.querySelector("#serviceRequestsPage:not([hidden]) :is(.today-list .day-group, .nothing-today)")
+        ? performance.now()
+        : false,
+    undefined,
+    { polling: "raf", timeout },
+  );
+}
 
 /** The menu's date range set to 60 days either side of today and applied: the reply of every shift. */
 async function rangeLine(page, line, failed) {
@@ -178,17 +179,7 @@ async function offlineLoginLine(session, line, failed) {
     await page.fill("#txtPassword", PASSWORD);
     await page.fill("#txtCompanyCode", "demo");
     await slow(SLOWDOWN);
-    const drawn = () =>
-      page.waitForFunction(
-        () =>
-          document.querySelector(
-            "#serviceRequestsPage:not([hidden]) :is(.today-list .day-group, .nothing-today)",
-          )
-            ? performance.now()
-            : false,
-        undefined,
-        { polling: "raf", timeout: 10_000 },
-      );
+    const drawn = () => todaysShiftsDrawn(page, 10_000);
     let before = await page.evaluate(() => window.__benchTaps.length);
     await page.locator("#btnLogin").click({ timeout: 5_000 });
     let handle = await drawn().catch(() => null);
