@@ -14,10 +14,39 @@ import {
 // closed here, nothing is saved, so the other tests find the demo data as seeded.
 test.use({ viewport: { width: 390, height: 844 } });
 
+let network: DemoNetwork;
+
 test.beforeEach(async ({ context, page }) => {
-  await new DemoNetwork(context).install();
+  network = new DemoNetwork(context);
+  await network.install();
   collectDialogs(page);
 });
+
+interface RosterLine {
+  ResName: string;
+  ShiftTask: string;
+  ServiceDate: string;
+  TimeFrom: string;
+  InTime: string;
+  OutTime: string;
+}
+
+const unescapeXml = (text: string) => text.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&");
+const escapeXml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+const rosterOf = (reply: string) =>
+  JSON.parse(unescapeXml(/<string[^>]*>([^<]*)</.exec(reply)?.[1] ?? "[]")) as RosterLine[];
+
+/**
+ * A time support1 may clock in for the shift running now, read from the roster the app was sent: 20 minutes
+ * into it, and not before 06:20, when the overnight shift before it is over.
+ */
+function clockInTime(): Date {
+  const roster = rosterOf(network.sent("timesheets").at(-1)?.reply ?? "");
+  const shift = roster.find((r) => r.ResName === "Pat & Co" && r.ShiftTask === "Domestic Assistance");
+  const midnight = Number(/\d+/.exec(shift?.ServiceDate ?? "")?.[0]);
+  const [h, m] = (shift?.TimeFrom ?? "").split(":").map(Number);
+  return new Date(midnight + Math.max((h ?? 0) * 60 + (m ?? 0) + 20, 6 * 60 + 20) * 60_000);
+}
 
 const back = (page: Page, screen: string) => page.locator(`#${screen} .back-arrow`).first().click();
 
@@ -154,6 +183,45 @@ test("a support worker's leave, availability and incidents", async ({ page }) =>
     .click();
   await expect(page.locator("#incidentDetailsPage")).toBeVisible();
   await expectAccessible(page, "an incident report");
+});
+
+test("the shift agreement asked before a clock-in keeps Tab inside and gives focus back", async ({
+  page,
+}) => {
+  await openApp(page);
+  await loginToShifts(page, "support1");
+  await expect.poll(() => network.sent("timesheets").at(-1)?.reply ?? "").toContain("Pat &amp; Co");
+  await page.clock.install({ time: clockInTime() });
+  // Until its worker clocks out, the overnight shift holds the clock panel: this phone shows the roster
+  // without it, so that the panel offers the shift running now and nothing is recorded.
+  await page.route("**/MobileAPI/v4.asmx/timesheets", async (route) => {
+    const reply = await (await route.fetch()).text();
+    const roster = rosterOf(reply).filter((r) => !(r.InTime !== "" && r.OutTime === ""));
+    await route.fulfill({
+      contentType: "text/xml; charset=utf-8",
+      body: reply.replace(
+        /(<string[^>]*>)[^<]*</,
+        (_, open: string) => `${open}${escapeXml(JSON.stringify(roster))}<`,
+      ),
+    });
+  });
+  await page.reload();
+  await loginToShifts(page, "support1");
+  const start = page.locator("#clockInOutOptions").getByRole("button", { name: "Start Shift" });
+  await start.focus();
+  await page.keyboard.press("Enter");
+  const agreement = page.getByRole("dialog", { name: "Shift Agreement" });
+  await expect(agreement.getByRole("heading", { name: "Shift Agreement" })).toBeFocused();
+  await expect(page.locator("#serviceRequestsPage")).toHaveAttribute("inert", "");
+  await expectAccessible(page, "shift agreement");
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press(i % 3 === 2 ? "Shift+Tab" : "Tab");
+    await expect(agreement.locator(":focus")).toHaveCount(1);
+  }
+  await agreement.getByRole("button", { name: "Cancel" }).click();
+  await expect(agreement).toBeHidden();
+  await expect(start).toBeFocused();
+  expect(network.sent("recordClockInOut")).toEqual([]);
 });
 
 test("a second worker's provider forms and group timesheet", async ({ page }) => {
