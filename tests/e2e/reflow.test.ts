@@ -55,6 +55,9 @@ function layoutFaults(page: Page): Promise<string[]> {
 
 async function expectReflowed(page: Page, screen: string): Promise<void> {
   // A screen still sliding in stands past the edge until its (instant, with reduced motion) slide ends.
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   expect(await layoutFaults(page), screen).toEqual([]);
 }

@@ -2,7 +2,8 @@
 import { deleteOfflineData, syncOfflineData } from "../connectivity";
 import { infoStrip, syncBannerVisible, unsavedChangesVisible } from "../connectivity-state";
 
-// The strips fit the 10 pixels by which the screens move down while one shows.
+// The strips fit the 10 pixels by which the screens move down while one shows: their text fills that room,
+// bold and white on a dark ground, and keeps its size whatever the text setting, since the room does.
 const strip = {
   position: "fixed",
   top: 0,
@@ -11,8 +12,13 @@ const strip = {
   height: "10px",
   padding: "0 8px",
   overflow: "hidden",
-  fontSize: "9px",
+  fontFamily: "system-ui, sans-serif",
+  fontSize: "10px",
+  fontWeight: 700,
   lineHeight: "10px",
+  letterSpacing: "0.02em",
+  whiteSpace: "nowrap",
+  textOverflow: "ellipsis",
   textAlign: "center",
   color: "#fff",
   zIndex: 1100,

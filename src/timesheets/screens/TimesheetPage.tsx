@@ -4,6 +4,7 @@ import { useEffect, useState } from "preact/hooks";
 
 import { userProfile } from "../../app/session";
 import { BackArrow } from "../../app/screens/BackArrow";
+import { Icon } from "../../app/screens/Icons";
 import { MessageBox } from "../../app/screens/MessageBox";
 import { Screen } from "../../app/screens/Screen";
 import { AttachmentRows } from "../../documents";
@@ -164,7 +165,7 @@ function SpeechButton({ target }: { target: string }) {
         disabled={speechUnavailable.value}
         onClick={() => startRecognition(target)}
       >
-        🎤
+        <Icon name="mic" size={20} />
       </button>
       {active ? <span class="speech-notice">{RECOGNITION_NOTICE}</span> : null}
       {speechUnavailable.value ? (
@@ -263,7 +264,7 @@ function Notes({ s }: { s: Sheet }) {
               aria-label={notesExpanded.value ? "Close" : "Expand the notes"}
               onClick={() => (notesExpanded.value = !notesExpanded.value)}
             >
-              {notesExpanded.value ? "×" : "⤢"}
+              {notesExpanded.value ? "×" : <Icon name="expand" size={20} />}
             </button>
           </div>
           <div class="control">
@@ -419,7 +420,7 @@ function Form({ s }: { s: Sheet }) {
     <div class="ts-form">
       {s.status ? (
         <div class="ts-status" id="timesheetStatus" role="status">
-          <span aria-hidden="true">ⓘ</span> {s.status}
+          <Icon name="info" size={18} /> {s.status}
         </div>
       ) : null}
       <Header s={s} />
