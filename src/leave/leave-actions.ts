@@ -19,7 +19,7 @@ import { loadPage, unloadPage } from "../app/shell/screens";
 import { hideLoading, showLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import { loadList } from "../store/list-loader";
-import { carryUploadFields } from "../store/rules";
+import { carryUploadFields, SENT_COPY_FIELD, UPLOAD_ID_FIELD } from "../store/rules";
 import {
   GetStorageItems,
   isUnsaved,
@@ -228,41 +228,63 @@ export function saveLeave(): void {
     return;
   }
   const request = buildLeaveRequest(form, check.comment, authFields());
+  const typeName = types.find((t) => String(t.Value) === form.leavetypeid)?.Name ?? "";
+  const offline = (): LeaveRecord =>
+    offlineLeaveRecord(request, form, typeName, () => newGuid((n) => platform().clock.randomBytes(n)));
   if (!deviceOnline.value) {
-    const typeName = types.find((t) => String(t.Value) === form.leavetypeid)?.Name ?? "";
-    const record = offlineLeaveRecord(request, form, typeName, () =>
-      newGuid((n) => platform().clock.randomBytes(n)),
-    );
-    const replaced = GetStorageItems(LEAVE_KEY).find((r) => String(r.id) === String(record.id));
-    const seq = formSeq;
-    leaveSaving.value = true;
-    void kept(() => LocalStorageReplaceAppendItems(LEAVE_KEY, [carryUploadFields(replaced, record)], "id"))
-      .then(
-        () => saved(LEAVE_TEXTS.savedOffline, false, seq),
-        () => showMessage("leaveDetailsPage", "error", NOT_KEPT_TEXT),
-      )
-      .finally(() => {
-        if (seq === formSeq) leaveSaving.value = false;
-      });
+    keepOnPhone(offline());
     return;
   }
   showLoading();
   leaveSaving.value = true;
   const seq = formSeq;
   const method = singleDayTimeLeave ? "saveLeaveRequestV1" : "saveLeaveRequest";
+  const uploadId = newGuid((n) => platform().clock.randomBytes(n));
+  // The upload id lets the Web API answer a resend of this save as the first, making one request.
+  const fields = { ...request, [UPLOAD_ID_FIELD]: uploadId };
+  let keeping = false;
+  // No reply for want of a connection: the request may have arrived. It waits on the phone with what was
+  // sent, and the upload sends that again under the same id, where it goes with the same method (the
+  // upload sends a part day with its times, a whole day without).
+  const unanswered = (): void => {
+    if (deviceOnline.value || seq !== formSeq) return;
+    keeping = true;
+    const partDay = request.savetime === "true" && form.partDay;
+    const sameMethod = (method === "saveLeaveRequestV1") === partDay;
+    keepOnPhone(
+      sameMethod
+        ? { ...offline(), [UPLOAD_ID_FIELD]: uploadId, [SENT_COPY_FIELD]: { method, fields } }
+        : offline(),
+    );
+  };
   ajaxToWebAPI(
     methodUrl(method),
-    { ...request },
+    fields,
     (reply) => {
       hideLoading();
       const { status, message } = actionReply(reply);
       if (status === 1) saved(LEAVE_TEXTS.savedOnline, true, seq);
       else alertMessage(`${LEAVE_TEXTS.saveError}\n${message}`);
     },
-    undefined,
+    unanswered,
     // Reply or not (a server error keeps the app online), Save is given back for another try.
     () => {
-      if (seq === formSeq) leaveSaving.value = false;
+      if (seq === formSeq && !keeping) leaveSaving.value = false;
     },
   );
+}
+
+/** Keeps a request as unsaved work; said saved once on the phone's disk. */
+function keepOnPhone(record: LeaveRecord & Record<string, unknown>): void {
+  const replaced = GetStorageItems(LEAVE_KEY).find((r) => String(r.id) === String(record.id));
+  const seq = formSeq;
+  leaveSaving.value = true;
+  void kept(() => LocalStorageReplaceAppendItems(LEAVE_KEY, [carryUploadFields(replaced, record)], "id"))
+    .then(
+      () => saved(LEAVE_TEXTS.savedOffline, false, seq),
+      () => showMessage("leaveDetailsPage", "error", NOT_KEPT_TEXT),
+    )
+    .finally(() => {
+      if (seq === formSeq) leaveSaving.value = false;
+    });
 }

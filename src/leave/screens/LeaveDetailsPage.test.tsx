@@ -120,7 +120,10 @@ describe("the leave request form", () => {
       ["from", "2026-3-20 09:00"],
       ["to", "2026-3-20 13:30"],
       ["savetime", "true"],
+      // Online saves carry an upload id too, so that a resend after a lost reply makes one request.
+      ["offlineuploadid", sent?.fields.offlineuploadid],
     ]);
+    expect(sent?.fields.offlineuploadid).toMatch(/^[0-9A-F-]{36}$/);
     expect(messageOf("leavePage")).toBe("Leave saved successfully");
     expect(app.shell.screenState("leaveDetailsPage").value.phase).toBe("out");
     // The list reloads half a second later.
@@ -194,21 +197,65 @@ describe("the leave request form", () => {
     expect(document.querySelector("#leaveList")?.textContent).toContain("Dentist");
   });
 
-  it.each<[string, typeof NETWORK | HttpStatus, boolean]>([
-    ["the network is lost, once the app is offline", NETWORK, false],
-    ["the Web API fails, staying online", new HttpStatus(500), true],
-  ])("a failed call frees Save again and keeps the request open: %s", async (_, answer, online) => {
+  it("a server error frees Save again and keeps the request open, staying online", async () => {
     const app = await openNew();
-    app.api.on("saveLeaveRequestV1", answer as never);
+    app.api.on("saveLeaveRequestV1", new HttpStatus(500) as never);
     await tapDay("txtFromDate", new Date(2026, 2, 23));
     select("Leave Type", "1");
     await save();
-    expect(app.connectivityState.deviceOnline.value).toBe(online);
+    expect(app.connectivityState.deviceOnline.value).toBe(true);
     expect(form().getByRole("button", { name: "Save" })).toBeEnabled();
     expect(form().getByLabelText("Comments")).toHaveValue("Annual Leave");
     expect(app.shell.screenState("leaveDetailsPage").value.phase).toBe("in");
     expect(messageOf("leavePage")).toBe("");
+    expect(app.store.GetAllUnsavedData("getLeave")).toEqual([]);
   });
+
+  it.each<[string, boolean]>([
+    ["a part day, with its times", true],
+    ["a whole day", false],
+  ])(
+    "%s sent without a reply for want of a connection waits on the phone, and the upload sends it once more under its upload id",
+    async (_case, partDay) => {
+      const app = await openNew();
+      app.api.on("saveLeaveRequestV1", NETWORK);
+      if (partDay) {
+        fireEvent.click(form().getByLabelText("Part Day"));
+        await settle();
+      }
+      await tapDay("txtFromDate", new Date(2026, 2, 23));
+      if (partDay) {
+        select("Time From", "09:00");
+        select("Time To", "13:30");
+      }
+      select("Leave Type", "1");
+      await save();
+      const [first] = app.api.sent("saveLeaveRequestV1");
+      expect(first?.pairs.at(-1)?.[0]).toBe("offlineuploadid");
+      expect(app.connectivityState.deviceOnline.value).toBe(false);
+      expect(messageOf("leavePage")).toBe("Leave saved offline successfully");
+      const [stored] = app.store.GetAllUnsavedData("getLeave");
+      expect(stored).toMatchObject({ description: "Annual Leave", Synced: false });
+
+      app.api.on("saveLeaveRequestV1", { status: 1, message: "901" });
+      app.api.on("saveLeaveRequest", { status: 1, message: "901" });
+      app.connectivityState.deviceOnline.value = true;
+      await (await import("../../offline/sync")).AskToSyncUnsavedData();
+      await settle();
+      // The same sending first, so the Web API answers it as the first; what the phone keeps of it then
+      // goes to the request it made. A whole day goes with the method the upload sends whole days with,
+      // under an id of its own.
+      const again = [...app.api.sent("saveLeaveRequestV1"), ...app.api.sent("saveLeaveRequest")].slice(1);
+      if (partDay) {
+        expect(again[0]?.pairs).toEqual(first?.pairs);
+        expect(again.slice(1).map((sent) => sent.fields.id)).toEqual(again.slice(1).map(() => "901"));
+      } else {
+        expect(again).toHaveLength(1);
+        expect(again[0]?.fields.offlineuploadid).not.toBe(first?.fields.offlineuploadid);
+      }
+      expect(app.store.GetAllUnsavedData("getLeave")).toEqual([]);
+    },
+  );
 });
 
 describe("opening a listed request", () => {
