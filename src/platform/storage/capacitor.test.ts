@@ -79,6 +79,25 @@ describe("storage on the phone", () => {
     expect(await capacitorStorage.readAll()).toEqual(new Map([["timesheets", "newer"]]));
   });
 
+  it("a batch writes its keys in order, then removes, each value in its own file", async () => {
+    await capacitorStorage.set("timesheets#old", "chunk-0");
+    await capacitorStorage.batch(
+      [
+        ["timesheets#new", "chunk-1"],
+        ["timesheets", "index"],
+      ],
+      ["timesheets#old"],
+    );
+    expect(await capacitorStorage.readAll()).toEqual(
+      new Map([
+        ["timesheets#new", "chunk-1"],
+        ["timesheets", "index"],
+      ]),
+    );
+    const written = vi.mocked(Filesystem.writeFile).mock.calls.map(([options]) => options.path);
+    expect(written.slice(-2)).toEqual(["store/timesheets%23new.next", "store/timesheets.next"]);
+  });
+
   it("starts empty on a first start", async () => {
     await expect(capacitorStorage.readAll()).resolves.toEqual(new Map());
   });
