@@ -33,7 +33,10 @@ function lengthenRoster(db: TestServer["db"], userId: number): void {
   }
 }
 
-/** The reply's bytes as the server sent them; turning them into text is the caller's work, not the server's. */
+/**
+ * The reply's bytes as the server sent them; turning them into text is the caller's work, not the server's,
+ * so they are read as a stream (an injected reply is otherwise decoded to a string as well).
+ */
 async function reply(): Promise<Buffer> {
   if (!server) throw new Error("not prepared");
   const response = await server.app.inject({
@@ -41,8 +44,11 @@ async function reply(): Promise<Buffer> {
     url: `${API_PATH}/timesheets`,
     headers: { "content-type": "application/x-www-form-urlencoded" },
     payload,
+    payloadAsStream: true,
   });
-  return response.rawPayload;
+  const chunks: Buffer[] = [];
+  for await (const chunk of response.stream()) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
 }
 
 registerBench({
