@@ -30,10 +30,27 @@ const JSON_TEXT_ESCAPES: readonly (readonly [string, string])[] = [
   ["\uFFFF", "\\uffff"],
 ];
 
-export function jsonEnvelope(value: unknown): string {
-  let text = JSON.stringify(value);
+/** JSON text with the envelope's escapes: what the envelope would carry of the same value. */
+const NEEDS_ESCAPE = /[&<>\uFFFE\uFFFF]/;
+
+export function escapeJsonText(json: string): string {
+  // Most texts hold none of them: one scan decides.
+  if (!NEEDS_ESCAPE.test(json)) return json;
+  let text = json;
   for (const [char, escaped] of JSON_TEXT_ESCAPES) {
     if (text.includes(char)) text = text.replaceAll(char, escaped);
   }
+  return text;
+}
+
+/** JSON text written with escapeJsonText's escapes already, so the envelope takes it as it is. */
+export class EscapedJson<T> {
+  /** The value the text writes, for the type checker only. */
+  declare readonly value: T;
+  constructor(readonly text: string) {}
+}
+
+export function jsonEnvelope(value: unknown): string {
+  const text = value instanceof EscapedJson ? value.text : escapeJsonText(JSON.stringify(value));
   return `${ENVELOPE_START}${text}${ENVELOPE_END}`;
 }

@@ -15,6 +15,7 @@ import { CLIENT, STAFF, login, userOfToken } from "./auth";
 import { dayOf, parseDay } from "./dates";
 import { createFolder, deleteFile, listDocuments, policyData, saveHasFiles } from "./document-methods";
 import type { Db } from "./db";
+import type { EscapedJson } from "./envelope";
 import { prepared } from "./db";
 import type { FormRecord } from "./form";
 import { textField } from "./form";
@@ -26,14 +27,8 @@ import type { DeviceCookie } from "./trusted-devices";
 import type { ServerSettings } from "./settings";
 import type { Switch } from "./switches";
 import { NO_INCIDENTS, NO_SERVICE_REQUESTS, NO_UPLOADS, PASSWORD_CHANGE_FIRST, switchOn } from "./switches";
-import {
-  availableShifts,
-  confirmShift,
-  pickUpShift,
-  SHIFT_NOT_FOUND,
-  SHIFT_UNAVAILABLE,
-  shiftsOfUser,
-} from "./shifts";
+import { availableShifts, confirmShift, pickUpShift, SHIFT_NOT_FOUND, SHIFT_UNAVAILABLE } from "./shifts";
+import { shiftListText } from "./shift-list-text";
 import { formData, formRecords, formsOf, lookupRecords, saveFormData } from "./forms";
 import { clientsOf, incidentSeverities, incidentsOf, incidentTypes, saveIncident } from "./incidents";
 import { getClientGoals, saveClientGoals } from "./goals";
@@ -92,7 +87,9 @@ export interface Context {
   onAssigned?: (notification: NewNotification) => void;
 }
 
-type Handler<M extends MethodName> = (context: Context) => MethodReply<M> | Promise<MethodReply<M>>;
+/** A reply may come already written as the envelope's JSON text. */
+type Reply<M extends MethodName> = MethodReply<M> | EscapedJson<MethodReply<M>>;
+type Handler<M extends MethodName> = (context: Context) => Reply<M> | Promise<Reply<M>>;
 
 export const INVALID_TOKEN: Refusal = { status: 0, message: "Invalid authentication code." };
 export const ACCESS_DENIED: Refusal = { status: 0, message: "Access denied." };
@@ -269,7 +266,7 @@ export const handlers: { [M in MethodName]: Handler<M> } = {
     if (!parseDay(fromdate) || !parseDay(todate)) {
       return { status: 0, message: "Invalid date range: use YYYY-MM-DD dates." };
     }
-    return shiftsOfUser(db, user, fromdate, todate);
+    return shiftListText(db, user, fromdate, todate);
   }),
 
   availableshifts: forUser(({ db, now }, user) =>

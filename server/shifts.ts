@@ -41,7 +41,7 @@ export type TimesheetFields = Partial<
   >
 >;
 
-const NO_TIMESHEET: Required<TimesheetFields> = {
+export const NO_TIMESHEET: Required<TimesheetFields> = {
   TimesheetID: 0,
   TSConfirm: false,
   TSApproved: false,
@@ -111,14 +111,14 @@ FROM shifts s`;
 
 const ORDER = "ORDER BY s.service_date, s.time_from, s.roster_id";
 
-function scheduledHours(from: string, until: string, overnight: boolean, lunchBreak: number): number {
+export function scheduledHours(from: string, until: string, overnight: boolean, lunchBreak: number): number {
   let minutes = minutesOf(until) - minutesOf(from);
   if (overnight) minutes += 24 * 60;
   return Math.round((minutes / 60 - lunchBreak) * 100) / 100;
 }
 
 /** "12-Paracetamol 500mg,15-Metformin" names "Paracetamol 500mg, Metformin" in the end-of-shift reminder. */
-function medicationNames(medications: string): string {
+export function medicationNames(medications: string): string {
   return medications
     .split(",")
     .map((entry) => entry.slice(entry.indexOf("-") + 1).trim())
@@ -127,7 +127,7 @@ function medicationNames(medications: string): string {
 }
 
 /** What a shift record takes from its client, worked out once per client of a list. */
-type ResidentPart = Pick<
+export type ResidentPart = Pick<
   ShiftRecord,
   | "ResName"
   | "ResAddress"
@@ -152,6 +152,35 @@ interface ResidentRow {
   portal: string;
 }
 
+/** What a shift record takes from its client; undefined when the client is gone. */
+export function residentPart(db: Db, id: number): ResidentPart | undefined {
+  const row = prepared(
+    db,
+    `SELECT name, address, home_phone, mobile_phone, lat, lng, risk_notification, medications, portal
+     FROM residents WHERE id = ?`,
+  ).get(id) as ResidentRow | undefined;
+  return (
+    row && {
+      ResName: row.name,
+      ResAddress: row.address,
+      ResHomePhone: row.home_phone,
+      ResMobilePhone: row.mobile_phone,
+      lat: row.lat,
+      lng: row.lng,
+      portal: { ...PORTAL_DEFAULTS, ...(JSON.parse(row.portal) as Partial<typeof PORTAL_DEFAULTS>) },
+      RiskNotification: row.risk_notification,
+      medications: row.medications,
+      medication: medicationNames(row.medications),
+    }
+  );
+}
+
+export function workerName(db: Db, id: number): string {
+  const row = prepared(db, "SELECT full_name FROM users WHERE id = ?").get(id) as
+    { full_name: string } | undefined;
+  return row?.full_name ?? "";
+}
+
 /**
  * Builds a list's shift records. A long roster names the same few clients, workers and days again and
  * again, so each is read and converted once per list rather than once per shift.
@@ -165,23 +194,7 @@ class RecordBuilder {
 
   private resident(id: number): ResidentPart | undefined {
     if (this.residents.has(id)) return this.residents.get(id);
-    const row = prepared(
-      this.db,
-      `SELECT name, address, home_phone, mobile_phone, lat, lng, risk_notification, medications, portal
-       FROM residents WHERE id = ?`,
-    ).get(id) as ResidentRow | undefined;
-    const part = row && {
-      ResName: row.name,
-      ResAddress: row.address,
-      ResHomePhone: row.home_phone,
-      ResMobilePhone: row.mobile_phone,
-      lat: row.lat,
-      lng: row.lng,
-      portal: { ...PORTAL_DEFAULTS, ...(JSON.parse(row.portal) as Partial<typeof PORTAL_DEFAULTS>) },
-      RiskNotification: row.risk_notification,
-      medications: row.medications,
-      medication: medicationNames(row.medications),
-    };
+    const part = residentPart(this.db, id);
     this.residents.set(id, part);
     return part;
   }
@@ -189,9 +202,7 @@ class RecordBuilder {
   private workerName(id: number): string {
     let name = this.names.get(id);
     if (name === undefined) {
-      const row = prepared(this.db, "SELECT full_name FROM users WHERE id = ?").get(id) as
-        { full_name: string } | undefined;
-      name = row?.full_name ?? "";
+      name = workerName(this.db, id);
       this.names.set(id, name);
     }
     return name;
@@ -274,7 +285,7 @@ class RecordBuilder {
 }
 
 /** The worker's own car and odometer readings: a client's copy of the record carries them empty. */
-const WORKER_VEHICLE = {
+export const WORKER_VEHICLE = {
   CompanyCar: NO_TIMESHEET.CompanyCar,
   VehicleId: NO_TIMESHEET.VehicleId,
   VehicleRegistrationNumber: NO_TIMESHEET.VehicleRegistrationNumber,
@@ -282,6 +293,7 @@ const WORKER_VEHICLE = {
   OdometerEnd: NO_TIMESHEET.OdometerEnd,
 } satisfies TimesheetFields;
 
+/** The caller's shifts as records: the plain reading that the `timesheets` reply's text must equal. */
 export function shiftsOfUser(db: Db, user: { id: number; accountType: number }, from: string, to: string) {
   const client = user.accountType === CLIENT;
   const rows = prepared(

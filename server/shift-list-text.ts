@@ -1,0 +1,187 @@
+// A caller's `timesheets` list written straight to the envelope's JSON text: the text JSON.stringify gives
+// for the same records. SQLite quotes, merges and escapes each row's own fields, and the parts a long roster
+// repeats (its few clients, workers and days) are written once per list, so no object is built per field.
+import type { ShiftRecord } from "../src/api/records";
+import { CLIENT } from "./auth";
+import { clockTime, webApiDate } from "./dates";
+import type { Db } from "./db";
+import { prepared } from "./db";
+import { EscapedJson, escapeJsonText } from "./envelope";
+import type { ResidentPart, TimesheetFields } from "./shifts";
+import { NO_TIMESHEET, residentPart, scheduledHours, WORKER_VEHICLE, workerName } from "./shifts";
+
+/** A row as the query reads it: the values worked on here, then the row's own members as JSON. */
+type TextRow = [
+  resId: number,
+  empId: number,
+  serviceDate: string,
+  endDate: string,
+  timeFrom: string,
+  timeUntil: string,
+  lunchBreak: number,
+  /** From `{"RosterID"` to ConfirmCW's value. */
+  head: string,
+  /** TimeFrom, TimeUntil and Shift. */
+  times: string,
+  /** ShiftTask, ShiftComments and Comments. */
+  notes: string,
+  /** GroupClients and clienthours. */
+  group: string,
+  /** The saved timesheet merged over the empty one; null when none is saved or SQLite would merge it otherwise. */
+  timesheet: string | null,
+  /** The stored timesheet when SQLite would merge it otherwise than the record does. */
+  unlike: string | null,
+  comId: number,
+];
+
+const members = (names: [name: string, sql: string][]): string =>
+  names.map(([name, sql]) => `',"${name}":' || json_quote(${sql})`).join(" || ");
+
+// SQLite's merge drops members set to null, where the record keeps them, and ComID is set after the merge.
+const MERGES_ALIKE = `(instr(s.timesheet, 'null') = 0 AND instr(s.timesheet, '"ComID"') = 0)`;
+
+/** A saved timesheet merged over the empty one (for a client, the worker's car emptied again), then ComID. */
+const mergedTimesheet = (client: boolean): string => {
+  const merged = client
+    ? "json_patch(json_patch(@none, s.timesheet), @vehicle)"
+    : "json_patch(@none, s.timesheet)";
+  return `CASE WHEN s.timesheet <> '{}' AND ${MERGES_ALIKE} THEN ${merged} END`;
+};
+
+const rowsSql = (client: boolean): string => `
+SELECT s.res_id, s.emp_id, s.service_date, s.end_date, s.time_from, s.time_until, s.lunch_break,
+       '{"RosterID":' || json_quote(s.roster_id) || ${members([
+         ["EmpID", "s.emp_id"],
+         ["RESID", "s.res_id"],
+         ["Type", "s.type"],
+       ])} || ',"ConfirmCW":' || CASE WHEN s.confirm_cw = 1 THEN 'true' ELSE 'false' END,
+       ${members([
+         ["TimeFrom", "s.time_from"],
+         ["TimeUntil", "s.time_until"],
+         ["Shift", "s.time_from || ' - ' || s.time_until"],
+       ])},
+       ${members([
+         ["ShiftTask", "s.shift_task"],
+         ["ShiftComments", "s.shift_comments"],
+         ["Comments", "s.comments"],
+       ])},
+       ${members([
+         ["GroupClients", "s.group_clients"],
+         ["clienthours", "s.clienthours"],
+       ])},
+       ${mergedTimesheet(client)},
+       CASE WHEN NOT ${MERGES_ALIKE} THEN s.timesheet END,
+       s.com_id
+FROM shifts s
+WHERE ${client ? "s.res_id" : "s.emp_id"} = @user AND s.service_date BETWEEN @from AND @to
+ORDER BY s.service_date, s.time_from, s.roster_id`;
+
+/** An object's JSON members without its braces, escaped, to be joined into a longer record. */
+const membersOf = (value: object): string => escapeJsonText(JSON.stringify(value).slice(1, -1));
+
+const NO_TIMESHEET_TEXT = JSON.stringify(NO_TIMESHEET);
+const NO_TIMESHEET_MEMBERS = membersOf(NO_TIMESHEET);
+const WORKER_VEHICLE_TEXT = JSON.stringify(WORKER_VEHICLE);
+
+/** A number as JSON writes it (a number JSON cannot hold is written null). */
+const numberText = (value: number): string => (Number.isFinite(value) ? String(value) : "null");
+
+/** A client's parts of its shifts' records: the members before ShiftTask and those after clienthours. */
+interface ResidentText {
+  before: string;
+  after: string;
+}
+
+function residentText(part: ResidentPart): ResidentText {
+  const { portal, RiskNotification, medications, medication, ...contact } = part;
+  return {
+    before: `,${membersOf({ ...contact, ...portal, RiskNotification })}`,
+    after: `,${membersOf({ medications, medication })}`,
+  };
+}
+
+class ListWriter {
+  private readonly residents = new Map<number, ResidentText | undefined>();
+  private readonly names = new Map<number, string>();
+  private readonly days = new Map<string, string>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly client: boolean,
+  ) {}
+
+  private resident(id: number): ResidentText | undefined {
+    if (this.residents.has(id)) return this.residents.get(id);
+    const part = residentPart(this.db, id);
+    const text = part && residentText(part);
+    this.residents.set(id, text);
+    return text;
+  }
+
+  private worker(id: number): string {
+    let text = this.names.get(id);
+    if (text === undefined) {
+      text = `,${membersOf({ EmplName: id === 0 ? "" : workerName(this.db, id) })}`;
+      this.names.set(id, text);
+    }
+    return text;
+  }
+
+  private day(day: string): string {
+    let text = this.days.get(day);
+    if (text === undefined) {
+      text = escapeJsonText(JSON.stringify(webApiDate(day)));
+      this.days.set(day, text);
+    }
+    return text;
+  }
+
+  /** The timesheet's members, ComID and the record's closing brace. */
+  private timesheet(row: TextRow): string {
+    const [merged, unlike, comId] = [row[11], row[12], row[13]];
+    const comIdMember = `,"ComID":${JSON.stringify(comId)}}`;
+    if (merged !== null) return `,${escapeJsonText(merged.slice(1, -1))}${comIdMember}`;
+    if (unlike === null) return `,${NO_TIMESHEET_MEMBERS}${comIdMember}`;
+    const fields = { ...NO_TIMESHEET, ...(JSON.parse(unlike) as TimesheetFields), ComID: comId };
+    if (this.client) Object.assign(fields, WORKER_VEHICLE);
+    return `,${escapeJsonText(JSON.stringify(fields).slice(1))}`;
+  }
+
+  /** The records of the rows as one JSON array, leaving out a row whose client is gone. */
+  list(rows: TextRow[]): string {
+    const texts: string[] = [];
+    for (const row of rows) {
+      const [resId, empId, serviceDate, endDate, timeFrom, timeUntil, lunchBreak] = row;
+      const resident = this.resident(resId);
+      if (!resident) continue;
+      const hours = scheduledHours(timeFrom, timeUntil, endDate > serviceDate, lunchBreak);
+      texts.push(
+        `${escapeJsonText(row[7])},"ServiceDate":${this.day(serviceDate)},"EndDate":${this.day(endDate)}${escapeJsonText(row[8])}` +
+          `,"TotalHours":${numberText(hours)},"LunchBreak":${numberText(lunchBreak)}` +
+          `,"Weekday":${escapeJsonText(JSON.stringify(clockTime(serviceDate, timeFrom)))}${resident.before}` +
+          `${escapeJsonText(row[9])}${this.worker(empId)}${escapeJsonText(row[10])}${resident.after}${this.timesheet(row)}`,
+      );
+    }
+    return `[${texts.join(",")}]`;
+  }
+}
+
+/** The caller's shifts between two days (a client's by client, a worker's by worker), in day and start order. */
+export function shiftListText(
+  db: Db,
+  user: { id: number; accountType: number },
+  from: string,
+  to: string,
+): EscapedJson<ShiftRecord[]> {
+  const client = user.accountType === CLIENT;
+  const rows = prepared(db, rowsSql(client))
+    .raw(true)
+    .all({
+      none: NO_TIMESHEET_TEXT,
+      user: user.id,
+      from,
+      to,
+      ...(client ? { vehicle: WORKER_VEHICLE_TEXT } : {}),
+    }) as TextRow[];
+  return new EscapedJson(new ListWriter(db, client).list(rows));
+}
