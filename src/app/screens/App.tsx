@@ -11,12 +11,14 @@ import { PopupPage } from "./PopupPage";
 import { offsetForStrips } from "../connectivity-state";
 import { chromeInert, panelsInert, trackFocus } from "../layers";
 import { useEffect } from "preact/hooks";
+import { followVisualViewport } from "./visual-viewport";
 
 /** The one window holding every screen at once. */
 export function App() {
   // The screens past the login are drawn once their code has arrived.
   const later = loadedScreens.value;
   useEffect(() => trackFocus(document), []);
+  useEffect(() => followVisualViewport(window.visualViewport, document.documentElement), []);
   const chrome = chromeInert.value;
   return (
     <div
