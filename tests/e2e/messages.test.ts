@@ -64,12 +64,12 @@ test("a message shows inside the part of the window left in sight, as with the k
   await loginToShifts(page, "support1");
   await openShift(page, "Past Shifts", "John Smith");
   const ts = timesheetScreen(page);
+  await ts.save.click();
+  await expect(ts.message).toContainText("Shift Notes are required");
   // Zoomed in, the part in sight is the window's top left quarter: its lower half is out of sight as when
-  // the keyboard covers it.
+  // the keyboard comes up over it. The message moves into what is left.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setPageScaleFactor", { pageScaleFactor: 2 });
   await expect.poll(() => page.evaluate(() => window.visualViewport?.height)).toBe(422);
-  await ts.save.click();
-  await expect(ts.message).toContainText("Shift Notes are required");
-  expect(await inSight(ts.message)).toBe(true);
+  await expect.poll(() => inSight(ts.message)).toBe(true);
 });
