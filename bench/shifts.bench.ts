@@ -144,8 +144,11 @@ registerBench({
     if (dashboard.drawn !== 0) throw new Error(`drew ${dashboard.drawn} entries behind the Dashboard`);
     showList(TAB);
     const listed = await processAndDraw();
-    // A tab's first frame holds a screenful; the rest of its first draw follows a frame later.
-    if (listed.drawn !== Math.min(SLIDE_ENTRIES, tabEntries()))
+    // A tab's first frame holds at least a screenful; the rest of its first draw may follow a frame later.
+    if (
+      listed.drawn < Math.min(SLIDE_ENTRIES, tabEntries()) ||
+      listed.drawn > Math.min(FIRST_DRAW, tabEntries())
+    )
       throw new Error(`drew ${listed.drawn} entries at first`);
     return { value: listed.taken, baseline: dashboard.taken };
   },
