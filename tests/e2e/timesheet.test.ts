@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
 import {
   collectDialogs,
@@ -24,6 +24,42 @@ test.beforeEach(async ({ context }) => {
 function fieldsOf(body: string): [string, string][] {
   return [...new URLSearchParams(body).entries()];
 }
+
+async function signOut(page: Page): Promise<void> {
+  await page.locator("#menutab").click();
+  await page.locator("#userOptions").getByRole("button", { name: "Sign Out" }).click();
+  await expect(page.locator("#loginPage")).toBeVisible();
+}
+
+test("a registration one worker typed on the phone fills only that worker's timesheets", async ({ page }) => {
+  collectDialogs(page);
+  // Every save is held back, so the demo's shifts stay as the other tests expect them; the registration is
+  // remembered as the save goes out.
+  const held = () => new Promise<never>(() => undefined);
+  await page.route("**/MobileAPI/v4.asmx/save*", held);
+  await openApp(page);
+  await loginToShifts(page, "support1");
+  await openShift(page, "Past Shifts", "John Smith");
+  const ts = timesheetScreen(page);
+  const rego = ts.field("txtVehicleRegistrationNumber");
+  await ts.notes.fill("Washed up and tidied the kitchen.");
+  await rego.fill("ABC123");
+  await ts.save.click();
+  await expect(ts.save).toBeDisabled();
+  await ts.screen.getByRole("button", { name: "Back" }).click();
+  await signOut(page);
+
+  await loginToShifts(page, "support2");
+  await openShift(page, "Past Shifts", SLEEPOVER);
+  await expect(rego).toBeVisible();
+  await expect(rego).toHaveValue("");
+  await ts.screen.getByRole("button", { name: "Back" }).click();
+  await signOut(page);
+
+  await loginToShifts(page, "support1");
+  await openShift(page, "Past Shifts", "John Smith");
+  await expect(rego).toHaveValue("ABC123");
+});
 
 test("a past shift is completed, saved with its goal progress and signed", async ({ page }) => {
   const dialogs = collectDialogs(page);

@@ -1,14 +1,14 @@
 /** A change of a field by the user, with what it implies. */
 import { runFunction } from "../../app/operations";
-import { getCookie } from "../../store/store";
 import { changeField, markChanged, type ControlId } from "../rules";
 import { sheet } from "../state";
 import { vehicles } from "../vehicles";
 import { notesChanged } from "./notes-autosave";
+import { rememberedRego } from "./remembered-rego";
 import { commit, now, shiftOnView } from "./on-view";
 
 function changeContext() {
-  return { shift: shiftOnView(), vehicles: vehicles.value, rego: getCookie("rego"), now: now() };
+  return { shift: shiftOnView(), vehicles: vehicles.value, rego: rememberedRego(), now: now() };
 }
 
 /** A change of a field by the user: its effects, then the unsaved mark (`hideSignatureButton`). */

@@ -3,7 +3,6 @@ import { userProfile } from "../../app/session";
 import { deviceOnline } from "../../app/connectivity-state";
 import { loadPage } from "../../app/shell/screens";
 import { GetTimesheet, selectedServiceRequest } from "../../shifts";
-import { getCookie } from "../../store/store";
 import { fillTimesheet, withClockedTimes, withTravelEnabled } from "../rules";
 import { addedClients, goalBlocks, notesExpanded, sheet, signaturePicture } from "../state";
 import { vehicles } from "../vehicles";
@@ -11,6 +10,7 @@ import { loadGoals } from "./goals";
 import { loadGroupNotes } from "./group-notes";
 import { PAGE, commit, now, shiftOnView } from "./on-view";
 import { readPendingNotes } from "./pending-notes";
+import { rememberedRego } from "./remembered-rego";
 
 /** `timesheetPageBindEvents`: fills the screen from the selected shift. */
 export function timesheetPageBindEvents(): void {
@@ -24,7 +24,7 @@ export function timesheetPageBindEvents(): void {
     online: deviceOnline.value,
     vehicles: vehicles.value,
     pending: shift.RosterID ? readPendingNotes(shift.RosterID) : undefined,
-    rego: getCookie("rego"),
+    rego: rememberedRego(),
   });
   if (!next) return;
   goalBlocks.value = [];

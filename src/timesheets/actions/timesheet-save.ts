@@ -9,13 +9,14 @@ import { newGuid } from "../../app/rules/ids";
 import { showMessage } from "../../app/shell/messages";
 import { alertMessage } from "../../app/shell/native-dialogs";
 import { platform } from "../../platform";
-import { LocalStorageReplaceAppendItems, NOT_KEPT_TEXT, kept, setCookie } from "../../store/store";
+import { LocalStorageReplaceAppendItems, NOT_KEPT_TEXT, kept } from "../../store/store";
 import type { Sheet } from "../rules";
 import { SAVE_TEXT, offlineTimesheet, planTimesheetSave, type SaveProfile } from "../save-rules";
 import { saving, sheet } from "../state";
 import { saveGoals, storeGoals } from "./goals";
 import { PAGE, REPLY_WAIT_MS, commit, replyOf, saveProfile, shiftOnView, stillOnView } from "./on-view";
 import { removePendingNotes, writePendingNotes } from "./pending-notes";
+import { rememberRego } from "./remembered-rego";
 import { saveServiceRequest } from "./service-request";
 import { holdWhileKept, latestOf, refreshLists, showShift, storeShift } from "./stored-shifts";
 
@@ -51,7 +52,7 @@ function saveTimesheetRecord(current: Sheet, shift: ShiftRecord, profile: SavePr
       .finally(release);
     return;
   }
-  if (plan.rego !== null) setCookie("rego", plan.rego, 14);
+  if (plan.rego !== null) rememberRego(plan.rego);
   if (!online) {
     const record = offlineTimesheet(shift, plan.record, profile, formatJSONDate(shift.ServiceDate), () =>
       newGuid((n) => platform().clock.randomBytes(n)),
