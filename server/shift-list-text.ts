@@ -27,50 +27,62 @@ type TextRow = [
   notes: string,
   /** GroupClients and clienthours. */
   group: string,
-  /** The saved timesheet merged over the empty one; null when none is saved or SQLite would merge it otherwise. */
+  /**
+   * The saved timesheet merged over the empty one; null when none is saved; UNLIKE and the stored text when
+   * SQLite would merge it otherwise than the record does.
+   */
   timesheet: string | null,
-  /** The stored timesheet when SQLite would merge it otherwise than the record does. */
-  unlike: string | null,
   comId: number,
 ];
 
-const members = (names: [name: string, sql: string][]): string =>
-  names.map(([name, sql]) => `',"${name}":' || json_quote(${sql})`).join(" || ");
+/** JSON members from SQL values, written by one format() call: each || would copy the text so far again. */
+const members = (names: [name: string, sql: string][], open = ","): string =>
+  `format('${open}${names.map(([name]) => `"${name}":%s`).join(",")}', ${names.map(([, sql]) => sql).join(", ")})`;
+
+const quoted = (sql: string): string => `json_quote(${sql})`;
 
 // SQLite's merge drops members set to null, where the record keeps them, and ComID is set after the merge.
 const MERGES_ALIKE = `(instr(s.timesheet, 'null') = 0 AND instr(s.timesheet, '"ComID"') = 0)`;
 
-/** A saved timesheet merged over the empty one (for a client, the worker's car emptied again), then ComID. */
+/** Marks a stored timesheet left for the record builder's own merge (merged JSON starts with a brace). */
+const UNLIKE = "!";
+
+/** A saved timesheet merged over the empty one (for a client, the worker's car emptied again). */
 const mergedTimesheet = (client: boolean): string => {
   const merged = client
     ? "json_patch(json_patch(@none, s.timesheet), @vehicle)"
     : "json_patch(@none, s.timesheet)";
-  return `CASE WHEN s.timesheet <> '{}' AND ${MERGES_ALIKE} THEN ${merged} END`;
+  return `CASE WHEN s.timesheet = '{}' THEN NULL WHEN ${MERGES_ALIKE} THEN ${merged}
+    ELSE '${UNLIKE}' || s.timesheet END`;
 };
 
 const rowsSql = (client: boolean): string => `
 SELECT s.res_id, s.emp_id, s.service_date, s.end_date, s.time_from, s.time_until, s.lunch_break,
-       '{"RosterID":' || json_quote(s.roster_id) || ${members([
-         ["EmpID", "s.emp_id"],
-         ["RESID", "s.res_id"],
-         ["Type", "s.type"],
-       ])} || ',"ConfirmCW":' || CASE WHEN s.confirm_cw = 1 THEN 'true' ELSE 'false' END,
+       ${members(
+         [
+           ["RosterID", "s.roster_id"],
+           ["EmpID", quoted("s.emp_id")],
+           ["RESID", quoted("s.res_id")],
+           ["Type", quoted("s.type")],
+           ["ConfirmCW", "CASE WHEN s.confirm_cw = 1 THEN 'true' ELSE 'false' END"],
+         ],
+         "{",
+       )},
        ${members([
-         ["TimeFrom", "s.time_from"],
-         ["TimeUntil", "s.time_until"],
-         ["Shift", "s.time_from || ' - ' || s.time_until"],
+         ["TimeFrom", quoted("s.time_from")],
+         ["TimeUntil", quoted("s.time_until")],
+         ["Shift", quoted("s.time_from || ' - ' || s.time_until")],
        ])},
        ${members([
-         ["ShiftTask", "s.shift_task"],
-         ["ShiftComments", "s.shift_comments"],
-         ["Comments", "s.comments"],
+         ["ShiftTask", quoted("s.shift_task")],
+         ["ShiftComments", quoted("s.shift_comments")],
+         ["Comments", quoted("s.comments")],
        ])},
        ${members([
-         ["GroupClients", "s.group_clients"],
-         ["clienthours", "s.clienthours"],
+         ["GroupClients", quoted("s.group_clients")],
+         ["clienthours", quoted("s.clienthours")],
        ])},
        ${mergedTimesheet(client)},
-       CASE WHEN NOT ${MERGES_ALIKE} THEN s.timesheet END,
        s.com_id
 FROM shifts s
 WHERE ${client ? "s.res_id" : "s.emp_id"} = @user AND s.service_date BETWEEN @from AND @to
@@ -104,6 +116,7 @@ class ListWriter {
   private readonly residents = new Map<number, ResidentText | undefined>();
   private readonly names = new Map<number, string>();
   private readonly days = new Map<string, string>();
+  private lastDates = { serviceDate: "", endDate: "", text: "" };
 
   constructor(
     private readonly db: Db,
@@ -136,13 +149,24 @@ class ListWriter {
     return text;
   }
 
+  /** ServiceDate and EndDate: rows come in day order, so most share the row before's. */
+  private dates(serviceDate: string, endDate: string): string {
+    const last = this.lastDates;
+    if (last.serviceDate !== serviceDate || last.endDate !== endDate) {
+      const text = `,"ServiceDate":${this.day(serviceDate)},"EndDate":${this.day(endDate)}`;
+      this.lastDates = { serviceDate, endDate, text };
+    }
+    return this.lastDates.text;
+  }
+
   /** The timesheet's members, ComID and the record's closing brace. */
   private timesheet(row: TextRow): string {
-    const [merged, unlike, comId] = [row[11], row[12], row[13]];
+    const [merged, comId] = [row[11], row[12]];
     const comIdMember = `,"ComID":${JSON.stringify(comId)}}`;
-    if (merged !== null) return `,${escapeJsonText(merged.slice(1, -1))}${comIdMember}`;
-    if (unlike === null) return `,${NO_TIMESHEET_MEMBERS}${comIdMember}`;
-    const fields = { ...NO_TIMESHEET, ...(JSON.parse(unlike) as TimesheetFields), ComID: comId };
+    if (merged === null) return `,${NO_TIMESHEET_MEMBERS}${comIdMember}`;
+    if (!merged.startsWith(UNLIKE)) return `,${escapeJsonText(merged.slice(1, -1))}${comIdMember}`;
+    const stored = JSON.parse(merged.slice(UNLIKE.length)) as TimesheetFields;
+    const fields = { ...NO_TIMESHEET, ...stored, ComID: comId };
     if (this.client) Object.assign(fields, WORKER_VEHICLE);
     return `,${escapeJsonText(JSON.stringify(fields).slice(1))}`;
   }
@@ -156,7 +180,7 @@ class ListWriter {
       if (!resident) continue;
       const hours = scheduledHours(timeFrom, timeUntil, endDate > serviceDate, lunchBreak);
       texts.push(
-        `${escapeJsonText(row[7])},"ServiceDate":${this.day(serviceDate)},"EndDate":${this.day(endDate)}${escapeJsonText(row[8])}` +
+        `${escapeJsonText(row[7])}${this.dates(serviceDate, endDate)}${escapeJsonText(row[8])}` +
           `,"TotalHours":${numberText(hours)},"LunchBreak":${numberText(lunchBreak)}` +
           `,"Weekday":${escapeJsonText(JSON.stringify(clockTime(serviceDate, timeFrom)))}${resident.before}` +
           `${escapeJsonText(row[9])}${this.worker(empId)}${escapeJsonText(row[10])}${resident.after}${this.timesheet(row)}`,
