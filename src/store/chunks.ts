@@ -12,13 +12,6 @@ const ORDER_DIGITS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345
 /** The member that tells the order of a chunked list from a list stored whole, in the older form. */
 const MARK = "$chunks";
 
-export interface ChunkedList {
-  /** The text of the list's own key. */
-  index: string;
-  /** Every chunk's name and text. */
-  chunks: Map<string, string>;
-}
-
 /** A 53-bit hash of a text, in base 36. */
 export function textHash(text: string): string {
   let h1 = 0xdeadbeef;
@@ -33,58 +26,30 @@ export function textHash(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
+/** The chunk a record lies in, from its JSON text. */
+export function chunkOf(recordText: string): number {
+  return parseInt(textHash(recordText), 36) % CHUNKS;
+}
+
 /** Whether a stored name is one of a list's chunks rather than a key of its own. */
 export function isChunkName(name: string): boolean {
   return name.includes("#");
 }
 
-/** The chunks of a list of records, or null when the text is not a JSON list. */
-export function chunkList(key: string, text: string): ChunkedList | null {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list)) return null;
-  const members: string[][] = Array.from({ length: CHUNKS }, () => []);
-  let order = "";
-  for (const record of list) {
-    // Inside a list, JSON writes undefined and functions as null.
-    const recordText = (JSON.stringify(record) as string | undefined) ?? "null";
-    const chunk = parseInt(textHash(recordText), 36) % CHUNKS;
-    members[chunk]?.push(recordText);
-    order += ORDER_DIGITS.charAt(chunk);
-  }
-  const chunks = new Map<string, string>();
-  const names: (string | null)[] = members.map((texts) => {
-    if (texts.length === 0) return null;
-    const chunkText = `[${texts.join(",")}]`;
-    const name = `${key}#${textHash(chunkText)}`;
-    chunks.set(name, chunkText);
-    return name;
-  });
-  return { index: JSON.stringify({ [MARK]: names, order }), chunks };
+/** The text of a list's own key: each chunk's name (null when empty) and each record's chunk in order. */
+export function chunkIndex(names: readonly (string | null)[], order: readonly number[]): string {
+  return JSON.stringify({ [MARK]: names, order: order.map((chunk) => ORDER_DIGITS.charAt(chunk)).join("") });
 }
 
-/** The chunk names an index text refers to, or null when the text is not an index (a list stored whole). */
-export function chunkNames(index: string): string[] | null {
+export interface ParsedIndex {
+  names: (string | null)[];
+  /** Each record's chunk, in the list's order. */
+  order: number[];
+}
+
+/** An index text read back; null when the text is not an index (a list stored whole) or is malformed. */
+export function parseIndex(index: string): ParsedIndex | null {
   if (!index.startsWith(`{"${MARK}"`)) return null;
-  try {
-    const parsed = JSON.parse(index) as Record<string, unknown>;
-    const names = parsed[MARK];
-    if (!Array.isArray(names)) return null;
-    return names.filter((name): name is string => typeof name === "string");
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The list's text again from its index and its chunks' texts; null when a chunk is missing or damaged, or
- * the order does not match the chunks.
- */
-export function joinChunks(index: string, chunkText: (name: string) => string | undefined): string | null {
   let parsed: { [MARK]?: unknown; order?: unknown };
   try {
     parsed = JSON.parse(index) as typeof parsed;
@@ -93,33 +58,15 @@ export function joinChunks(index: string, chunkText: (name: string) => string | 
   }
   const names = parsed[MARK];
   const order = parsed.order;
-  if (!Array.isArray(names) || typeof order !== "string") return null;
-  const members: unknown[][] = [];
-  for (const name of names) {
-    if (name === null) {
-      members.push([]);
-      continue;
-    }
-    const text = typeof name === "string" ? chunkText(name) : undefined;
-    if (text === undefined) return null;
-    try {
-      const records: unknown = JSON.parse(text);
-      if (!Array.isArray(records)) return null;
-      members.push(records);
-    } catch {
-      return null;
-    }
-  }
-  const taken = members.map(() => 0);
-  const list: unknown[] = [];
-  for (const digit of order) {
-    const chunk = ORDER_DIGITS.indexOf(digit);
-    const records = members[chunk];
-    const at = taken[chunk] ?? 0;
-    if (!records || at >= records.length) return null;
-    list.push(records[at]);
-    taken[chunk] = at + 1;
-  }
-  if (taken.some((n, i) => n !== members[i]?.length)) return null;
-  return JSON.stringify(list);
+  if (!Array.isArray(names) || names.length > CHUNKS || typeof order !== "string") return null;
+  if (!names.every((name) => name === null || typeof name === "string")) return null;
+  const chunks = Array.from({ length: order.length }, (_, i) => ORDER_DIGITS.indexOf(order.charAt(i)));
+  if (chunks.some((chunk) => chunk < 0)) return null;
+  return { names: names as (string | null)[], order: chunks };
+}
+
+/** The chunk names an index text refers to, or null when the text is not an index. */
+export function chunkNames(index: string): string[] | null {
+  const parsed = parseIndex(index);
+  return parsed && parsed.names.filter((name): name is string => name !== null);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { base64ToBytes } from "../platform/base64";
 import { IV_BYTES, openValue, sealValue } from "./codec";
@@ -361,6 +361,95 @@ describe("lists on disk in chunks", () => {
     expect(list.at(-1)).toEqual({ RosterID: 77, Notes: "done", Synced: false });
     expect(GetStorageItems("timesheets").slice(0, 3)).toEqual(many(3));
   });
+
+  it.each([
+    ["after a reload", true],
+    ["in the same session", false],
+  ])(
+    "a save among two thousand records serialises and seals only the chunks it changed and the list's key, %s",
+    async (_case, reloaded) => {
+      setLocalStorageItem("timesheets", many(2_000));
+      if (reloaded) await reload();
+      await flushStore();
+      const whole = JSON.stringify(GetStorageItems("timesheets")).length;
+      const compress = platform.compressor.compress.bind(platform.compressor);
+      const sealed: string[] = [];
+      platform.compressor.compress = (text) => {
+        sealed.push(text);
+        return compress(text);
+      };
+      const stringify = vi.spyOn(JSON, "stringify");
+      const parse = vi.spyOn(JSON, "parse");
+      await kept(() =>
+        LocalStorageReplaceAppendItems(
+          "timesheets",
+          shifts({ RosterID: 1_234, Notes: "signed", Synced: false }),
+          "RosterID",
+        ),
+      );
+      const written = stringify.mock.results.map((result) => String(result.value)).join("");
+      const read = parse.mock.calls.map(([text]) => text).join("");
+      stringify.mockRestore();
+      parse.mockRestore();
+      // One record of 2,000 moved: its two chunks and the order, not the list.
+      expect(written.length + read.length).toBeLessThan(whole / 8);
+      expect(sealed.join("").length).toBeLessThan(whole / 8);
+      expect(sealed.some((text) => text.includes('"Notes":"signed"'))).toBe(true);
+      expect(GetStorageItems("timesheets").at(-1)).toEqual({
+        RosterID: 1_234,
+        Notes: "signed",
+        Synced: false,
+      });
+    },
+  );
+
+  /** A small random generator, so that each sequence of saves is the same at every run. */
+  const steps = (seed: number) => {
+    let state = seed;
+    return () => {
+      state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+      return state / 2 ** 32;
+    };
+  };
+
+  it.each([[1], [7], [42]])(
+    "reads after a sequence of saves, merges and removals what the plain list holds (seed %i)",
+    async (seed) => {
+      const next = steps(seed);
+      let plain: { RosterID: number; Notes: string; Synced: boolean }[] = many(300).map((r) => ({
+        RosterID: r.RosterID as number,
+        Notes: String(r.Notes),
+        Synced: true,
+      }));
+      setLocalStorageItem("timesheets", shifts(...plain));
+      for (let step = 0; step < 60; step++) {
+        const pick = next();
+        const id = Math.floor(next() * 340);
+        const record = { RosterID: id, Notes: `step ${step}`, Synced: next() < 0.5 };
+        if (pick < 0.5) {
+          LocalStorageReplaceAppendItems("timesheets", shifts(record), "RosterID");
+          plain = [...plain.filter((r, i) => i !== plain.findIndex((p) => p.RosterID === id)), record];
+        } else if (pick < 0.7) {
+          const newId = 1_000 + step;
+          LocalStorageSaveItem("timesheets", shift({ ...record, RosterID: newId }), "RosterID", id);
+          const at = plain.findIndex((p) => p.RosterID === id);
+          plain = [...plain.filter((_r, i) => i !== at), { ...record, RosterID: newId }];
+        } else if (pick < 0.8) {
+          RemoveUnsavedData("timesheets");
+          plain = plain.filter((r) => r.Synced);
+        } else if (pick < 0.9) {
+          const kept = GetStorageItems("timesheets").filter((r) => r.RosterID !== id);
+          setLocalStorageItem("timesheets", kept);
+          plain = plain.filter((r) => r.RosterID !== id);
+        } else {
+          await reload();
+        }
+        expect(GetStorageItems("timesheets")).toEqual(plain);
+      }
+      await reload();
+      expect(GetStorageItems("timesheets")).toEqual(plain);
+    },
+  );
 
   it("a list stored whole, as older versions kept it, reads as it was and moves to chunks once", async () => {
     const list = many(300);

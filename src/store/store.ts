@@ -1,11 +1,13 @@
 /**
- * The local store: every key's text held in memory after one load at start, so that reads and updates are
- * synchronous; each change is written through to the platform storage, sealed, by one queue in order.
+ * The local store: every key's value held in memory after one load at start, so that reads and updates are
+ * synchronous (a list as its parsed records, a record or text as its text); each change is written through
+ * to the platform storage, sealed, by one queue in order.
  * `kept` tells a caller when its changes are on disk, or that the device refused one.
  */
 import type { Platform } from "../platform";
-import { chunkList, chunkNames, isChunkName, joinChunks } from "./chunks";
+import { chunkNames, isChunkName } from "./chunks";
 import { IV_BYTES, openValue, sealValue } from "./codec";
+import { heldFromDisk, holdList, listText, type HeldList } from "./held-list";
 import {
   asCookieJar,
   asStoredList,
@@ -52,7 +54,7 @@ export type QueuedList = (typeof QUEUED_LISTS)[number];
 
 /** A value on disk that could not be opened: it reads as empty and stays until its key is written. */
 const DAMAGED = Symbol("damaged");
-type Held = string | typeof DAMAGED;
+type Held = string | HeldList | typeof DAMAGED;
 
 /** Shown when the device refused to keep a save: nothing is claimed saved, and the screen keeps the work. */
 export const NOT_KEPT_TEXT =
@@ -72,11 +74,11 @@ export class StoreWriteRefused extends Error {
 interface Write {
   key: string;
   /** null removes the key. */
-  text: string | null;
+  value: string | HeldList | null;
 }
 
 class LocalStore {
-  /** What the app sees: every key's text. */
+  /** What the app sees: every key's value. */
   private readonly memory: Map<string, Held>;
   /** What is known to be on disk, to fall back to when a write is refused. */
   private readonly disk: Map<string, Held>;
@@ -103,7 +105,8 @@ class LocalStore {
 
   text(key: string): string | undefined {
     const held = this.memory.get(key);
-    return held === DAMAGED ? undefined : held;
+    if (held === undefined || held === DAMAGED) return undefined;
+    return typeof held === "string" ? held : listText(held);
   }
 
   has(key: string): boolean {
@@ -112,6 +115,8 @@ class LocalStore {
 
   /** The parsed value, or undefined when absent or unreadable. */
   parsed(key: string): unknown {
+    const held = this.memory.get(key);
+    if (typeof held === "object") return held.records;
     const text = this.text(key);
     if (text === undefined) return undefined;
     try {
@@ -121,15 +126,25 @@ class LocalStore {
     }
   }
 
+  /** The records read and merged: the held ones themselves, frozen, so that reading copies nothing. */
   list(key: string): StoredList {
+    const held = this.memory.get(key);
+    if (typeof held === "object") return { state: "list", list: held.records as StoredRecord[] };
     return this.has(key) ? asStoredList(this.parsed(key)) : { state: "absent" };
   }
 
-  write(key: string, text: string | null): void {
-    if (text === null && !this.memory.has(key)) return;
-    if (text === null) this.memory.delete(key);
-    else this.memory.set(key, text);
-    const write: Write = { key, text };
+  /** Holds a list's new records; only the chunks whose records changed are serialised again. */
+  writeList(key: string, list: readonly unknown[]): void {
+    const before = this.memory.get(key);
+    const next = holdList(key, list, typeof before === "object" ? before : null);
+    this.write(key, next ?? JSON.stringify(list));
+  }
+
+  write(key: string, value: string | HeldList | null): void {
+    if (value === null && !this.memory.has(key)) return;
+    if (value === null) this.memory.delete(key);
+    else this.memory.set(key, value);
+    const write: Write = { key, value };
     this.newest.set(key, write);
     const done = this.queue.then(() => this.persist(write));
     this.queue = done.catch(() => undefined);
@@ -149,44 +164,44 @@ class LocalStore {
   }
 
   private async persist(write: Write): Promise<void> {
-    const { key, text } = write;
+    const { key, value } = write;
     const { storage, clock, compressor } = this.platform;
     /** The chunks this write added: a refused write takes them back, so that they hold no room. */
     const added: string[] = [];
+    const seal = (name: string, text: string) =>
+      sealValue(compressor, this.key, name, text, clock.randomBytes(IV_BYTES));
     try {
-      const chunked = text !== null && LIST_KEYS.has(key) ? chunkList(key, text) : null;
       const present = this.chunks.get(key) ?? new Set<string>();
       this.chunks.set(key, present);
-      if (text === null) {
+      if (value === null) {
         await storage.batch([], [key, ...present]);
         present.clear();
         this.disk.delete(key);
-      } else if (chunked) {
+      } else if (typeof value === "object") {
         // The new chunks and the list's own key in one write, then the chunks it no longer names; where
         // the device writes key by key, the chunks go first, so the disk holds the previous list whole
         // until its own key is written.
         const sets: [string, string][] = [];
-        for (const [name, chunkText] of chunked.chunks) {
-          if (present.has(name)) continue;
-          added.push(name);
-          sets.push([
-            name,
-            await sealValue(compressor, this.key, name, chunkText, clock.randomBytes(IV_BYTES)),
-          ]);
+        const names = new Set<string>();
+        for (const chunk of value.chunks) {
+          if (!chunk) continue;
+          names.add(chunk.name);
+          if (present.has(chunk.name)) continue;
+          added.push(chunk.name);
+          sets.push([chunk.name, await seal(chunk.name, chunk.text)]);
         }
-        sets.push([
-          key,
-          await sealValue(compressor, this.key, key, chunked.index, clock.randomBytes(IV_BYTES)),
-        ]);
-        const gone = [...present].filter((name) => !chunked.chunks.has(name));
+        sets.push([key, await seal(key, value.index)]);
+        const gone = [...present].filter((name) => !names.has(name));
         await storage.batch(sets, gone);
         for (const name of added) present.add(name);
         for (const name of gone) present.delete(name);
-        this.disk.set(key, text);
+        this.disk.set(key, value);
       } else {
-        const sealed = await sealValue(compressor, this.key, key, text, clock.randomBytes(IV_BYTES));
-        await storage.set(key, sealed);
-        this.disk.set(key, text);
+        const sealed = await seal(key, value);
+        if (present.size === 0) await storage.set(key, sealed);
+        else await storage.batch([[key, sealed]], [...present]);
+        present.clear();
+        this.disk.set(key, value);
       }
     } catch (error) {
       // Refused (the store is full) or failed: the disk keeps the previous value, and so does memory
@@ -207,6 +222,16 @@ class LocalStore {
 
 const LIST_KEYS: ReadonlySet<string> = new Set(Object.keys(LIST_CHECKS));
 
+/** A list of records stored whole, by an older version; null when the text holds anything else. */
+function parsedList(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return asStoredList(value).state === "list" ? (value as unknown[]) : null;
+  } catch {
+    return null;
+  }
+}
+
 let current: LocalStore | null = null;
 
 function store(): LocalStore {
@@ -223,7 +248,7 @@ export async function initStore(platform: Platform): Promise<void> {
   ]);
   const opened = new Map(
     await Promise.all(
-      [...stored].map(async ([name, value]): Promise<[string, Held]> => {
+      [...stored].map(async ([name, value]): Promise<[string, string | typeof DAMAGED]> => {
         try {
           return [name, await openValue(platform.compressor, key, name, value)];
         } catch {
@@ -234,13 +259,14 @@ export async function initStore(platform: Platform): Promise<void> {
   );
   const loaded = new Map<string, Held>();
   const chunks = new Map<string, Set<string>>();
-  const wholeLists: [string, string][] = [];
+  const wholeLists: [string, unknown[]][] = [];
   for (const [name, held] of opened) {
     if (isChunkName(name)) continue;
     const names = held !== DAMAGED && LIST_KEYS.has(name) ? chunkNames(held) : null;
     if (held === DAMAGED || !names) {
       loaded.set(name, held);
-      if (held !== DAMAGED && LIST_KEYS.has(name) && held.startsWith("[")) wholeLists.push([name, held]);
+      const whole = held !== DAMAGED && LIST_KEYS.has(name) && held.startsWith("[") ? parsedList(held) : null;
+      if (whole) wholeLists.push([name, whole]);
       continue;
     }
     chunks.set(name, new Set(names.filter((chunk) => opened.has(chunk))));
@@ -248,7 +274,7 @@ export async function initStore(platform: Platform): Promise<void> {
       const text = opened.get(chunk);
       return text === DAMAGED ? undefined : text;
     };
-    loaded.set(name, joinChunks(held, chunkText) ?? DAMAGED);
+    loaded.set(name, heldFromDisk(held, chunkText) ?? DAMAGED);
   }
   // Chunks no list refers to, left by a write cut short: gone before any write could name one again.
   const referred = new Set([...chunks.values()].flatMap((names) => [...names]));
@@ -256,7 +282,7 @@ export async function initStore(platform: Platform): Promise<void> {
   await Promise.all(orphans.map((name) => platform.storage.remove(name).catch(() => undefined)));
   current = new LocalStore(platform, key, loaded, chunks);
   // A list stored whole by an older version moves to chunks once; until that write lands it stays as it was.
-  for (const [name, text] of wholeLists) current.write(name, text);
+  for (const [name, list] of wholeLists) current.writeList(name, list);
 }
 
 /**
@@ -322,7 +348,8 @@ export function setLocalStorageItem<K extends ListKey | RecordKey>(
   key: K,
   value: K extends ListKey ? readonly ListRecord<K>[] : K extends RecordKey ? StoreRecords[K] : never,
 ): void {
-  store().write(key, JSON.stringify(value));
+  if (LIST_KEYS.has(key)) store().writeList(key, value as readonly unknown[]);
+  else store().write(key, JSON.stringify(value));
 }
 
 export function removeStorageItem(key: StoreKey): void {
@@ -339,7 +366,7 @@ export function setPlainItem(key: PlainKey, text: string): void {
 }
 
 function apply<K extends ListKey>(key: K, change: ListChange): ListRecord<K>[] {
-  if (change.write) store().write(key, JSON.stringify(change.list));
+  if (change.write) store().writeList(key, change.list);
   return checked(key, change.list);
 }
 
