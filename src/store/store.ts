@@ -321,9 +321,16 @@ export async function kept<T>(change: () => T): Promise<T> {
 }
 
 /** The records of a stored list that pass the key's record check. */
+/** The checked records of each held list, which never changes: a read copies them and checks nothing. */
+const checkedLists = new WeakMap<readonly StoredRecord[], readonly StoredRecord[]>();
+
 function checked<K extends ListKey>(key: K, list: readonly StoredRecord[]): ListRecord<K>[] {
+  const known = checkedLists.get(list);
+  if (known) return [...known] as ListRecord<K>[];
   const check = LIST_CHECKS[key];
-  return list.filter((record): record is StoredRecord & ListRecord<K> => check(record));
+  const passed = list.filter((record): record is StoredRecord & ListRecord<K> => check(record));
+  if (Object.isFrozen(list)) checkedLists.set(list, [...passed]);
+  return passed;
 }
 
 /**
@@ -366,8 +373,9 @@ export function setPlainItem(key: PlainKey, text: string): void {
 }
 
 function apply<K extends ListKey>(key: K, change: ListChange): ListRecord<K>[] {
-  if (change.write) store().writeList(key, change.list);
-  return checked(key, change.list);
+  if (!change.write) return checked(key, change.list);
+  store().writeList(key, change.list);
+  return GetStorageItems(key);
 }
 
 /** Merges `items` into the list under `key` by `recordKey` (replace-or-append) and returns the result. */
