@@ -1,6 +1,6 @@
 // A caller's `timesheets` list written straight to the envelope's JSON text: the text JSON.stringify gives
 // for the same records. SQLite quotes, merges and escapes each row's own fields, and the parts a long roster
-// repeats (its few clients, workers and days) are written once per list, so no object is built per field.
+// repeats (its few clients and days) are written once per list, so no object is built per field.
 import type { ShiftRecord } from "../src/api/records";
 import { CLIENT } from "./auth";
 import { clockTime, webApiDate } from "./dates";
@@ -8,12 +8,11 @@ import type { Db } from "./db";
 import { prepared } from "./db";
 import { EscapedJson, escapeJsonText } from "./envelope";
 import type { ResidentPart, TimesheetFields } from "./shifts";
-import { NO_TIMESHEET, residentPart, scheduledHours, WORKER_VEHICLE, workerName } from "./shifts";
+import { NO_TIMESHEET, residentPart, scheduledHours, WORKER_VEHICLE } from "./shifts";
 
 /** A row as the query reads it: the values worked on here, then the row's own members as JSON. */
 type TextRow = [
   resId: number,
-  empId: number,
   serviceDate: string,
   endDate: string,
   timeFrom: string,
@@ -23,10 +22,8 @@ type TextRow = [
   head: string,
   /** TimeFrom, TimeUntil and Shift. */
   times: string,
-  /** ShiftTask, ShiftComments and Comments. */
+  /** ShiftTask, ShiftComments, Comments, EmplName, GroupClients and clienthours. */
   notes: string,
-  /** GroupClients and clienthours. */
-  group: string,
   /**
    * The saved timesheet merged over the empty one; null when none is saved; UNLIKE and the stored text when
    * SQLite would merge it otherwise than the record does.
@@ -57,7 +54,7 @@ const mergedTimesheet = (client: boolean): string => {
 };
 
 const rowsSql = (client: boolean): string => `
-SELECT s.res_id, s.emp_id, s.service_date, s.end_date, s.time_from, s.time_until, s.lunch_break,
+SELECT s.res_id, s.service_date, s.end_date, s.time_from, s.time_until, s.lunch_break,
        ${members(
          [
            ["RosterID", "s.roster_id"],
@@ -77,14 +74,13 @@ SELECT s.res_id, s.emp_id, s.service_date, s.end_date, s.time_from, s.time_until
          ["ShiftTask", quoted("s.shift_task")],
          ["ShiftComments", quoted("s.shift_comments")],
          ["Comments", quoted("s.comments")],
-       ])},
-       ${members([
+         ["EmplName", quoted("CASE WHEN s.emp_id = 0 THEN '' ELSE coalesce(u.full_name, '') END")],
          ["GroupClients", quoted("s.group_clients")],
          ["clienthours", quoted("s.clienthours")],
        ])},
        ${mergedTimesheet(client)},
        s.com_id
-FROM shifts s
+FROM shifts s LEFT JOIN users u ON u.id = s.emp_id
 WHERE ${client ? "s.res_id" : "s.emp_id"} = @user AND s.service_date BETWEEN @from AND @to
 ORDER BY s.service_date, s.time_from, s.roster_id`;
 
@@ -114,7 +110,6 @@ function residentText(part: ResidentPart): ResidentText {
 
 class ListWriter {
   private readonly residents = new Map<number, ResidentText | undefined>();
-  private readonly names = new Map<number, string>();
   private readonly days = new Map<string, string>();
   private lastDates = { serviceDate: "", endDate: "", text: "" };
 
@@ -128,15 +123,6 @@ class ListWriter {
     const part = residentPart(this.db, id);
     const text = part && residentText(part);
     this.residents.set(id, text);
-    return text;
-  }
-
-  private worker(id: number): string {
-    let text = this.names.get(id);
-    if (text === undefined) {
-      text = `,${membersOf({ EmplName: id === 0 ? "" : workerName(this.db, id) })}`;
-      this.names.set(id, text);
-    }
     return text;
   }
 
@@ -161,7 +147,7 @@ class ListWriter {
 
   /** The timesheet's members, ComID and the record's closing brace. */
   private timesheet(row: TextRow): string {
-    const [merged, comId] = [row[11], row[12]];
+    const [merged, comId] = [row[9], row[10]];
     const comIdMember = `,"ComID":${JSON.stringify(comId)}}`;
     if (merged === null) return `,${NO_TIMESHEET_MEMBERS}${comIdMember}`;
     if (!merged.startsWith(UNLIKE)) return `,${escapeJsonText(merged.slice(1, -1))}${comIdMember}`;
@@ -175,15 +161,15 @@ class ListWriter {
   list(rows: TextRow[]): string {
     const texts: string[] = [];
     for (const row of rows) {
-      const [resId, empId, serviceDate, endDate, timeFrom, timeUntil, lunchBreak] = row;
+      const [resId, serviceDate, endDate, timeFrom, timeUntil, lunchBreak] = row;
       const resident = this.resident(resId);
       if (!resident) continue;
       const hours = scheduledHours(timeFrom, timeUntil, endDate > serviceDate, lunchBreak);
       texts.push(
-        `${escapeJsonText(row[7])}${this.dates(serviceDate, endDate)}${escapeJsonText(row[8])}` +
+        `${escapeJsonText(row[6])}${this.dates(serviceDate, endDate)}${escapeJsonText(row[7])}` +
           `,"TotalHours":${numberText(hours)},"LunchBreak":${numberText(lunchBreak)}` +
           `,"Weekday":${escapeJsonText(JSON.stringify(clockTime(serviceDate, timeFrom)))}${resident.before}` +
-          `${escapeJsonText(row[9])}${this.worker(empId)}${escapeJsonText(row[10])}${resident.after}${this.timesheet(row)}`,
+          `${escapeJsonText(row[8])}${resident.after}${this.timesheet(row)}`,
       );
     }
     return `[${texts.join(",")}]`;
