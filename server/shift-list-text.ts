@@ -20,8 +20,6 @@ type TextRow = [
   lunchBreak: number,
   /** From `{"RosterID"` to ConfirmCW's value. */
   head: string,
-  /** TimeFrom, TimeUntil and Shift. */
-  times: string,
   /** ShiftTask, ShiftComments, Comments, EmplName, GroupClients and clienthours. */
   notes: string,
   /**
@@ -66,11 +64,6 @@ SELECT s.res_id, s.service_date, s.end_date, s.time_from, s.time_until, s.lunch_
          "{",
        )},
        ${members([
-         ["TimeFrom", quoted("s.time_from")],
-         ["TimeUntil", quoted("s.time_until")],
-         ["Shift", quoted("s.time_from || ' - ' || s.time_until")],
-       ])},
-       ${members([
          ["ShiftTask", quoted("s.shift_task")],
          ["ShiftComments", quoted("s.shift_comments")],
          ["Comments", quoted("s.comments")],
@@ -111,6 +104,7 @@ function residentText(part: ResidentPart): ResidentText {
 class ListWriter {
   private readonly residents = new Map<number, ResidentText | undefined>();
   private readonly days = new Map<string, string>();
+  private readonly spans = new Map<string, Map<string, string>>();
   private lastDates = { serviceDate: "", endDate: "", text: "" };
 
   constructor(
@@ -123,6 +117,21 @@ class ListWriter {
     const part = residentPart(this.db, id);
     const text = part && residentText(part);
     this.residents.set(id, text);
+    return text;
+  }
+
+  /** TimeFrom, TimeUntil and Shift: a roster's shifts keep to a few start and end times. */
+  private times(from: string, until: string): string {
+    let untils = this.spans.get(from);
+    if (!untils) {
+      untils = new Map();
+      this.spans.set(from, untils);
+    }
+    let text = untils.get(until);
+    if (text === undefined) {
+      text = `,${membersOf({ TimeFrom: from, TimeUntil: until, Shift: `${from} - ${until}` })}`;
+      untils.set(until, text);
+    }
     return text;
   }
 
@@ -147,7 +156,7 @@ class ListWriter {
 
   /** The timesheet's members, ComID and the record's closing brace. */
   private timesheet(row: TextRow): string {
-    const [merged, comId] = [row[9], row[10]];
+    const [merged, comId] = [row[8], row[9]];
     const comIdMember = `,"ComID":${JSON.stringify(comId)}}`;
     if (merged === null) return `,${NO_TIMESHEET_MEMBERS}${comIdMember}`;
     if (!merged.startsWith(UNLIKE)) return `,${escapeJsonText(merged.slice(1, -1))}${comIdMember}`;
@@ -166,10 +175,10 @@ class ListWriter {
       if (!resident) continue;
       const hours = scheduledHours(timeFrom, timeUntil, endDate > serviceDate, lunchBreak);
       texts.push(
-        `${escapeJsonText(row[6])}${this.dates(serviceDate, endDate)}${escapeJsonText(row[7])}` +
+        `${escapeJsonText(row[6])}${this.dates(serviceDate, endDate)}${this.times(timeFrom, timeUntil)}` +
           `,"TotalHours":${numberText(hours)},"LunchBreak":${numberText(lunchBreak)}` +
           `,"Weekday":${escapeJsonText(JSON.stringify(clockTime(serviceDate, timeFrom)))}${resident.before}` +
-          `${escapeJsonText(row[8])}${resident.after}${this.timesheet(row)}`,
+          `${escapeJsonText(row[7])}${resident.after}${this.timesheet(row)}`,
       );
     }
     return `[${texts.join(",")}]`;
