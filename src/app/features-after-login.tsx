@@ -16,6 +16,7 @@ import { LeaveScreens } from "../leave/screens/LeaveScreens";
 import { newsOperations } from "../news/register";
 import { NewsPage } from "../news/screens/NewsPage";
 import { offlineOperations } from "../offline/register";
+import { OutboxPage, restoreOutbox } from "../outbox";
 import { fillShiftSlots, shiftOperations } from "../shifts/register";
 import { PopupOptionsPage } from "../shifts/screens/PopupOptionsPage";
 import { ServiceRequestsPage } from "../shifts/screens/ServiceRequestsPage";
@@ -45,6 +46,7 @@ function Screens() {
       <InvoiceDetailsPage />
       <LeaveScreens />
       <UserOptions />
+      <OutboxPage />
       <SummaryPage />
       <NotiViewer />
       <NewsPage />
@@ -67,6 +69,7 @@ export function registerFeaturesAfterLogin(): void {
     ...leaveOperations,
   };
   registerOperations(operations);
+  restoreOutbox();
   fillShiftSlots();
   fillFinanceSlots();
   loadedScreens.value = { Screens, Panels: ClockPanel };

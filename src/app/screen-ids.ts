@@ -20,6 +20,7 @@ export const overlayScreens = [
   "docViewer",
   "notiViewer",
   "userOptions",
+  "outboxPage",
   "popupSummaryPage",
   "popupPage",
 ] as const;

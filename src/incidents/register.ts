@@ -1,4 +1,6 @@
 /** The incidents and forms feature's named operations. */
+import { describeUnsent } from "../outbox";
+import { dayText, describe, storedTime } from "../outbox/rules";
 import {
   getIncidents,
   incidentItemClick,
@@ -37,3 +39,8 @@ type IncidentOperations = typeof incidentOperations;
 declare module "../app/operations" {
   interface Operations extends IncidentOperations {}
 }
+
+describeUnsent("incident", (record) => ({
+  what: describe("Incident", typeof record.name === "string" ? record.name : "", dayText(record.date)),
+  at: storedTime(record.date),
+}));

@@ -1,4 +1,6 @@
 /** The Leave and Availability features' named operations, as the shell and the other features run them. */
+import { describeUnsent } from "../outbox";
+import { dayText, describe, storedTime } from "../outbox/rules";
 import {
   availabilitytabTabPress,
   getAvailability,
@@ -33,3 +35,8 @@ type LeaveOperations = typeof leaveOperations;
 declare module "../app/operations" {
   interface Operations extends LeaveOperations {}
 }
+
+describeUnsent("leave", (record) => ({
+  what: describe("Leave request", dayText(record.from)),
+  at: storedTime(record.from),
+}));

@@ -21,6 +21,8 @@ import { currentPage } from "../app/shell/screens";
 import { hideLoading, showLoading } from "../app/shell/waiting";
 import { platform } from "../platform";
 import { ANSWERS_FIELD } from "../clock";
+import { dispatch, registerUnsentSource, type QueuedWork } from "../outbox";
+import { failReason, type FailReason } from "../outbox/rules";
 import {
   GetAllUnsavedData,
   GetStorageItems,
@@ -30,6 +32,7 @@ import {
   LocalStorageSaveItem,
   QUEUED_LISTS,
   RemoveUnSyncedData,
+  RemoveUnsavedData,
 } from "../store/store";
 import type { ListId } from "../store/keys";
 import type { StoredRecord } from "../store/rules";
@@ -80,22 +83,43 @@ import {
 /** What one reply said: accepted (with its reply), refused, or no reply at all. */
 type Outcome = { accepted: true; data: unknown; message: unknown } | { accepted: false; message: string };
 
+/** Why the last sending under an upload id was not accepted: a refusal (no reason) or a failure. */
+const notAccepted = new Map<string, { reason: FailReason | null; message: string }>();
+
 /** Sends one call and resolves with whether the Web API accepted it (`status` 1). */
 async function send<M extends MethodName>(method: M, fields: Sending<M>): Promise<Outcome> {
   const outcome = await call(method, fields);
-  if (outcome.kind !== "reply") return { accepted: false, message: "" };
+  const sent = (fields as Fields)[UPLOAD_ID_FIELD];
+  const uploadId = typeof sent === "string" ? sent : "";
+  if (outcome.kind !== "reply") {
+    notAccepted.set(uploadId, { reason: failReason(outcome.kind, online()), message: "" });
+    return { accepted: false, message: "" };
+  }
   const value: unknown = outcome.reply;
   if (isObject(value) && value.status === 1)
     return { accepted: true, data: value.data, message: value.message };
-  return {
-    accepted: false,
-    message: isObject(value) && typeof value.message === "string" ? value.message : "",
-  };
+  const message = isObject(value) && typeof value.message === "string" ? value.message : "";
+  notAccepted.set(uploadId, { reason: null, message });
+  return { accepted: false, message };
+}
+
+/** What the outbox is told of an upload that was not accepted, from its own or a part's sending. */
+function notAcceptedEvent(key: string) {
+  let found: { reason: FailReason | null; message: string } | undefined;
+  for (const [id, why] of notAccepted)
+    if (id === key || id.startsWith(`${key}/`)) {
+      found = why;
+      notAccepted.delete(id);
+    }
+  if (found?.reason) return { type: "failed", key, reason: found.reason } as const;
+  return { type: "refused", key, message: found?.message ?? "" } as const;
 }
 
 type QueuedList = (typeof QUEUED_LISTS)[number];
 
 interface Entry {
+  /** The kind of work, as the outbox and the features that describe it name it. */
+  kind: string;
   /** The stored list it drains. */
   key: QueuedList;
   /** The field that keys its records in the list. */
@@ -364,6 +388,7 @@ const SERVICE_REQUEST: OneCall = {
 
 const QUEUE: readonly Entry[] = [
   {
+    kind: "timesheet",
     key: "timesheets",
     id: "RosterID",
     sendable: (records, identity) =>
@@ -371,6 +396,7 @@ const QUEUE: readonly Entry[] = [
     upload: uploadTimesheet,
   },
   {
+    kind: "serviceRequest",
     // A new service, or a change to a requested one, asked for on the phone while it was offline.
     key: "timesheets",
     id: "RosterID",
@@ -378,6 +404,7 @@ const QUEUE: readonly Entry[] = [
     upload: (record, identity, uploadId) => uploadOneCall(SERVICE_REQUEST, record, identity, uploadId),
   },
   {
+    kind: "goals",
     // Goal progress saved offline goes under the shift's worker, once that shift is the signed-in user's.
     key: "getClientGoals",
     id: "id",
@@ -396,12 +423,14 @@ const QUEUE: readonly Entry[] = [
     },
   },
   {
+    kind: "signature",
     key: "pendingSignatures",
     id: "timesheetid",
     sendable: (records, identity) => records.filter((r) => r.userid === identity.userid),
     upload: uploadSignature,
   },
   {
+    kind: "leave",
     key: "getLeave",
     id: "id",
     sendable: (records, identity) => records.filter((r) => leaveBelongsTo(r, identity)),
@@ -409,6 +438,7 @@ const QUEUE: readonly Entry[] = [
     reload: () => runFunction("reloadLeave"),
   },
   {
+    kind: "incident",
     key: "getIncidents",
     id: "Id",
     sendable: (records, identity) => records.filter((r) => incidentBelongsTo(r, identity)),
@@ -487,6 +517,7 @@ export function RemoveOwnUnsyncedData(): boolean {
   const identity = identityNow();
   if (!identity) return false;
   const owned = ownedBy(identity);
+  dispatch({ type: "forgotten", keys: pendingWork().map((w) => w.key) });
   const emptied = QUEUED_LISTS.filter((key) => GetAllUnsavedData(key).some((r) => owned(key, r)));
   RemoveUnSyncedData(owned);
   if (emptied.length > 0) {
@@ -500,14 +531,55 @@ export function RemoveOwnUnsyncedData(): boolean {
   return hasSendableWork(identity);
 }
 
+/** The outbox's key for a queued record: its upload id, or its list and key before it has one. */
+function workKey(entry: Entry, record: StoredRecord): string {
+  const kept = record[UPLOAD_ID_FIELD];
+  return typeof kept === "string" && kept !== "" ? kept : `${entry.key}:${String(record[entry.id])}`;
+}
+
+function pendingWork(): QueuedWork[] {
+  const identity = identityNow();
+  if (!identity) return [];
+  return QUEUE.flatMap((entry) =>
+    entry
+      .sendable(unsaved(entry), identity)
+      .map((record) => ({ key: workKey(entry, record), kind: entry.kind, owner: identity.userid, record })),
+  );
+}
+
+registerUnsentSource({
+  pending: pendingWork,
+  owner: () => identityNow()?.userid ?? null,
+  sendNow: (key) => syncUnsent(key),
+  remove(key) {
+    for (const entry of QUEUE) RemoveUnsavedData(entry.key, (record) => workKey(entry, record) === key);
+    // The lists drop what was deleted, as after "Delete offline data".
+    for (const reload of new Set(QUEUE.map((e) => e.reload))) reload?.();
+    runFunction("serviceRequestsPageBindEvents");
+  },
+});
+
 /** Uploads the signed-in user's unsaved work; does nothing while the app counts itself offline. */
-export async function AskToSyncUnsavedData(): Promise<void> {
-  if (!online()) return;
+export function AskToSyncUnsavedData(): Promise<void> {
+  return syncUnsent(null);
+}
+
+/** Uploads the signed-in user's unsaved work, or only the piece under `only`. */
+async function syncUnsent(only: string | null): Promise<void> {
+  if (!online()) {
+    // Sent now by the user: they are told why it did not go.
+    if (only !== null) {
+      dispatch({ type: "sending", key: only });
+      dispatch({ type: "failed", key: only, reason: "no connection" });
+    }
+    return;
+  }
   const identity = identityNow();
   if (!identity) return;
   const picked: { entry: Entry; record: StoredRecord; mark: string }[] = [];
   for (const entry of QUEUE) {
     for (const record of entry.sendable(unsaved(entry), identity)) {
+      if (only !== null && workKey(entry, record) !== only) continue;
       const mark = `${entry.key}:${String(record[entry.id])}`;
       if (inFlight.has(mark)) continue;
       inFlight.add(mark);
@@ -521,9 +593,14 @@ export async function AskToSyncUnsavedData(): Promise<void> {
   const runs = picked.map(({ entry, record, mark }, i) => {
     const uploadId = ids[i] ?? "";
     if (entry.reload) reloads.add(entry.reload);
+    dispatch({ type: "sending", key: uploadId });
     return entry
       .upload({ ...record, [UPLOAD_ID_FIELD]: uploadId }, identity, uploadId)
       .catch(() => false)
+      .then((accepted) => {
+        dispatch(accepted ? { type: "accepted", key: uploadId } : notAcceptedEvent(uploadId));
+        return accepted;
+      })
       .finally(() => inFlight.delete(mark));
   });
   if (runs.length === 0) {

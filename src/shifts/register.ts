@@ -1,4 +1,6 @@
 /** The Shifts feature's named operations, as the shell and the other features run them. */
+import { describeUnsent } from "../outbox";
+import { dayText, describe, storedTime } from "../outbox/rules";
 import { fillSlots } from "../app/slots";
 import { ProcessTimesheets, serviceRequestsPageBindEvents } from "./actions";
 import { refreshNewShiftRule } from "./client-services";
@@ -72,3 +74,9 @@ export function fillShiftSlots(): void {
   fillSlots({ dateRangeSection: DateRangeSection });
   setSummaryContentBody(SummaryContent);
 }
+
+describeUnsent("serviceRequest", (record) => ({
+  what: describe("Service request", dayText(record.ServiceDate)),
+  at: storedTime(record.ServiceDate),
+}));
+describeUnsent("goals", () => ({ what: "Goal progress", at: null }));

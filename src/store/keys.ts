@@ -77,6 +77,8 @@ export interface StoreRecords {
   ShiftNotes: Record<string, PendingShiftNotes>;
   /** Who set biometric login up on this device; it acts for that user only. */
   biometricAccount: { userid: number; username: string; instance: string };
+  /** The state of each piece of unsent work, by its upload id. */
+  outbox: Record<string, { state: string; attempts: number; note: string }>;
 }
 export type RecordKey = keyof StoreRecords;
 

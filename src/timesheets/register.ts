@@ -1,4 +1,6 @@
 /** The timesheet feature's named operations. */
+import { describeUnsent } from "../outbox";
+import { dayText, describe, storedTime } from "../outbox/rules";
 import { doCancelTimesheetSave, cancelTimesheetSave } from "./actions/leaving";
 import { startRecognition, stopRecognition } from "./actions/dictation";
 import {
@@ -44,3 +46,15 @@ type TimesheetOperations = typeof timesheetOperations;
 declare module "../app/operations" {
   interface Operations extends TimesheetOperations {}
 }
+
+describeUnsent("timesheet", (record) => ({
+  what: describe(
+    "Timesheet",
+    [dayText(record.ServiceDate), typeof record.TimeFrom === "string" ? record.TimeFrom : ""]
+      .filter(Boolean)
+      .join(" "),
+    typeof record.ResName === "string" ? record.ResName : "",
+  ),
+  at: storedTime(record.ServiceDate),
+}));
+describeUnsent("signature", () => ({ what: "Signature", at: null }));

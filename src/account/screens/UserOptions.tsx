@@ -7,6 +7,10 @@ import { todayLine } from "../user-options";
 import { slots } from "../../app/slots";
 import { chkMapCredentials, mapCredentialsVisible, MapBiometricCredentials, setUpBusy } from "../biometric";
 import { userProfile } from "../state";
+import { useEffect } from "preact/hooks";
+import { screenState } from "../../app/shell/screens";
+import { openOutbox, refreshUnsent, unsentCount } from "../../outbox";
+import { menuText } from "../../outbox/rules";
 import { ChangePasswordSection } from "./ChangePasswordSection";
 import "./account.css";
 
@@ -14,6 +18,11 @@ import "./account.css";
 export function UserOptions() {
   const today = todayLine();
   const DateRange = slots.value.dateRangeSection;
+  const open = screenState("userOptions").value.phase !== "hidden";
+  // The count is of work saved since the menu last showed.
+  useEffect(() => {
+    if (open) refreshUnsent();
+  }, [open]);
   return (
     <Screen id="userOptions" kind="overlay" label="User Options">
       <div class="overlay-bar">
@@ -27,6 +36,11 @@ export function UserOptions() {
         <span>{today}</span>
       </div>
       {DateRange ? <DateRange /> : null}
+      <div class="user-options-section">
+        <button type="button" id="btnUnsentWork" class="btn" onClick={openOutbox}>
+          {menuText(unsentCount.value)}
+        </button>
+      </div>
       <ChangePasswordSection />
       <section class="user-options-section" aria-labelledby="signOutHeading">
         <h3 id="signOutHeading">Sign Out of App</h3>

@@ -1,0 +1,14 @@
+/** Unsent work: its state, the features' words for it, and its screen. */
+export {
+  describeUnsent,
+  discardUnsent,
+  dispatch,
+  refreshUnsent,
+  registerUnsentSource,
+  restoreOutbox,
+  sendUnsentNow,
+  unsentCount,
+  unsentWork,
+  type QueuedWork,
+} from "./outbox";
+export { OutboxPage, openOutbox } from "./screens/OutboxPage";
