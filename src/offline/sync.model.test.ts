@@ -8,17 +8,17 @@
  *
  * FC_SEED replays a failing run; FC_RUNS changes the number of runs.
  */
-import { effect } from "@preact/signals";
 import fc from "fast-check";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import type { ShiftRecord } from "../api/records";
 import { testProfile } from "../account/test-fixtures";
+import { bootApp, flush, type App } from "../../tests/model/app-run";
 import { STAFF } from "../app/rules/account-types";
 import { FakePlatform } from "../platform/fake";
 import { shiftRecord } from "../shifts/test-fixtures";
 import { carryUploadFields } from "../store/rules";
-import { SYNC_SUCCESS, UPLOAD_ID_FIELD } from "./rules";
+import { UPLOAD_ID_FIELD } from "./rules";
 
 const RUNS = Number(import.meta.env.FC_RUNS ?? 1000);
 // A fixed seed, so that every run of the suite checks the same cases; FC_SEED picks others.
@@ -252,70 +252,6 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
 
 const date = (d: number): `/Date(${string})/` => `/Date(${String(new Date(2026, 11, d).getTime())})/`;
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-/** One run of the app over the phone's storage; a restart starts another over the same storage. */
-async function bootApp(
-  fake: FakePlatform,
-  server: Server,
-  user: User,
-  online: boolean,
-  onSuccess: () => void,
-) {
-  vi.resetModules();
-  let alive = true;
-  // The phone's storage as this run of the app sees it: a dead app writes nothing more to it.
-  const storage = new Proxy(fake.storage, {
-    get(target, name) {
-      const value: unknown = Reflect.get(target, name);
-      if (typeof value !== "function") return value;
-      const method = (value as (...args: unknown[]) => unknown).bind(target);
-      return name === "set" || name === "remove" || name === "batch"
-        ? (...args: unknown[]) => (alive ? method(...args) : Promise.resolve())
-        : method;
-    },
-  });
-  const runPlatform = Object.assign(Object.create(fake) as FakePlatform, { storage });
-  const platformModule = await import("../platform");
-  platformModule.setPlatform(runPlatform);
-  const store = await import("../store/store");
-  await store.initStore(runPlatform);
-  const client = await import("../api/client");
-  client.setTransport(server.transport(() => alive));
-  const connectivity = await import("../app/connectivity");
-  connectivity.installApiHooks();
-  const connectivityState = await import("../app/connectivity-state");
-  const session = await import("../app/session");
-  const shell = { ...(await import("../app/shell/screens")), ...(await import("../app/shell/messages")) };
-  const operations = await import("../app/operations");
-  const sync = await import("./sync");
-  operations.registerOperations({ AskToSyncUnsavedData: sync.AskToSyncUnsavedData });
-  session.userProfile.value = testProfile({ userid: user.userid, authcode: user.token });
-  shell.currentPage.value = "serviceRequestsPage";
-  connectivityState.deviceOnline.value = online;
-  const page = shell.messageState("serviceRequestsPage");
-  let last = page.value;
-  const stop = effect(() => {
-    const now = page.value;
-    if (now !== last && now.shown && now.text === SYNC_SUCCESS) onSuccess();
-    last = now;
-  });
-  return {
-    store,
-    sync,
-    session,
-    connectivity,
-    connectivityState,
-    end(): void {
-      alive = false;
-      stop();
-    },
-  };
-}
-type App = Awaited<ReturnType<typeof bootApp>>;
-
 async function runSequence(commands: Command[]): Promise<void> {
   const fake = new FakePlatform();
   const server = new Server();
@@ -366,7 +302,7 @@ async function runSequence(commands: Command[]): Promise<void> {
     return lastOne !== undefined && !lastOne.accepted;
   };
 
-  let app: App = await bootApp(fake, server, user, true, onSuccess);
+  let app: App = await bootApp(fake, (alive) => server.transport(alive), user, true, onSuccess);
 
   const sync = (): void => {
     void app.sync.AskToSyncUnsavedData();
@@ -649,7 +585,7 @@ async function runSequence(commands: Command[]): Promise<void> {
         // The app dies: writes still on their way to the disk are lost with it.
         const online = app.connectivityState.deviceOnline.value;
         app.end();
-        app = await bootApp(fake, server, user, online, onSuccess);
+        app = await bootApp(fake, (alive) => server.transport(alive), user, online, onSuccess);
         break;
       }
     }
