@@ -1,16 +1,22 @@
 /**
- * How a stored list lies on disk: its records spread over chunks by a hash of each record's text, and the
- * list's own key holding the chunk names and the records' order. A save that changes one record changes one
- * or two chunks (and the order), so only those are sealed and written again. A chunk is named after a hash
- * of its text: a name on disk always holds the same text, so a crash between chunk writes and the order's
- * write leaves the previous list whole.
+ * How a stored list lies on disk: its records cut into short runs (chunks) in the list's order, and the
+ * list's own key holding the chunks' hashes in that order (a chunk's name is the list's key, "#" and the
+ * hash). A save that changes one record changes one or two
+ * chunks (and the names), so only those are sealed and written again. A chunk is named after a hash of its
+ * text: a name on disk always holds the same text, so a crash between chunk writes and the names' write
+ * leaves the previous list whole.
+ *
+ * An older form spread the records over 64 chunks by a hash of each record's text and kept their order as
+ * one digit per record; it is read, and written again in runs once.
  */
 
-/** Chunks per list: a few dozen records each for the longest own-shift lists. */
-export const CHUNKS = 64;
+/** Records per chunk at most: few enough that a save seals little, enough that the index stays short. */
+export const CHUNK_RECORDS = 4;
 const ORDER_DIGITS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
-/** The member that tells the order of a chunked list from a list stored whole, in the older form. */
-const MARK = "$chunks";
+/** The member that holds a list's chunk hashes, which tells it from a list stored whole. */
+const MARK = "$runs";
+/** The same in the older form, with the chunks' whole names. */
+const OLDER_MARK = "$chunks";
 
 /** A 53-bit hash of a text, in base 36. */
 export function textHash(text: string): string {
@@ -26,39 +32,45 @@ export function textHash(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-/** The chunk a record lies in, from its JSON text. */
-export function chunkOf(recordText: string): number {
-  return parseInt(textHash(recordText), 36) % CHUNKS;
-}
-
 /** Whether a stored name is one of a list's chunks rather than a key of its own. */
 export function isChunkName(name: string): boolean {
   return name.includes("#");
 }
 
-/** The text of a list's own key: each chunk's name (null when empty) and each record's chunk in order. */
-export function chunkIndex(names: readonly (string | null)[], order: readonly number[]): string {
-  return JSON.stringify({ [MARK]: names, order: order.map((chunk) => ORDER_DIGITS.charAt(chunk)).join("") });
+export function chunkName(key: string, text: string): string {
+  return `${key}#${textHash(text)}`;
+}
+
+/** The text of a list's own key: its chunks' hashes in order. */
+export function chunkIndex(names: readonly string[]): string {
+  return JSON.stringify({ [MARK]: names.map((name) => name.slice(name.indexOf("#") + 1)) });
 }
 
 export interface ParsedIndex {
+  /** null: an empty chunk of the older form. */
   names: (string | null)[];
-  /** Each record's chunk, in the list's order. */
-  order: number[];
+  /** In the older form, each record's chunk in the list's order; null in the form of runs. */
+  order: number[] | null;
 }
 
 /** An index text read back; null when the text is not an index (a list stored whole) or is malformed. */
-export function parseIndex(index: string): ParsedIndex | null {
-  if (!index.startsWith(`{"${MARK}"`)) return null;
-  let parsed: { [MARK]?: unknown; order?: unknown };
+export function parseIndex(key: string, index: string): ParsedIndex | null {
+  const runs = index.startsWith(`{"${MARK}"`);
+  if (!runs && !index.startsWith(`{"${OLDER_MARK}"`)) return null;
+  let parsed: Record<string, unknown>;
   try {
-    parsed = JSON.parse(index) as typeof parsed;
+    parsed = JSON.parse(index) as Record<string, unknown>;
   } catch {
     return null;
   }
-  const names = parsed[MARK];
+  if (runs) {
+    const hashes = parsed[MARK];
+    if (!Array.isArray(hashes) || !hashes.every((hash) => typeof hash === "string")) return null;
+    return { names: hashes.map((hash: string) => `${key}#${hash}`), order: null };
+  }
+  const names = parsed[OLDER_MARK];
   const order = parsed.order;
-  if (!Array.isArray(names) || names.length > CHUNKS || typeof order !== "string") return null;
+  if (!Array.isArray(names) || typeof order !== "string" || names.length > ORDER_DIGITS.length) return null;
   if (!names.every((name) => name === null || typeof name === "string")) return null;
   const chunks = Array.from({ length: order.length }, (_, i) => ORDER_DIGITS.indexOf(order.charAt(i)));
   if (chunks.some((chunk) => chunk < 0)) return null;
@@ -66,7 +78,7 @@ export function parseIndex(index: string): ParsedIndex | null {
 }
 
 /** The chunk names an index text refers to, or null when the text is not an index. */
-export function chunkNames(index: string): string[] | null {
-  const parsed = parseIndex(index);
+export function chunkNames(key: string, index: string): string[] | null {
+  const parsed = parseIndex(key, index);
   return parsed && parsed.names.filter((name): name is string => name !== null);
 }

@@ -1,9 +1,9 @@
 /**
- * A stored list as memory holds it: its records parsed once and frozen, grouped into the chunks they lie in
- * on disk. A record handed back unchanged is the same object, so a change re-serialises and renames only the
- * chunks whose records changed, and the rest of the list costs no more than walking it.
+ * A stored list as memory holds it: its records parsed once and frozen, in the chunks they lie in on disk.
+ * A record handed back unchanged is the same object, so a change re-serialises and renames only the chunks
+ * whose run of records changed, and the rest of the list costs no more than walking it.
  */
-import { CHUNKS, chunkIndex, chunkOf, parseIndex, textHash } from "./chunks";
+import { CHUNK_RECORDS, chunkIndex, chunkName, parseIndex } from "./chunks";
 import { isRecord, type StoredRecord } from "./rules";
 
 export interface HeldChunk {
@@ -15,18 +15,14 @@ export interface HeldChunk {
 export interface HeldList {
   /** Frozen: the same objects are handed out on every read. */
   readonly records: readonly StoredRecord[];
-  /** One entry per chunk; null for a chunk no record lies in. */
-  readonly chunks: readonly (HeldChunk | null)[];
+  /** The chunks in the list's order: their members, one after another, are the records. */
+  readonly chunks: readonly HeldChunk[];
   /** The text of the list's own key. */
   readonly index: string;
 }
 
-/** Each held record's chunk, and its text once known. */
-interface Placed {
-  chunk: number;
-  text?: string;
-}
-const placed = new WeakMap<object, Placed>();
+/** Every held record, with its JSON text once known. */
+const texts = new WeakMap<object, string | null>();
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
@@ -36,9 +32,18 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-function textOf(record: StoredRecord, where: Placed): string {
-  where.text ??= JSON.stringify(record);
-  return where.text;
+function textOf(record: StoredRecord): string {
+  let text = texts.get(record);
+  if (typeof text !== "string") {
+    text = JSON.stringify(record);
+    texts.set(record, text);
+  }
+  return text;
+}
+
+/** The JSON text of held records, as a list. */
+function textOfAll(records: readonly StoredRecord[]): string {
+  return `[${records.map(textOf).join(",")}]`;
 }
 
 /**
@@ -46,32 +51,38 @@ function textOf(record: StoredRecord, where: Placed): string {
  * reload would give), frozen. Null when the value is not a record.
  */
 function held(value: unknown): StoredRecord | null {
-  if (typeof value === "object" && value !== null && placed.has(value)) return value as StoredRecord;
+  if (typeof value === "object" && value !== null && texts.has(value)) return value as StoredRecord;
   // Inside a list, JSON writes undefined and functions as null.
   const text = (JSON.stringify(value) as string | undefined) ?? "null";
   const record: unknown = JSON.parse(text);
   if (!isRecord(record)) return null;
-  placed.set(deepFreeze(record), { chunk: chunkOf(text), text });
+  texts.set(deepFreeze(record), text);
   return record;
-}
-
-/** The JSON text of held records, as a list. */
-function textOfAll(records: readonly StoredRecord[]): string {
-  return `[${records.map((record) => textOf(record, placed.get(record) ?? { chunk: 0 })).join(",")}]`;
 }
 
 function chunkFor(key: string, members: readonly StoredRecord[]): HeldChunk {
   const text = textOfAll(members);
-  return { name: `${key}#${textHash(text)}`, text, members };
+  return { name: chunkName(key, text), text, members };
 }
 
-function sameMembers(a: readonly StoredRecord[], b: readonly StoredRecord[]): boolean {
-  return a.length === b.length && a.every((record, i) => record === b[i]);
+/** Whether `records` from `at` on begin with the chunk's members, the same objects. */
+function continues(records: readonly StoredRecord[], at: number, chunk: HeldChunk): boolean {
+  return chunk.members.every((record, i) => records[at + i] === record);
+}
+
+function listOf(records: StoredRecord[], chunks: HeldChunk[]): HeldList {
+  return {
+    records: Object.freeze(records),
+    chunks,
+    index: chunkIndex(chunks.map((chunk) => chunk.name)),
+  };
 }
 
 /**
- * The list `values` as held after `previous` (the list held before, or null): chunks whose records are the
- * same objects in the same order keep their text and name. Null when a value is not a record.
+ * The list `values` as held after `previous` (the list held before, or null): a run of the same objects as
+ * a chunk held before keeps that chunk; the records between such runs make new chunks, taking in a short
+ * chunk just before them so that chunks do not dwindle to one record each. Null when a value is not a
+ * record.
  */
 export function holdList(
   key: string,
@@ -79,72 +90,109 @@ export function holdList(
   previous: HeldList | null,
 ): HeldList | null {
   const records: StoredRecord[] = [];
-  const members: StoredRecord[][] = Array.from({ length: CHUNKS }, () => []);
-  const order: number[] = [];
   for (const value of values) {
     const record = held(value);
     if (!record) return null;
-    const chunk = placed.get(record)?.chunk ?? 0;
     records.push(record);
-    members[chunk]?.push(record);
-    order.push(chunk);
   }
-  const chunks = members.map((group, i): HeldChunk | null => {
-    if (group.length === 0) return null;
-    const before = previous?.chunks[i];
-    return before && sameMembers(before.members, group) ? before : chunkFor(key, group);
-  });
-  return {
-    records: Object.freeze(records),
-    chunks,
-    index: chunkIndex(
-      chunks.map((chunk) => chunk?.name ?? null),
-      order,
-    ),
+  const starts = new Map<StoredRecord, HeldChunk>();
+  for (const chunk of previous?.chunks ?? []) {
+    const first = chunk.members[0];
+    if (first && !starts.has(first)) starts.set(first, chunk);
+  }
+  const chunks: HeldChunk[] = [];
+  /** Whether the last of `chunks` is one held before. */
+  let lastKept = false;
+  let fresh: StoredRecord[] = [];
+  const close = () => {
+    if (fresh.length === 0) return;
+    chunks.push(chunkFor(key, fresh));
+    fresh = [];
+    lastKept = false;
   };
+  let at = 0;
+  while (at < records.length) {
+    const record = records[at] as StoredRecord;
+    const before = starts.get(record);
+    if (before && continues(records, at, before)) {
+      close();
+      chunks.push(before);
+      lastKept = true;
+      at += before.members.length;
+      continue;
+    }
+    const last = chunks.at(-1);
+    if (fresh.length === 0 && lastKept && last && last.members.length < CHUNK_RECORDS) {
+      chunks.pop();
+      fresh = [...last.members];
+    }
+    fresh.push(record);
+    if (fresh.length >= CHUNK_RECORDS) close();
+    at += 1;
+  }
+  close();
+  return listOf(records, chunks);
+}
+
+/** A list read from disk; `older` when it lies in the older form and is to be written again. */
+export interface ReadList {
+  list: HeldList;
+  older: boolean;
+}
+
+/** A chunk's records, frozen; null when the text is not JSON or not a list of records. */
+function chunkRecords(text: string): StoredRecord[] | null {
+  let members: unknown;
+  try {
+    members = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(members) || !members.every(isRecord)) return null;
+  for (const record of members) texts.set(deepFreeze(record), null);
+  return members;
 }
 
 /**
  * The list again from its index and its chunks' texts; null when a chunk is missing or damaged, a chunk holds
- * something other than records, or the order does not match the chunks.
+ * something other than records, or (in the older form) the order does not match the chunks.
  */
 export function heldFromDisk(
+  key: string,
   index: string,
   chunkText: (name: string) => string | undefined,
-): HeldList | null {
-  const parsed = parseIndex(index);
+): ReadList | null {
+  const parsed = parseIndex(key, index);
   if (!parsed) return null;
   const chunks: (HeldChunk | null)[] = [];
-  for (const [i, name] of parsed.names.entries()) {
-    if (name === null) {
-      chunks.push(null);
-      continue;
-    }
-    const text = chunkText(name);
-    if (text === undefined) return null;
-    let members: unknown;
-    try {
-      members = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!Array.isArray(members) || !members.every(isRecord)) return null;
-    for (const record of members) placed.set(deepFreeze(record), { chunk: i });
-    chunks.push({ name, text, members });
+  for (const name of parsed.names) {
+    const text = name === null ? "[]" : chunkText(name);
+    const members = text === undefined ? null : chunkRecords(text);
+    if (!members || text === undefined) return null;
+    chunks.push(name === null ? null : { name, text, members });
   }
-  while (chunks.length < CHUNKS) chunks.push(null);
+  if (!parsed.order) {
+    const kept = chunks.filter((chunk): chunk is HeldChunk => chunk !== null);
+    return {
+      list: listOf(
+        kept.flatMap((chunk) => chunk.members),
+        kept,
+      ),
+      older: false,
+    };
+  }
   const taken = chunks.map(() => 0);
   const records: StoredRecord[] = [];
   for (const chunk of parsed.order) {
-    const group = chunks[chunk]?.members ?? [];
     const at = taken[chunk] ?? 0;
-    const record = group[at];
+    const record = chunks[chunk]?.members[at];
     if (!record) return null;
     records.push(record);
     taken[chunk] = at + 1;
   }
   if (taken.some((n, i) => n !== (chunks[i]?.members.length ?? 0))) return null;
-  return { records: Object.freeze(records), chunks, index };
+  const list = holdList(key, records, null);
+  return list && { list, older: true };
 }
 
 /** The held list's whole text, as a list stored whole would read. */

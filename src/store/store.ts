@@ -184,7 +184,6 @@ class LocalStore {
         const sets: [string, string][] = [];
         const names = new Set<string>();
         for (const chunk of value.chunks) {
-          if (!chunk) continue;
           names.add(chunk.name);
           if (present.has(chunk.name)) continue;
           added.push(chunk.name);
@@ -260,9 +259,10 @@ export async function initStore(platform: Platform): Promise<void> {
   const loaded = new Map<string, Held>();
   const chunks = new Map<string, Set<string>>();
   const wholeLists: [string, unknown[]][] = [];
+  const olderLists: [string, HeldList][] = [];
   for (const [name, held] of opened) {
     if (isChunkName(name)) continue;
-    const names = held !== DAMAGED && LIST_KEYS.has(name) ? chunkNames(held) : null;
+    const names = held !== DAMAGED && LIST_KEYS.has(name) ? chunkNames(name, held) : null;
     if (held === DAMAGED || !names) {
       loaded.set(name, held);
       const whole = held !== DAMAGED && LIST_KEYS.has(name) && held.startsWith("[") ? parsedList(held) : null;
@@ -274,15 +274,19 @@ export async function initStore(platform: Platform): Promise<void> {
       const text = opened.get(chunk);
       return text === DAMAGED ? undefined : text;
     };
-    loaded.set(name, heldFromDisk(held, chunkText) ?? DAMAGED);
+    const read = heldFromDisk(name, held, chunkText);
+    loaded.set(name, read?.list ?? DAMAGED);
+    if (read?.older) olderLists.push([name, read.list]);
   }
   // Chunks no list refers to, left by a write cut short: gone before any write could name one again.
   const referred = new Set([...chunks.values()].flatMap((names) => [...names]));
   const orphans = [...opened.keys()].filter((name) => isChunkName(name) && !referred.has(name));
   await Promise.all(orphans.map((name) => platform.storage.remove(name).catch(() => undefined)));
   current = new LocalStore(platform, key, loaded, chunks);
-  // A list stored whole by an older version moves to chunks once; until that write lands it stays as it was.
+  // A list stored whole, or in the older chunks, by an older version moves to runs of chunks once; until
+  // that write lands the disk keeps it as it was.
   for (const [name, list] of wholeLists) current.writeList(name, list);
+  for (const [name, list] of olderLists) current.write(name, list);
 }
 
 /**
