@@ -129,7 +129,11 @@ test("a client's invoices and summary reflow at 320 px with 200 % text", async (
   const invoices = page.locator("#invoicePage");
   await expect(invoices).toBeVisible();
   await expectReflowed(page, "invoices");
-  await invoices.getByRole("button", { name: "Open invoice NM-0415" }).click();
+  // Any invoice will do: earlier tests approve or reject some of the seeded ones.
+  await invoices
+    .getByRole("button", { name: /^Open invoice / })
+    .first()
+    .click();
   await expect(page.locator("#invoiceDetailsPage")).toBeVisible();
   await expectReflowed(page, "invoice details");
   await page.locator("#invoiceDetailsPage").getByRole("button", { name: "Back" }).click();
