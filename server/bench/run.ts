@@ -2,6 +2,7 @@
 // printed as one JSON line for scripts/bench.mjs to report with the others.
 import { benches } from "../../bench/registry";
 import "./timesheets-reply.bench";
+import "./upload.bench";
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
