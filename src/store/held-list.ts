@@ -65,9 +65,11 @@ function chunkFor(key: string, members: readonly StoredRecord[]): HeldChunk {
   return { name: chunkName(key, text), text, members };
 }
 
-/** Whether `records` from `at` on begin with the chunk's members, the same objects. */
-function continues(records: readonly StoredRecord[], at: number, chunk: HeldChunk): boolean {
-  return chunk.members.every((record, i) => records[at + i] === record);
+/** Whether `values` from `at` on begin with the chunk's members, the same objects. */
+function continues(values: readonly unknown[], at: number, chunk: HeldChunk): boolean {
+  const { members } = chunk;
+  for (let i = 0; i < members.length; i++) if (values[at + i] !== members[i]) return false;
+  return true;
 }
 
 function listOf(records: StoredRecord[], chunks: HeldChunk[]): HeldList {
@@ -89,17 +91,12 @@ export function holdList(
   values: readonly unknown[],
   previous: HeldList | null,
 ): HeldList | null {
-  const records: StoredRecord[] = [];
-  for (const value of values) {
-    const record = held(value);
-    if (!record) return null;
-    records.push(record);
-  }
-  const starts = new Map<StoredRecord, HeldChunk>();
+  const starts = new Map<unknown, HeldChunk>();
   for (const chunk of previous?.chunks ?? []) {
     const first = chunk.members[0];
     if (first && !starts.has(first)) starts.set(first, chunk);
   }
+  const records: StoredRecord[] = [];
   const chunks: HeldChunk[] = [];
   /** Whether the last of `chunks` is one held before. */
   let lastKept = false;
@@ -111,16 +108,20 @@ export function holdList(
     lastKept = false;
   };
   let at = 0;
-  while (at < records.length) {
-    const record = records[at] as StoredRecord;
-    const before = starts.get(record);
-    if (before && continues(records, at, before)) {
+  while (at < values.length) {
+    const value = values[at];
+    const before = starts.get(value);
+    if (before && continues(values, at, before)) {
       close();
       chunks.push(before);
+      for (const record of before.members) records.push(record);
       lastKept = true;
       at += before.members.length;
       continue;
     }
+    const record = held(value);
+    if (!record) return null;
+    records.push(record);
     const last = chunks.at(-1);
     if (fresh.length === 0 && lastKept && last && last.members.length < CHUNK_RECORDS) {
       chunks.pop();
