@@ -13,7 +13,7 @@ import { describe, expect, it } from "vitest";
 
 import type { ShiftRecord } from "../api/records";
 import { testProfile } from "../account/test-fixtures";
-import { bootApp, flush, type App } from "../../tests/model/app-run";
+import { bootApp, changeWaitingLeave, flush, type App } from "../../tests/model/app-run";
 import { STAFF } from "../app/rules/account-types";
 import { FakePlatform } from "../platform/fake";
 import { shiftRecord } from "../shifts/test-fixtures";
@@ -523,17 +523,8 @@ async function runSequence(commands: Command[]): Promise<void> {
         const mine = saved.filter((x) => x.leave && x.user === user);
         const s = mine[command.pick % Math.max(mine.length, 1)]?.leave;
         if (!s || app.connectivityState.deviceOnline.value) break;
-        const stored = app.store.GetStorageItems("getLeave").find((r) => s.versions.includes(String(r.name)));
-        if (!stored) break;
         const version = `${s.label}~${String(s.versions.length)}`;
-        s.versions.push(version);
-        const { offlineuploadid: _id, offlineSentCopy: _copy, ...fields } = stored;
-        app.store.LocalStorageReplaceAppendItems(
-          "getLeave",
-          [carryUploadFields(stored, { ...fields, name: version, description: version, Synced: false })],
-          "id",
-        );
-        await app.store.flushStore();
+        if (await changeWaitingLeave(app, s.versions, version)) s.versions.push(version);
         break;
       }
       case "changeServiceRequest": {

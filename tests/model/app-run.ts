@@ -7,6 +7,7 @@ import { testProfile } from "../../src/account/test-fixtures";
 import type { Transport } from "../../src/api/client";
 import { SYNC_SUCCESS } from "../../src/offline/rules";
 import type { FakePlatform } from "../../src/platform/fake";
+import { carryUploadFields } from "../../src/store/rules";
 
 export interface Identity {
   userid: number;
@@ -84,3 +85,20 @@ export async function bootApp(
   };
 }
 export type App = Awaited<ReturnType<typeof bootApp>>;
+
+/**
+ * The user changes, offline, a leave request still waiting (found by one of its comments), as the request
+ * screen stores a change: `version` becomes its comment. Whether a request was found.
+ */
+export async function changeWaitingLeave(app: App, versions: string[], version: string): Promise<boolean> {
+  const stored = app.store.GetStorageItems("getLeave").find((r) => versions.includes(String(r.name)));
+  if (!stored) return false;
+  const { offlineuploadid: _id, offlineSentCopy: _copy, ...fields } = stored;
+  app.store.LocalStorageReplaceAppendItems(
+    "getLeave",
+    [carryUploadFields(stored, { ...fields, name: version, description: version, Synced: false })],
+    "id",
+  );
+  await app.store.flushStore();
+  return true;
+}

@@ -26,7 +26,7 @@ import type { ShiftRecord } from "../../src/api/records";
 import { isRefusal } from "../../src/api/records";
 import { STAFF } from "../../src/app/rules/account-types";
 import { FakePlatform } from "../../src/platform/fake";
-import { bootApp, flush, type App } from "./app-run";
+import { bootApp, changeWaitingLeave, flush, type App } from "./app-run";
 
 const RUNS = Number(process.env.FC_RUNS ?? 1000);
 // A fixed seed, so that every run of the suite checks the same cases; FC_SEED picks others.
@@ -215,6 +215,8 @@ interface Saved {
   rosterId: number;
   /** The incident's title or the leave request's comment. */
   label: string;
+  /** A leave request's comment as saved each time, changed offline while it waited; the last one stands. */
+  versions: string[];
   signature: boolean;
   answers: boolean;
   /** Set when an open clock-in was later clocked out offline. */
@@ -227,6 +229,7 @@ type Command =
   | { type: "clockOut"; pick: number }
   | { type: "saveIncident" }
   | { type: "saveLeave"; partDay: boolean }
+  | { type: "changeLeave"; pick: number }
   | { type: "online" }
   | { type: "offline" }
   | { type: "sync" }
@@ -253,6 +256,7 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ type: fc.constant("clockOut" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("saveIncident" as const) }),
   fc.record({ type: fc.constant("saveLeave" as const), partDay: fc.boolean() }),
+  fc.record({ type: fc.constant("changeLeave" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("online" as const) }),
   fc.record({ type: fc.constant("offline" as const) }),
   fc.record({ type: fc.constant("sync" as const) }),
@@ -290,15 +294,20 @@ async function runSequence(commands: Command[]): Promise<void> {
       "SELECT COUNT(*) AS n FROM incidents WHERE json_extract(fields, '$.description') = ?",
       title,
     );
-  const leaveRequests = (label: string): number =>
-    server.count("SELECT COUNT(*) AS n FROM leave_requests WHERE description = ?", label);
+  /** Leave requests made from what the user saved under this label, in any of its versions. */
+  const leaveRequests = (label: string): string[] =>
+    (
+      server.db
+        .prepare("SELECT description FROM leave_requests WHERE description = ? OR description LIKE ?")
+        .all(label, `${label}~%`) as { description: string }[]
+    ).map((r) => r.description);
 
   /** Whether what the user saved is stored on the server. */
   const reachedServer = (s: Saved): boolean =>
     s.kind === "incident"
       ? incidents(s.label) > 0
       : s.kind === "leave"
-        ? leaveRequests(s.label) > 0
+        ? leaveRequests(s.label).includes(s.versions.at(-1) ?? "")
         : s.kind === "openClockIn" && !s.clockedOutLater
           ? clockings(s.rosterId, "Clock-In") > 0
           : server.timesheet(s.rosterId).TSComments === s.label;
@@ -313,7 +322,7 @@ async function runSequence(commands: Command[]): Promise<void> {
     const mine = server.log.filter(
       (r) =>
         r.fields.description === s.label ||
-        r.fields.name === s.label ||
+        s.versions.includes(r.fields.name ?? "") ||
         (s.rosterId !== 0 &&
           (r.fields.RosterID === String(s.rosterId) || r.fields.rosterId === String(s.rosterId))),
     );
@@ -339,8 +348,8 @@ async function runSequence(commands: Command[]): Promise<void> {
         faults.push(`incident ${s.label} marked saved but not on the server`);
     }
     for (const request of app.store.GetStorageItems("getLeave")) {
-      const s = saved.find((x) => x.label === request.description);
-      if (s && request.Synced === true && !reachedServer(s))
+      const s = saved.find((x) => x.kind === "leave" && x.versions.includes(String(request.description)));
+      if (s && request.Synced === true && !leaveRequests(s.label).includes(String(request.description)))
         faults.push(`leave ${s.label} marked saved but not on the server`);
     }
   };
@@ -350,6 +359,7 @@ async function runSequence(commands: Command[]): Promise<void> {
     user,
     rosterId: 0,
     label,
+    versions: [label],
     signature: false,
     answers: false,
     clockedOutLater: false,
@@ -409,6 +419,7 @@ async function runSequence(commands: Command[]): Promise<void> {
           user,
           rosterId,
           label,
+          versions: [label],
           signature,
           answers: command.answers,
           clockedOutLater: false,
@@ -498,6 +509,15 @@ async function runSequence(commands: Command[]): Promise<void> {
         await app.store.flushStore();
         break;
       }
+      case "changeLeave": {
+        // The user changes, offline, a request not sent yet, as the request screen stores a change.
+        const mine = saved.filter((x) => x.kind === "leave" && x.user === user);
+        const s = mine[command.pick % Math.max(mine.length, 1)];
+        if (!s || app.connectivityState.deviceOnline.value) break;
+        const version = `${s.label}~${String(s.versions.length)}`;
+        if (await changeWaitingLeave(app, s.versions, version)) s.versions.push(version);
+        break;
+      }
       case "online":
         app.connectivity.offlineStatus(false);
         break;
@@ -570,7 +590,8 @@ async function runSequence(commands: Command[]): Promise<void> {
         continue;
       }
       if (s.kind === "leave") {
-        expect(leaveRequests(s.label), where).toBe(1);
+        // One request, made once, holding what the user saved last.
+        expect(leaveRequests(s.label), where).toEqual([s.versions.at(-1)]);
         continue;
       }
       const closed = s.kind === "timesheet" || s.clockedOutLater;
