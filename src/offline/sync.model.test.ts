@@ -13,7 +13,7 @@ import { describe, expect, it } from "vitest";
 
 import type { ShiftRecord } from "../api/records";
 import { testProfile } from "../account/test-fixtures";
-import { bootApp, changeWaitingLeave, flush, type App } from "../../tests/model/app-run";
+import { bootApp, changeWaitingLeave, flush, storeGoalProgress, type App } from "../../tests/model/app-run";
 import { STAFF } from "../app/rules/account-types";
 import { FakePlatform } from "../platform/fake";
 import { shiftRecord } from "../shifts/test-fixtures";
@@ -445,12 +445,7 @@ async function runSequence(commands: Command[]): Promise<void> {
         const versions = goals.get(shift.rosterId) ?? [];
         const data = JSON.stringify([{ GoalId: 1, IsChecked: true, version: versions.length }]);
         goals.set(shift.rosterId, [...versions, data]);
-        app.store.LocalStorageReplaceAppendItems(
-          "getClientGoals",
-          [{ id: shift.rosterId, rosterid: shift.rosterId, data, Synced: false }],
-          "id",
-        );
-        await app.store.flushStore();
+        await storeGoalProgress(app, shift.rosterId, data);
         break;
       }
       case "saveLeave": {

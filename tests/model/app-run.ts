@@ -102,3 +102,13 @@ export async function changeWaitingLeave(app: App, versions: string[], version: 
   await app.store.flushStore();
   return true;
 }
+
+/** Goal progress recorded offline on a shift, as the goals screen stores it. */
+export async function storeGoalProgress(app: App, rosterId: number, data: string): Promise<void> {
+  app.store.LocalStorageReplaceAppendItems(
+    "getClientGoals",
+    [{ id: rosterId, rosterid: rosterId, data, Synced: false }],
+    "id",
+  );
+  await app.store.flushStore();
+}

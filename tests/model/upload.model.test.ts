@@ -26,7 +26,7 @@ import type { ShiftRecord } from "../../src/api/records";
 import { isRefusal } from "../../src/api/records";
 import { STAFF } from "../../src/app/rules/account-types";
 import { FakePlatform } from "../../src/platform/fake";
-import { bootApp, changeWaitingLeave, flush, type App } from "./app-run";
+import { bootApp, changeWaitingLeave, flush, storeGoalProgress, type App } from "./app-run";
 
 const RUNS = Number(process.env.FC_RUNS ?? 1000);
 // A fixed seed, so that every run of the suite checks the same cases; FC_SEED picks others.
@@ -42,6 +42,9 @@ interface User {
   /** Whether the user's account has leave requests. */
   leave: boolean;
 }
+
+/** A goal task of each workable shift's client, by shift, for goal progress recorded on it. */
+const goalTasks = new Map<number, { goal: number; task: number }>();
 
 /** What the network does with one request. */
 type Fate = "ok" | "refuse" | "http500" | "noConnection" | "dropped" | "hung" | "serverRestart";
@@ -80,6 +83,15 @@ beforeAll(async () => {
     });
     if (isRefusal(list)) throw new Error(list.message);
     const workable = list.filter((s) => !s.TSConfirm && !s.InTime && !s.OutTime);
+    for (const shift of workable) {
+      const task = seeded.db
+        .prepare(
+          `SELECT g.id AS goal, t.id AS task FROM goal_tasks t JOIN client_goals g ON g.id = t.goal_id
+           JOIN shifts s ON s.res_id = g.client_id WHERE s.roster_id = ? ORDER BY t.id LIMIT 1`,
+        )
+        .get(shift.RosterID) as { goal: number; task: number } | undefined;
+      if (task) goalTasks.set(Number(shift.RosterID), task);
+    }
     const client = seeded.db
       .prepare("SELECT client_id AS res_id FROM client_services WHERE user_id = ? ORDER BY sort LIMIT 1")
       .get(session.userid) as {
@@ -230,6 +242,7 @@ type Command =
   | { type: "saveIncident" }
   | { type: "saveLeave"; partDay: boolean }
   | { type: "changeLeave"; pick: number }
+  | { type: "saveGoals"; pick: number }
   | { type: "online" }
   | { type: "offline" }
   | { type: "sync" }
@@ -257,6 +270,7 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ type: fc.constant("saveIncident" as const) }),
   fc.record({ type: fc.constant("saveLeave" as const), partDay: fc.boolean() }),
   fc.record({ type: fc.constant("changeLeave" as const), pick: fc.nat(5) }),
+  fc.record({ type: fc.constant("saveGoals" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("online" as const) }),
   fc.record({ type: fc.constant("offline" as const) }),
   fc.record({ type: fc.constant("sync" as const) }),
@@ -286,6 +300,15 @@ async function runSequence(commands: Command[]): Promise<void> {
   let user = first;
   let next = 0;
   const faults: string[] = [];
+  /** Goal progress comments saved, by shift, in the order saved. */
+  const goals = new Map<number, string[]>();
+  const goalComments = (rosterId: number): string | undefined => {
+    const task = goalTasks.get(rosterId);
+    const row = server.db
+      .prepare("SELECT comments FROM service_goals WHERE roster_id = ? AND task_id = ?")
+      .get(rosterId, task?.task) as { comments: string } | undefined;
+    return row?.comments;
+  };
 
   const clockings = (rosterId: number, type: string): number =>
     server.count("SELECT COUNT(*) AS n FROM clockings WHERE roster_id = ? AND type = ?", rosterId, type);
@@ -342,6 +365,11 @@ async function runSequence(commands: Command[]): Promise<void> {
       if (s && record.Synced === true && !s.clockedOutLater && !reachedServer(s))
         faults.push(`roster ${String(s.rosterId)} marked saved but not on the server`);
     }
+    for (const progress of app.store.GetStorageItems("getClientGoals")) {
+      const held = goalComments(Number(progress.rosterid));
+      if (progress.Synced === true && (held === undefined || !String(progress.data).includes(`"${held}"`)))
+        faults.push(`goals of ${String(progress.rosterid)} marked saved but not on the server`);
+    }
     for (const incident of app.store.GetStorageItems("getIncidents")) {
       const s = saved.find((x) => x.label === incident.Title);
       if (s && incident.Synced === true && !reachedServer(s))
@@ -367,6 +395,21 @@ async function runSequence(commands: Command[]): Promise<void> {
 
   for (const command of commands) {
     switch (command.type) {
+      case "saveGoals": {
+        // Progress recorded offline on one of the user's shifts, saved again or for the first time.
+        const shifts = saved.filter((x) => x.rosterId !== 0 && x.user === user && goalTasks.has(x.rosterId));
+        const shift = shifts[command.pick % Math.max(shifts.length, 1)];
+        const task = shift && goalTasks.get(shift.rosterId);
+        if (!shift || !task || app.connectivityState.deviceOnline.value) break;
+        const versions = goals.get(shift.rosterId) ?? [];
+        const comments = `goals-${String(shift.rosterId)}~${String(versions.length)}`;
+        goals.set(shift.rosterId, [...versions, comments]);
+        const data = JSON.stringify([
+          { GoalId: task.goal, GoalTasks: [{ TaskId: task.task, Progress: "50", Comments: comments }] },
+        ]);
+        await storeGoalProgress(app, shift.rosterId, data);
+        break;
+      }
       case "saveTimesheet":
       case "saveOpenClockIn": {
         const shift = user.shifts.find((s) => !used.has(Number(s.RosterID)));
@@ -576,6 +619,7 @@ async function runSequence(commands: Command[]): Promise<void> {
     ...app.store.GetStorageItems("timesheets"),
     ...app.store.GetStorageItems("getIncidents"),
     ...app.store.GetStorageItems("getLeave"),
+    ...app.store.GetStorageItems("getClientGoals"),
   ].filter((r) => r.Synced === false);
   app.end();
   try {
@@ -606,6 +650,10 @@ async function runSequence(commands: Command[]): Promise<void> {
         server.count("SELECT COUNT(*) AS n FROM shift_agreement_responses WHERE roster_id = ?", s.rosterId),
         `${where}: agreement answers`,
       ).toBe(s.answers ? 1 : 0);
+    }
+    // Goal progress: what was saved last stands.
+    for (const [rosterId, versions] of goals) {
+      expect(goalComments(rosterId), `goals of ${String(rosterId)}`).toBe(versions.at(-1));
     }
     // Nothing the phone did not save reached the server.
     const clocked = saved.filter((s) => s.rosterId !== 0);
