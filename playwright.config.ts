@@ -14,6 +14,15 @@ if (process.env.E2E_DATA_DIR === undefined) {
 }
 const dataDir = process.env.E2E_DATA_DIR;
 
+// The demo server's clock starts at 10:30 of the day the run began (the workers read the same text), so
+// that its seed and the pages' clocks agree whatever the hour of the run.
+if (process.env.E2E_NOW === undefined) {
+  const today = new Date();
+  const pad = (n: number) => String(n).padStart(2, "0");
+  process.env.E2E_NOW_SINCE = String(Date.now());
+  process.env.E2E_NOW = `${String(today.getFullYear())}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}T10:30`;
+}
+
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.test.ts",
@@ -48,7 +57,7 @@ export default defineConfig({
     { name: "late", testMatch: "**/*.late.test.ts", dependencies: ["main"] },
   ],
   webServer: {
-    command: `node_modules/.bin/tsx server/main.ts --port ${port} --db ${join(dataDir, "demo.sqlite")} --fresh`,
+    command: `node_modules/.bin/tsx server/main.ts --port ${port} --db ${join(dataDir, "demo.sqlite")} --fresh --now ${process.env.E2E_NOW}`,
     url: `http://localhost:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -3,6 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { ROSE_DOOR } from "../../server/clock-seed";
 import {
   collectDialogs,
+  demoAt,
   DemoNetwork,
   expectAccessible,
   fulfillChanged,
@@ -14,9 +15,7 @@ import {
 
 // field1's shifts lie at fixed times of the demo's today; the page's clock is set to the time each test
 // needs, on the day the demo server was seeded for.
-const seededDay = new Date();
-const at = (h: number, m: number) =>
-  new Date(seededDay.getFullYear(), seededDay.getMonth(), seededDay.getDate(), h, m);
+const at = (h: number, m: number) => demoAt(h, m);
 /** About 2 km north of Rose Tan's door. */
 const AWAY = { latitude: ROSE_DOOR.lat + 0.018, longitude: ROSE_DOOR.lng };
 const DOOR = { latitude: ROSE_DOOR.lat, longitude: ROSE_DOOR.lng, accuracy: 20 };

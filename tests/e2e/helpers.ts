@@ -10,6 +10,32 @@ export const COMPANY = "demo";
 export const OFFLINE_ALERT =
   "Could not retrieve data from the server. Please make sure you have an internet connection. Switching to offline mode.";
 
+/** The local time the demo server's clock started at for this run ("YYYY-MM-DDTHH:MM"). */
+const DEMO_NOW = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(process.env.E2E_NOW ?? "");
+
+/** The demo server's day of this run, `days` on, at `h`:`m` local time. */
+export function demoAt(h: number, m: number, days = 0): Date {
+  if (!DEMO_NOW) throw new Error("E2E_NOW is not set: run the browser tests through playwright.config.ts");
+  const [year, month, day] = DEMO_NOW.slice(1, 4).map(Number) as [number, number, number];
+  return new Date(year, month - 1, day + days, h, m);
+}
+
+/** The demo server's day `days` on, as "YYYY-MM-DD". */
+export function demoDayText(days = 0): string {
+  const day = demoAt(0, 0, days);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${String(day.getFullYear())}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/**
+ * The demo server's time now: its start plus the time the run has taken (the server started just after the
+ * run set its clock, so it is at most a few seconds behind).
+ */
+export function demoNow(): Date {
+  const start = demoAt(Number(DEMO_NOW?.[4]), Number(DEMO_NOW?.[5]));
+  return new Date(start.getTime() + (Date.now() - Number(process.env.E2E_NOW_SINCE ?? Date.now())));
+}
+
 const API_ROOT = `http://localhost:${process.env.E2E_PORT ?? "54742"}/MobileAPI`;
 
 export interface ApiCall {
@@ -26,6 +52,7 @@ export interface ApiCall {
 export class DemoNetwork {
   readonly calls: ApiCall[] = [];
   offline = false;
+  private open = 0;
 
   constructor(private readonly context: BrowserContext) {}
 
@@ -39,23 +66,37 @@ export class DemoNetwork {
         reply: null,
       };
       this.calls.push(call);
-      if (this.offline) {
-        await route.abort("internetdisconnected");
-        return;
-      }
-      // A call still out when a test ends meets a closed context; it no longer matters then.
+      this.open += 1;
       try {
-        const response = await route.fetch();
-        call.reply = await response.text();
-        // The body handed on is the decoded text: the headers must not say it is still compressed.
-        const headers = Object.fromEntries(
-          Object.entries(response.headers()).filter(([name]) => !/^content-(encoding|length)$/i.test(name)),
-        );
-        await route.fulfill({ response, headers, body: call.reply });
-      } catch {
-        // The page or context is closing.
+        await this.pass(route, call);
+      } finally {
+        this.open -= 1;
       }
     });
+  }
+
+  private async pass(route: Route, call: ApiCall): Promise<void> {
+    if (this.offline) {
+      await route.abort("internetdisconnected");
+      return;
+    }
+    // A call still out when a test ends meets a closed context; it no longer matters then.
+    try {
+      const response = await route.fetch();
+      call.reply = await response.text();
+      // The body handed on is the decoded text: the headers must not say it is still compressed.
+      const headers = Object.fromEntries(
+        Object.entries(response.headers()).filter(([name]) => !/^content-(encoding|length)$/i.test(name)),
+      );
+      await route.fulfill({ response, headers, body: call.reply });
+    } catch {
+      // The page or context is closing.
+    }
+  }
+
+  /** Calls the page made that have not yet been answered or failed. */
+  pending(): number {
+    return this.open;
   }
 
   sent(method: string): ApiCall[] {
@@ -72,6 +113,24 @@ export class DemoNetwork {
     await this.context.setOffline(false);
     this.offline = false;
   }
+}
+
+/**
+ * Runs the page's clock over the app's next connectivity check (every 5 s), which notices a lost network,
+ * and waits for the offline strip. The page's clock must be installed.
+ */
+export async function waitOffline(page: Page): Promise<void> {
+  await page.clock.runFor(6_000);
+  await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
+}
+
+/**
+ * Runs the page's clock on by `ms`, firing every timer due, then lets a call those timers started reach
+ * the recorder before the caller counts calls.
+ */
+export async function runClockFor(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
 /** Answers a call with the demo Web API's own reply, its text changed by `change`. */

@@ -8,6 +8,8 @@ import {
   loginToShifts,
   openApp,
   PASSWORD,
+  runClockFor,
+  waitOffline,
 } from "./helpers";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -71,7 +73,9 @@ let today: Date;
 
 test.beforeEach(async ({ context, page, request }) => {
   today = await serverToday(request);
-  await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 30));
+  await page.clock.install({
+    time: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 30),
+  });
   network = new DemoNetwork(context);
   await network.install();
 });
@@ -158,7 +162,7 @@ test.describe("leave", () => {
     await details.getByLabel("Comments").fill("Camping");
 
     await network.goOffline();
-    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    await waitOffline(page);
     const before = network.calls.length;
     await details.getByRole("button", { name: "Save" }).click();
     await expect(page.locator("#leavePageMessage")).toHaveText("Leave saved offline successfully");
@@ -188,7 +192,7 @@ test.describe("leave", () => {
     await details.getByLabel("Comments").fill("Dentist");
 
     await network.goOffline();
-    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    await waitOffline(page);
     await details.getByRole("button", { name: "Save" }).click();
     await expect(page.locator("#leavePageMessage")).toHaveText("Leave saved offline successfully");
     await expect(details).toBeHidden();
@@ -218,7 +222,7 @@ test.describe("leave", () => {
     await details.getByLabel("Leave Type").selectOption({ label: "Personal Leave" });
     await details.getByLabel("Comments").fill("Dentist, then home");
     await network.goOffline();
-    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    await waitOffline(page);
     await details.getByRole("button", { name: "Save" }).click();
     await expect(page.locator("#leavePageMessage")).toHaveText("Leave saved offline successfully");
 
@@ -258,7 +262,7 @@ test.describe("leave", () => {
     await entry.getByRole("button", { name: /^Open leave/ }).click();
     await expect(details.getByLabel("Part Day")).toBeChecked();
     await expect(details.getByLabel("Duration")).toHaveValue("04:30");
-    await page.waitForTimeout(3_000);
+    await runClockFor(page, 10_000);
     expect(network.sent("saveLeaveRequestV1")).toHaveLength(1);
   });
 
@@ -439,7 +443,7 @@ test.describe("availability", () => {
 
     // Offline, the stored list no longer holds it, and a save says it needs the network.
     await network.goOffline();
-    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    await waitOffline(page);
     await page.locator("#tab-shifts").click();
     await page.locator("#tab-availabilitytab").click();
     await expect(screen.locator(".availability-event").first()).toBeVisible();

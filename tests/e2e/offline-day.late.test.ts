@@ -1,7 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 
 import {
   collectDialogs,
+  demoNow,
   DemoNetwork,
   loginToShifts,
   openApp,
@@ -9,6 +10,7 @@ import {
   sign,
   timesheetScreen,
   type ApiCall,
+  waitOffline,
 } from "./helpers";
 
 // Runs after the other browser tests: it clocks support1 in and out of the shift running now and
@@ -26,21 +28,6 @@ const uploadId = (call: ApiCall | undefined) => fieldsOf(call).get("offlineuploa
 const replyData = (reply: string | null): unknown =>
   (JSON.parse(/<string[^>]*>([^<]*)</.exec(reply ?? "")?.[1] ?? "{}") as { data?: unknown }).data;
 
-/**
- * The phone's time for the day: now, or, until the demo's overnight shift is over (06:00, its worker out
- * by 06:03), 06:20 today, when that shift is past and the demo's running shift has begun.
- */
-function phoneTime(): Date {
-  const now = new Date();
-  const afterOvernight = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 6, 20);
-  return now.getHours() * 60 + now.getMinutes() < 6 * 60 + 10 ? afterOvernight : now;
-}
-
-async function waitOffline(page: Page): Promise<void> {
-  await page.clock.runFor(6_000);
-  await expect(page.locator("#divInfo")).toHaveText("You are Offline!");
-}
-
 test("a day of offline work is uploaded once when the network returns, though the app reloads mid-upload", async ({
   page,
   context,
@@ -49,7 +36,7 @@ test("a day of offline work is uploaded once when the network returns, though th
   await context.setGeolocation(PAT_DOOR);
   const network = new DemoNetwork(context);
   await network.install();
-  await page.clock.install({ time: phoneTime() });
+  await page.clock.install({ time: demoNow() });
   const dialogs = collectDialogs(page);
   await openApp(page);
   await loginToShifts(page, "support1");

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import {
   collectDialogs,
+  demoNow,
   DemoNetwork,
   expectAccessible,
   login,
@@ -10,6 +11,8 @@ import {
   OFFLINE_ALERT,
   openApp,
   PASSWORD,
+  runClockFor,
+  waitOffline,
 } from "./helpers";
 
 let network: DemoNetwork;
@@ -22,6 +25,7 @@ test.beforeEach(async ({ context }) => {
 test("losing the server alerts once and goes offline; its return goes back online without a message", async ({
   page,
 }) => {
+  await page.clock.install({ time: demoNow() });
   const dialogs = collectDialogs(page);
   await openApp(page);
   await loginToShifts(page, "client1");
@@ -31,20 +35,23 @@ test("losing the server alerts once and goes offline; its return goes back onlin
   await expect(strip).toBeHidden();
 
   await network.goOffline();
-  await expect(strip).toHaveText("You are Offline!", { timeout: 7_000 });
+  await waitOffline(page);
   await expect(strip).toBeVisible();
   await expect(plus).toBeHidden();
   expect(dialogs).toEqual([OFFLINE_ALERT]);
   await expectAccessible(page, "Shifts screen offline");
 
   // While the browser keeps reporting no network, later checks send nothing and alert no more.
+  // The check that found the network gone has had its answer by now: no call is still out.
+  await expect.poll(() => network.pending()).toBe(0);
   const checksWhileOffline = network.sent("CheckOnline").length;
-  await page.waitForTimeout(11_000);
+  await runClockFor(page, 11_000);
   expect(network.sent("CheckOnline")).toHaveLength(checksWhileOffline);
   expect(dialogs).toHaveLength(1);
 
   await network.goOnline();
-  await expect(strip).toBeHidden({ timeout: 7_000 });
+  await page.clock.runFor(6_000);
+  await expect(strip).toBeHidden();
   await expect(plus).toBeVisible();
   expect(dialogs).toHaveLength(1);
 });

@@ -1,19 +1,19 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { collectDialogs, DemoNetwork, expectAccessible, loginToShifts, openApp } from "./helpers";
+import {
+  collectDialogs,
+  demoAt,
+  demoDayText,
+  DemoNetwork,
+  expectAccessible,
+  loginToShifts,
+  openApp,
+} from "./helpers";
 
 // A request adds a service no worker holds yet, which every worker then sees as available: these tests run
 // after the others. The page's clock is set to 10:37 on the day the demo server was seeded for.
-const seededDay = new Date();
-const at = (h: number, m: number) =>
-  new Date(seededDay.getFullYear(), seededDay.getMonth(), seededDay.getDate(), h, m);
-
-/** The seeded day moved by `offset` days, as "YYYY-MM-DD". */
-function dayText(offset: number): string {
-  const day = new Date(seededDay.getFullYear(), seededDay.getMonth(), seededDay.getDate() + offset);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${String(day.getFullYear())}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
+const at = (h: number, m: number) => demoAt(h, m);
+const dayText = demoDayText;
 
 let network: DemoNetwork;
 

@@ -2,22 +2,28 @@ import { expect, test, type Page } from "@playwright/test";
 
 import {
   collectDialogs,
+  demoDayText,
+  demoNow,
   DemoNetwork,
   expectAccessible,
   loginToShifts,
   openApp,
   openShift,
+  runClockFor,
   sign,
   timesheetScreen,
+  waitOffline,
 } from "./helpers";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 let network: DemoNetwork;
 
-test.beforeEach(async ({ context }) => {
+test.beforeEach(async ({ context, page }) => {
   network = new DemoNetwork(context);
   await network.install();
+  // The page's clock follows the demo server's, which seeded the shifts around its own today.
+  await page.clock.install({ time: demoNow() });
 });
 
 /** The fields of a form post, in order. */
@@ -156,13 +162,7 @@ test("the running shift keeps a draft; leaving with unsaved changes asks first",
   await expect(ts.notes).toHaveValue("Vacuumed the lounge and hall.");
 });
 
-/** Local calendar day `offset` days from today, as "YYYY-MM-DD". */
-function dayText(offset: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + offset);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${String(day.getFullYear())}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
+const dayText = demoDayText;
 
 const SLEEPOVER = "21:00 - 07:00";
 
@@ -195,7 +195,7 @@ test("offline, a timesheet and its signature are kept on the device", async ({ p
   await openApp(page);
   await loginToShifts(page, "support2");
   await network.goOffline();
-  await expect(page.getByText("You are Offline!")).toBeVisible({ timeout: 15_000 });
+  await waitOffline(page);
   await openShift(page, "Past Shifts", SLEEPOVER);
   const ts = timesheetScreen(page);
   await expect(ts.field("txtEndDate")).toBeVisible();
@@ -306,7 +306,7 @@ test("a client's change to a requested service made offline is sent once, as tha
   await loginToShifts(page, "client1");
   const ts = timesheetScreen(page);
   await network.goOffline();
-  await expect(page.getByText("You are Offline!")).toBeVisible({ timeout: 15_000 });
+  await waitOffline(page);
   await openShift(page, "Upcoming", "Transport");
   await ts.field("ddlUntil").selectOption("18:00");
   await ts.save.click();
@@ -326,7 +326,7 @@ test("a client's change to a requested service made offline is sent once, as tha
   // Not a timesheet: the request is no shift of the client's yet.
   expect(network.sent("savetimesheetv8")).toEqual([]);
   await expect(page.locator("#btnSyncData")).toBeHidden();
-  await page.waitForTimeout(3_000);
+  await runClockFor(page, 10_000);
   expect(network.sent("updateServiceRequest")).toHaveLength(1);
   expect(dialogs.filter((d) => !/offline/i.test(d))).toEqual([]);
 });
