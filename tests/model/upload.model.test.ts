@@ -2,9 +2,10 @@
 /**
  * The offline upload against the demo Web API's own handlers on SQLite, in-process: the app's requests go
  * through its form encoding to the server's route and the reply's XML envelope comes back as sent. Random
- * sequences of offline work, syncs (several at once), connectivity flaps, refusals, server errors, dropped
- * and hung replies, a second user on the phone, restarts of the app and restarts of the server between a
- * write and its reply. Once the network settles, every record saved is stored on the server once, and the
+ * sequences of offline work (timesheets, clock-ins and clock-outs, agreement answers, signatures, goal
+ * progress, incidents, leave and service requests, some changed while they wait), syncs (several at
+ * once), connectivity flaps, refusals, server errors, dropped and hung replies, a second user on the
+ * phone, restarts of the app and restarts of the server between a write and its reply. Once the network settles, every record saved is stored on the server once, and the
  * phone holds nothing unsaved.
  *
  * FC_SEED replays a failing run; FC_RUNS changes the number of runs.
@@ -26,6 +27,8 @@ import type { ShiftRecord } from "../../src/api/records";
 import { isRefusal } from "../../src/api/records";
 import { STAFF } from "../../src/app/rules/account-types";
 import { FakePlatform } from "../../src/platform/fake";
+import { shiftRecord } from "../../src/shifts/test-fixtures";
+import { carryUploadFields } from "../../src/store/rules";
 import { bootApp, changeWaitingLeave, flush, storeGoalProgress, type App } from "./app-run";
 
 const RUNS = Number(process.env.FC_RUNS ?? 1000);
@@ -37,10 +40,12 @@ interface User {
   token: string;
   /** Shifts of the user's the phone can work offline: never clocked, not approved. */
   shifts: ShiftRecord[];
-  /** One of the user's clients, for incident reports. */
+  /** One of the user's clients, for incident reports and service requests, and a service it has. */
   client: number;
-  /** Whether the user's account has leave requests. */
+  service: number;
+  /** Whether the user's account has leave requests, and service requests. */
   leave: boolean;
+  requests: boolean;
 }
 
 /** A goal task of each workable shift's client, by shift, for goal progress recorded on it. */
@@ -93,19 +98,26 @@ beforeAll(async () => {
       if (task) goalTasks.set(Number(shift.RosterID), task);
     }
     const client = seeded.db
-      .prepare("SELECT client_id AS res_id FROM client_services WHERE user_id = ? ORDER BY sort LIMIT 1")
+      .prepare("SELECT client_id, service_id FROM client_services WHERE user_id = ? ORDER BY sort LIMIT 1")
       .get(session.userid) as {
-      res_id: number;
+      client_id: number;
+      service_id: number;
     };
     users.push({
       userid: session.userid,
       token: session.auth_code,
       shifts: workable,
-      client: client.res_id,
+      client: client.client_id,
+      service: client.service_id,
       leave: profile.showleave === 1,
+      requests: profile.allowadd === 1,
     });
   }
   seededClockings = (seeded.db.prepare("SELECT COUNT(*) AS n FROM clockings").get() as { n: number }).n;
+  console.log(
+    "requests",
+    users.map((u) => u.requests),
+  );
   template = seeded.db.serialize();
   await seeded.app.close();
 });
@@ -222,15 +234,17 @@ class Server {
 
 /** A piece of offline work the user saved, and what the server must end up with because of it. */
 interface Saved {
-  kind: "timesheet" | "openClockIn" | "incident" | "leave";
+  kind: "timesheet" | "openClockIn" | "incident" | "leave" | "serviceRequest";
   user: User;
   rosterId: number;
   /** The incident's title or the leave request's comment. */
   label: string;
-  /** A leave request's comment as saved each time, changed offline while it waited; the last one stands. */
+  /** A leave or service request's comment as saved each time, changed offline while it waited; the last one stands. */
   versions: string[];
   signature: boolean;
   answers: boolean;
+  /** A leave request for part of a day. */
+  partDay?: boolean;
   /** Set when an open clock-in was later clocked out offline. */
   clockedOutLater: boolean;
 }
@@ -243,6 +257,8 @@ type Command =
   | { type: "saveLeave"; partDay: boolean }
   | { type: "changeLeave"; pick: number }
   | { type: "saveGoals"; pick: number }
+  | { type: "saveServiceRequest" }
+  | { type: "changeServiceRequest"; pick: number }
   | { type: "online" }
   | { type: "offline" }
   | { type: "sync" }
@@ -271,6 +287,8 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ type: fc.constant("saveLeave" as const), partDay: fc.boolean() }),
   fc.record({ type: fc.constant("changeLeave" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("saveGoals" as const), pick: fc.nat(5) }),
+  fc.record({ type: fc.constant("saveServiceRequest" as const) }),
+  fc.record({ type: fc.constant("changeServiceRequest" as const), pick: fc.nat(5) }),
   fc.record({ type: fc.constant("online" as const) }),
   fc.record({ type: fc.constant("offline" as const) }),
   fc.record({ type: fc.constant("sync" as const) }),
@@ -325,15 +343,27 @@ async function runSequence(commands: Command[]): Promise<void> {
         .all(label, `${label}~%`) as { description: string }[]
     ).map((r) => r.description);
 
+  /** Services made from what the user requested under this label, in any of its versions. */
+  const serviceRequests = (label: string): string[] =>
+    (
+      server.db
+        .prepare(
+          "SELECT comments FROM shifts WHERE requested_by IS NOT NULL AND (comments = ? OR comments LIKE ?)",
+        )
+        .all(label, `${label}~%`) as { comments: string }[]
+    ).map((r) => r.comments);
+
   /** Whether what the user saved is stored on the server. */
   const reachedServer = (s: Saved): boolean =>
     s.kind === "incident"
       ? incidents(s.label) > 0
-      : s.kind === "leave"
-        ? leaveRequests(s.label).includes(s.versions.at(-1) ?? "")
-        : s.kind === "openClockIn" && !s.clockedOutLater
-          ? clockings(s.rosterId, "Clock-In") > 0
-          : server.timesheet(s.rosterId).TSComments === s.label;
+      : s.kind === "serviceRequest"
+        ? serviceRequests(s.label).includes(s.versions.at(-1) ?? "")
+        : s.kind === "leave"
+          ? leaveRequests(s.label).includes(s.versions.at(-1) ?? "")
+          : s.kind === "openClockIn" && !s.clockedOutLater
+            ? clockings(s.rosterId, "Clock-In") > 0
+            : server.timesheet(s.rosterId).TSComments === s.label;
 
   /** A success message: the signed-in user's work that did not reach the server was never sent. */
   const onSuccess = (): void => {
@@ -346,6 +376,7 @@ async function runSequence(commands: Command[]): Promise<void> {
       (r) =>
         r.fields.description === s.label ||
         s.versions.includes(r.fields.name ?? "") ||
+        s.versions.includes(r.fields.Comments ?? "") ||
         (s.rosterId !== 0 &&
           (r.fields.RosterID === String(s.rosterId) || r.fields.rosterId === String(s.rosterId))),
     );
@@ -370,6 +401,11 @@ async function runSequence(commands: Command[]): Promise<void> {
       if (progress.Synced === true && (held === undefined || !String(progress.data).includes(`"${held}"`)))
         faults.push(`goals of ${String(progress.rosterid)} marked saved but not on the server`);
     }
+    for (const shift of app.store.GetStorageItems("timesheets")) {
+      const s = saved.find((x) => x.kind === "serviceRequest" && x.versions.includes(shift.Comments));
+      if (s && shift.Synced === true && !serviceRequests(s.label).includes(shift.Comments))
+        faults.push(`request ${s.label} marked saved but not on the server`);
+    }
     for (const incident of app.store.GetStorageItems("getIncidents")) {
       const s = saved.find((x) => x.label === incident.Title);
       if (s && incident.Synced === true && !reachedServer(s))
@@ -382,7 +418,7 @@ async function runSequence(commands: Command[]): Promise<void> {
     }
   };
 
-  const noShift = (kind: "incident" | "leave", label: string): Saved => ({
+  const noShift = (kind: "incident" | "leave" | "serviceRequest", label: string): Saved => ({
     kind,
     user,
     rosterId: 0,
@@ -548,7 +584,7 @@ async function runSequence(commands: Command[]): Promise<void> {
           ],
           "id",
         );
-        saved.push(noShift("leave", label));
+        saved.push({ ...noShift("leave", label), partDay: command.partDay });
         await app.store.flushStore();
         break;
       }
@@ -559,6 +595,62 @@ async function runSequence(commands: Command[]): Promise<void> {
         if (!s || app.connectivityState.deviceOnline.value) break;
         const version = `${s.label}~${String(s.versions.length)}`;
         if (await changeWaitingLeave(app, s.versions, version)) s.versions.push(version);
+        break;
+      }
+      case "saveServiceRequest": {
+        // A staff member's new request for a client, as the timesheet screen stores it offline.
+        if (!user.requests) break;
+        const label = `request-${String(next++)}`;
+        const id = `5C4E2B1A-0000-4000-9000-${String(next).padStart(12, "0")}`;
+        app.store.LocalStorageReplaceAppendItems(
+          "timesheets",
+          [
+            shiftRecord({
+              RosterId: id,
+              RosterID: id,
+              servicetype: "S",
+              auth_code: user.token,
+              userid: user.client,
+              ServiceDate: `/Date(${String(NOW.getTime())})/`,
+              TimeFrom: "09:00",
+              TimeUntil: "11:00",
+              Break: "1899-12-30 00:00",
+              TotalHours: 2,
+              ComID: user.service,
+              Comments: label,
+              ContrID: user.userid,
+              EmpID: user.userid,
+              RESID: user.client,
+              TimesheetID: 0,
+              Synced: false,
+            }),
+          ],
+          "RosterID",
+        );
+        saved.push(noShift("serviceRequest", label));
+        await app.store.flushStore();
+        break;
+      }
+      case "changeServiceRequest": {
+        // The user changes, offline, a request not sent yet, as the timesheet screen stores a change.
+        const mine = saved.filter((x) => x.kind === "serviceRequest" && x.user === user);
+        const s = mine[command.pick % Math.max(mine.length, 1)];
+        if (!s || app.connectivityState.deviceOnline.value) break;
+        const stored = app.store
+          .GetStorageItems("timesheets")
+          .find((x) => "servicetype" in x && s.versions.includes(x.Comments));
+        if (!stored) break;
+        const version = `${s.label}~${String(s.versions.length)}`;
+        s.versions.push(version);
+        const fields = Object.fromEntries(
+          Object.entries(stored).filter(([name]) => !name.startsWith("offline")),
+        ) as ShiftRecord;
+        app.store.LocalStorageReplaceAppendItems(
+          "timesheets",
+          [carryUploadFields(stored, { ...fields, Comments: version, Synced: false })],
+          "RosterID",
+        );
+        await app.store.flushStore();
         break;
       }
       case "online":
@@ -633,9 +725,40 @@ async function runSequence(commands: Command[]): Promise<void> {
         expect(incidents(s.label), where).toBe(1);
         continue;
       }
+      if (s.kind === "serviceRequest") {
+        // One service, made once, holding what the user saved last, on the day and at the times asked.
+        expect(serviceRequests(s.label), where).toEqual([s.versions.at(-1)]);
+        expect(
+          server.db
+            .prepare("SELECT service_date, time_from, time_until, res_id FROM shifts WHERE comments = ?")
+            .get(s.versions.at(-1)),
+          where,
+        ).toEqual({
+          service_date: "2026-03-11",
+          time_from: "09:00",
+          time_until: "11:00",
+          res_id: s.user.client,
+        });
+        continue;
+      }
       if (s.kind === "leave") {
         // One request, made once, holding what the user saved last.
         expect(leaveRequests(s.label), where).toEqual([s.versions.at(-1)]);
+        const held = server.db
+          .prepare("SELECT from_at, to_at, user_id FROM leave_requests WHERE description = ?")
+          .get(s.versions.at(-1)) as { from_at: string; to_at: string; user_id: number };
+        expect(
+          [
+            held.from_at.slice(0, s.partDay ? 16 : 10),
+            held.to_at.slice(0, s.partDay ? 16 : 10),
+            held.user_id,
+          ],
+          where,
+        ).toEqual(
+          s.partDay
+            ? ["2026-04-09 09:00", "2026-04-09 13:30", s.user.userid]
+            : ["2026-04-05", "2026-04-09", s.user.userid],
+        );
         continue;
       }
       const closed = s.kind === "timesheet" || s.clockedOutLater;
