@@ -8,7 +8,9 @@ export {
   restoreOutbox,
   sendUnsentNow,
   unsentCount,
+  unsentMarkOf,
   unsentWork,
   type QueuedWork,
 } from "./outbox";
 export { OutboxPage, openOutbox } from "./screens/OutboxPage";
+export { UnsentMark } from "./screens/UnsentMark";

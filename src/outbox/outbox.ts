@@ -5,8 +5,9 @@
  */
 import { computed, signal } from "@preact/signals";
 import { getLocalStorageItem, setLocalStorageItem } from "../store/store";
-import type { StoredRecord } from "../store/rules";
+import { isUnsaved, UPLOAD_ID_FIELD, type StoredRecord } from "../store/rules";
 import {
+  listMark,
   readMarks,
   reduce,
   unsentEntries,
@@ -91,4 +92,12 @@ export function sendUnsentNow(key: string): Promise<void> {
 
 export function discardUnsent(key: string): void {
   dispatch({ type: "discarded", key });
+}
+
+/** What a list says of one of its records still on the phone; "" for one at the office. */
+export function unsentMarkOf(record: object): "" | "Not sent yet" | "Refused" {
+  // Saved records, most of any list, do not wait for the marks.
+  if (!isUnsaved(record)) return "";
+  const uploadId = (record as StoredRecord)[UPLOAD_ID_FIELD];
+  return listMark(true, typeof uploadId === "string" ? marks.value[uploadId] : undefined);
 }

@@ -2,6 +2,7 @@ import { describe as group, expect, it } from "vitest";
 import {
   dayText,
   failReason,
+  listMark,
   menuText,
   readMarks,
   reduce,
@@ -176,6 +177,16 @@ group("unsent entries", () => {
     ["unreadable", true, "server error"],
   ] as const)("a %s outcome while online is %s gives %s", (outcome, online, reason) => {
     expect(failReason(outcome, online)).toBe(reason);
+  });
+
+  it.each<[boolean, Mark | undefined, string]>([
+    [false, undefined, ""],
+    [false, mark("refused", 1, "No"), ""],
+    [true, undefined, "Not sent yet"],
+    [true, mark("failed", 1, "no connection"), "Not sent yet"],
+    [true, mark("refused", 1, "No"), "Refused"],
+  ])("a list marks a record unsaved %s with %o as %j", (unsaved, m, text) => {
+    expect(listMark(unsaved, m)).toBe(text);
   });
 
   it("reads only well-formed marks from the disk", () => {

@@ -167,3 +167,9 @@ export function dayText(value: unknown): string {
 export function describe(...parts: string[]): string {
   return parts.filter((p) => p !== "").join(" · ");
 }
+
+/** What a list says of a record: "" once it is at the office, else whether the Web API refused it. */
+export function listMark(unsaved: boolean, mark: Mark | undefined): "" | "Not sent yet" | "Refused" {
+  if (!unsaved) return "";
+  return mark?.state === "refused" ? "Refused" : "Not sent yet";
+}

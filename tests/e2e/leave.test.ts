@@ -266,6 +266,83 @@ test.describe("leave", () => {
     expect(network.sent("saveLeaveRequestV1")).toHaveLength(1);
   });
 
+  test("a request refused by the Web API waits in Unsent work, and Try again sends it once it is accepted", async ({
+    page,
+  }) => {
+    const screen = await openLeave(page);
+    await screen.getByTitle("New leave request").click();
+    const details = page.locator("#leaveDetailsPage");
+    const from = addDays(today, 40);
+    const cal = calendar(details.locator("#txtFromDate"));
+    await cal.pick(from);
+    await cal.pick(addDays(from, 1));
+    await details.getByLabel("Leave Type").selectOption({ label: "Annual Leave" });
+    await details.getByLabel("Comments").fill("Fishing trip");
+    await network.goOffline();
+    await expect(page.locator("#divInfo")).toHaveText("You are Offline!", { timeout: 8_000 });
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("#leavePageMessage")).toHaveText("Leave saved offline successfully");
+    const entry = screen.locator(".leave-entry").filter({ hasText: "Fishing trip" });
+    await expect(entry.locator(".unsent-mark")).toHaveText("Not sent yet");
+
+    const weekday = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][from.getDay()] ?? "";
+    const two = (n: number) => String(n).padStart(2, "0");
+    const what = `Leave request · ${weekday}, ${two(from.getDate())}-${two(from.getMonth() + 1)}-${from.getFullYear()}`;
+    const outbox = page.locator("#outboxPage");
+    const openOutbox = async (count: string) => {
+      // By keyboard: the offline data strip lies over the menu button while work waits.
+      await page.locator("#menutab").focus();
+      await page.keyboard.press("Enter");
+      await page.getByRole("button", { name: `Unsent work ${count}` }).click();
+      await expect(outbox.getByRole("heading", { name: "Unsent work" })).toBeVisible();
+    };
+    const closeOutbox = async () => {
+      await outbox.getByRole("button", { name: "Back" }).click();
+      await page.locator("#userOptions").getByRole("button", { name: "Back" }).click();
+    };
+    await openOutbox("(1)");
+    // Waiting, or not sent for want of a connection when the upload after the login came after the save.
+    await expect(outbox.getByRole("listitem")).toHaveText([
+      new RegExp(`^${what}(Waiting|Not sent: no connection)`),
+    ]);
+    await closeOutbox();
+
+    // The office refuses the first sending, then takes the same request.
+    const refused: string[] = [];
+    let refusing = true;
+    await page.route("**/MobileAPI/v4.asmx/saveLeaveRequest", async (route) => {
+      if (!refusing) return route.fallback();
+      refused.push(route.request().postData() ?? "");
+      // Refused before the demo Web API sees it, so that it holds nothing of the request.
+      await route.fulfill({
+        contentType: "text/xml; charset=utf-8",
+        body: '<?xml version="1.0" encoding="utf-8"?><string xmlns="http://tempuri.org/">{"status":0,"message":"The roster is closed"}</string>',
+      });
+    });
+    // Back online, the next login sends it.
+    await network.goOnline();
+    await page.reload();
+    await loginToShifts(page, "support1");
+    // Each sync of the login sends it again, and the office refuses it each time.
+    await expect.poll(() => refused.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.locator("#tab-leavetab").click();
+    await expect(entry.locator(".unsent-mark")).toHaveText("Refused");
+    await openOutbox("(1)");
+    const item = outbox.getByRole("listitem");
+    await expect(item).toContainText(`${what}Refused: The roster is closed`);
+    refusing = false;
+    await item.getByRole("button", { name: "Try again" }).click();
+    await expect(outbox).toContainText("Everything has reached the office.");
+    // Checked once the offline data strip, which lies over every back arrow, has gone.
+    await expectAccessible(page, "Unsent work");
+    const [accepted] = network.sent("saveLeaveRequest");
+    expect(network.sent("saveLeaveRequest")).toHaveLength(1);
+    const uploadId = (body: string) => new URLSearchParams(body).get("offlineuploadid");
+    expect(uploadId(accepted?.body ?? "")).toBe(uploadId(refused[0] ?? ""));
+    await closeOutbox();
+    await expect(page.getByRole("button", { name: "Unsent work" })).toBeHidden();
+  });
+
   test("a decided request opens read-only", async ({ page }) => {
     const screen = await openLeave(page);
     await screen

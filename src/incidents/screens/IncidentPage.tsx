@@ -1,5 +1,6 @@
 /** The Incidents tab: the user's incident reports by month, or, with the company's forms, "My Forms". */
 import { computed } from "@preact/signals";
+import { UnsentMark } from "../../outbox";
 
 import { userProfile } from "../../app/session";
 import type { DynamicFormRecord, IncidentRecord } from "../../api/records";
@@ -72,6 +73,8 @@ function IncidentEntry({ record, fold }: { record: IncidentRecord; fold: EntryFo
           {entry.title}
           <br />
           <span class="incident-type">{entry.typeName}</span>
+          <br />
+          <UnsentMark record={record} />
         </span>
         <span class="incident-date">{entry.dateLine}</span>
       </button>

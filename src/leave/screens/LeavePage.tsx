@@ -1,4 +1,5 @@
 import { MessageBox } from "../../app/screens/MessageBox";
+import { UnsentMark } from "../../outbox";
 import { Screen } from "../../app/screens/Screen";
 import { SearchField } from "../../app/screens/SearchField";
 import { isTagVisible } from "../../app/shell/tagged-items";
@@ -10,7 +11,7 @@ import {
   toggleLeaveEntry,
 } from "../leave-actions";
 import type { LeaveEntryItem, LeaveListItem } from "../rules/leave";
-import { leaveItems, leaveItemsShown, leaveListDrawn, leaveSearch, openLeaveEntries } from "../state";
+import { leave, leaveItems, leaveItemsShown, leaveListDrawn, leaveSearch, openLeaveEntries } from "../state";
 import "./leave.css";
 
 const MARK_LABEL = { complete: "Approved", notapproved: "Not approved", "": "" } as const;
@@ -37,6 +38,7 @@ function Mark({ mark }: { mark: LeaveEntryItem["mark"] }) {
 function Entry({ item }: { item: LeaveEntryItem }) {
   const open = openLeaveEntries.value.has(item.key);
   const toggle = () => toggleLeaveEntry(item.key);
+  const record = leave.value.find((r) => r.id === item.id);
   return (
     <li class="leave-entry" data-id={String(item.id)}>
       <Mark mark={item.mark} />
@@ -47,6 +49,7 @@ function Entry({ item }: { item: LeaveEntryItem }) {
         <div class="leave-type" onClick={toggle}>
           {item.leavetype}
         </div>
+        {record ? <UnsentMark record={record} /> : null}
         <div class="leave-details" hidden={!open} onClick={toggle}>
           <div class="leave-description">{item.details}</div>
           {item.managerComments !== "" ? (

@@ -1,6 +1,7 @@
 // The elements of a shift list: day headers, entries and day totals, as the grouped list draws them.
 // Elements are built once per reply; opening details re-renders only the entries it opens and closes.
 import { computed, type ReadonlySignal } from "@preact/signals";
+import { UnsentMark } from "../../outbox";
 
 import { runFunction } from "../../app/operations";
 import { openMap } from "../../app/shell/maps";
@@ -179,6 +180,7 @@ function ShiftEntry({ item, slide }: { item: ShiftEntryItem; slide: number | nul
         <span class="entry-hours">{item.hours}</span>
       </div>
       <div class="entry-marks">
+        <UnsentMark record={item.record} />
         {item.status ? <Mark kind={item.status} /> : null}
         {item.notes ? <Mark kind={item.notes} /> : null}
       </div>
