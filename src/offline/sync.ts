@@ -92,7 +92,9 @@ async function send<M extends MethodName>(method: M, fields: Sending<M>): Promis
   const sent = (fields as Fields)[UPLOAD_ID_FIELD];
   const uploadId = typeof sent === "string" ? sent : "";
   if (outcome.kind !== "reply") {
-    notAccepted.set(uploadId, { reason: failReason(outcome.kind, online()), message: "" });
+    // The device's own network, not the app's online state: a call that got no reply turns the app offline.
+    const connected = platform().connectivity.isConnected();
+    notAccepted.set(uploadId, { reason: failReason(outcome.kind, connected), message: "" });
     return { accepted: false, message: "" };
   }
   const value: unknown = outcome.reply;

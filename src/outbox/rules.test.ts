@@ -175,8 +175,8 @@ group("unsent entries", () => {
     ["network", true, "the server did not answer"],
     ["http-error", true, "server error"],
     ["unreadable", true, "server error"],
-  ] as const)("a %s outcome while online is %s gives %s", (outcome, online, reason) => {
-    expect(failReason(outcome, online)).toBe(reason);
+  ] as const)("a %s outcome with the device connected %s gives %s", (outcome, connected, reason) => {
+    expect(failReason(outcome, connected)).toBe(reason);
   });
 
   it.each<[boolean, Mark | undefined, string]>([

@@ -89,9 +89,9 @@ export function readMarks(value: unknown): Outbox {
 }
 
 /** Why a call got no reply, as the user is told it. */
-export function failReason(outcome: "network" | "http-error" | "unreadable", online: boolean): FailReason {
+export function failReason(outcome: "network" | "http-error" | "unreadable", connected: boolean): FailReason {
   if (outcome !== "network") return "server error";
-  return online ? "the server did not answer" : "no connection";
+  return connected ? "the server did not answer" : "no connection";
 }
 
 /** A piece of unsent work as its feature describes it. */

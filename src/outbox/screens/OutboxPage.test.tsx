@@ -2,7 +2,18 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 
-import { bootHarness, defaultApi, settle, staffReply, type FakeWebApi } from "../../app/test-harness";
+import {
+  bootHarness,
+  defaultApi,
+  HttpStatus,
+  NETWORK,
+  settle,
+  staffReply,
+  type Answer,
+  type FakeWebApi,
+  type HarnessOptions,
+} from "../../app/test-harness";
+import { shiftRecord } from "../../shifts/test-fixtures";
 
 const WORKER = 101;
 
@@ -33,8 +44,8 @@ const saved = {
   ],
 };
 
-async function openScreen(api: FakeWebApi) {
-  const h = await bootHarness({ api, stored: saved });
+async function openScreen(api: FakeWebApi, stored: HarnessOptions["stored"] = saved) {
+  const h = await bootHarness({ api, stored });
   h.state.userProfile.value = staffReply({ userid: WORKER, authcode: "tok-now" });
   h.serverUrl.mobileAPIURL.value = "https://app.kelvantcare.com/MobileAPI/v4.asmx";
   h.connectivityState.deviceOnline.value = true;
@@ -136,5 +147,33 @@ describe("the unsent work screen", () => {
     await settle();
     expect(h.store.GetAllUnsavedData("getIncidents").map((r) => r.name)).toEqual(left);
     expect(screen.queryAllByRole("listitem")).toHaveLength(left.length);
+  });
+
+  it.each<[string, Answer<"recordClockInOutWithTime">, string]>([
+    ["refused", { status: 0, message: "Shift closed" }, "Refused: Shift closed"],
+    ["answered with an HTTP error", new HttpStatus(500), "Not sent: server error"],
+    ["not answered", NETWORK, "Not sent: the server did not answer"],
+  ])("a timesheet whose clocking was %s says so", async (_name, answer, text) => {
+    const day = `/Date(${String(new Date(2027, 0, 4).getTime())})/` as const;
+    const timesheet = shiftRecord({
+      RosterID: 42,
+      EmpID: WORKER,
+      ServiceDate: day,
+      EndDate: day,
+      TimeFrom: "09:00",
+      TSFrom: "09:00",
+      TSUntil: "11:00",
+      ResName: "Pat Example",
+      clockedin: true,
+      clockedout: true,
+      Synced: false,
+    });
+    const api = defaultApi()
+      .on("savetimesheetv8", { status: 1, message: "", data: 9001 })
+      .on("recordClockInOutWithTime", answer);
+    const h = await openScreen(api, { timesheets: [timesheet] });
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    expect(entries()).toEqual([`Timesheet · Mon, 04-01-2027 09:00 · Pat Example${text}Try againDiscard`]);
   });
 });
