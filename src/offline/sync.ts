@@ -519,9 +519,10 @@ export function RemoveOwnUnsyncedData(): boolean {
   const identity = identityNow();
   if (!identity) return false;
   const owned = ownedBy(identity);
-  dispatch({ type: "forgotten", keys: pendingWork().map((w) => w.key) });
+  const forgotten = pendingWork().map((w) => w.key);
   const emptied = QUEUED_LISTS.filter((key) => GetAllUnsavedData(key).some((r) => owned(key, r)));
   RemoveUnSyncedData(owned);
+  dispatch({ type: "forgotten", keys: forgotten });
   if (emptied.length > 0) {
     // The screens drop what was deleted: their lists are fetched again, as after an upload.
     const reloads = new Set(QUEUE.filter((e) => emptied.includes(e.key)).map((e) => e.reload));

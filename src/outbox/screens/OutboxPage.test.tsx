@@ -149,6 +149,23 @@ describe("the unsent work screen", () => {
     expect(screen.queryAllByRole("listitem")).toHaveLength(left.length);
   });
 
+  it("Delete offline data removes the user's entries and their marks from the phone", async () => {
+    const api = defaultApi()
+      .on("SaveIncident", { status: 0, message: "Client unknown" })
+      .on("getLeaveV1", []);
+    const h = await openScreen(api.on("saveLeaveRequestV1", { status: 0, message: "Dates overlap" }));
+    await h.sync.AskToSyncUnsavedData();
+    await settle();
+    expect(Object.values(h.store.getLocalStorageItem("outbox")).map((m) => m?.state)).toEqual([
+      "refused",
+      "refused",
+    ]);
+    h.sync.RemoveOwnUnsyncedData();
+    await settle();
+    expect(screen.queryAllByRole("listitem")).toEqual([]);
+    expect(h.store.getLocalStorageItem("outbox")).toEqual({});
+  });
+
   it.each<[string, Answer<"recordClockInOutWithTime">, string]>([
     ["refused", { status: 0, message: "Shift closed" }, "Refused: Shift closed"],
     ["answered with an HTTP error", new HttpStatus(500), "Not sent: server error"],
