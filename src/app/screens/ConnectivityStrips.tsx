@@ -39,13 +39,14 @@ export function ConnectivityStrips() {
       >
         Click Save to save changes!
       </div>
-      {/* Above the screens and bars, below dialogs and the waiting layer, which takes every tap. */}
+      {/* Above the screens and bars, below dialogs and the waiting layer, which takes every tap; it keeps
+          clear of the back arrow on its left and the bell and menu on its right (see .sync-banner). */}
       <div
         id="divSyncStatus"
         role="region"
         aria-label="Offline data"
         hidden={!syncBannerVisible.value}
-        style={{ position: "fixed", top: "12px", left: "4px", display: "flex", gap: "4px", zIndex: 800 }}
+        class="sync-banner"
       >
         <button type="button" id="btnSyncData" class="btn primary" onClick={syncOfflineData}>
           Sync offline data
