@@ -143,6 +143,30 @@ describe("the connectivity check", () => {
     expect(h.fake.dialogs.alerts).toEqual([]);
   });
 
+  it("stays offline when a check's reply comes after a later call failed for want of a network", async () => {
+    await signedIn();
+    let answer: () => void = () => undefined;
+    h.client.setTransport((url, body) =>
+      url.endsWith("/CheckOnline")
+        ? new Promise((resolve) => {
+            answer = () => void h.api.transport(url, body).then(resolve);
+          })
+        : h.api.transport(url, body),
+    );
+    h.connectivity.sendCheckOnline({ auth_code: "tok-101", userid: 101 });
+    h.connectivity.offlineStatus(true);
+    answer();
+    await settle();
+    expect(h.connectivityState.deviceOnline.value).toBe(false);
+    expect(h.connectivityState.infoStrip.value).toEqual({ text: "You are Offline!", shown: true });
+
+    // A check sent once offline still brings the app back on its reply.
+    h.connectivity.sendCheckOnline({ auth_code: "tok-101", userid: 101 });
+    answer();
+    await settle();
+    expect(h.connectivityState.deviceOnline.value).toBe(true);
+  });
+
   it("sends empty values before login, and without a known server fails as without network", async () => {
     h = await bootHarness({ connected: true });
     h.connectivityState.deviceOnline.value = false;

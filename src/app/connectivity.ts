@@ -28,8 +28,13 @@ export function startUnsavedUpload(): void {
   void runFunction("AskToSyncUnsavedData");
 }
 
+// Counts the switches to offline mode, so that a check's reply that comes after a later failure (a check sent
+// just before the network went) does not switch the app back online on old news.
+let offlineSwitches = 0;
+
 export function offlineStatus(offline: boolean): void {
   if (offline) {
+    offlineSwitches += 1;
     infoStrip.value = { text: OFFLINE_TEXT, shown: true };
     deviceOnline.value = false;
     syncBannerVisible.value = false;
@@ -67,7 +72,10 @@ export function sendCheckOnline(fields: { auth_code?: string; userid?: number | 
     offlineStatus(true);
     return;
   }
-  ajaxToWebAPI(methodUrl("CheckOnline"), fields, () => offlineStatus(false));
+  const switchesWhenSent = offlineSwitches;
+  ajaxToWebAPI(methodUrl("CheckOnline"), fields, () => {
+    if (offlineSwitches === switchesWhenSent) offlineStatus(false);
+  });
 }
 
 /** One run of the connectivity check: a request only when the device and the app disagree. */
