@@ -193,7 +193,7 @@ const VALUE_IMPORT =
 export function valueImports(code) {
   const out = [];
   for (const m of code.matchAll(VALUE_IMPORT)) {
-    const spec = m[4] ?? m[5] ?? m[6];
+    const specifier = m[4] ?? m[5] ?? m[6];
     if (m[2]) continue;
     const names = m[3]?.trim() ?? "";
     const list = /^\{([^}]*)\}$/.exec(names);
@@ -204,13 +204,13 @@ export function valueImports(code) {
         .filter(Boolean);
       if (items.length > 0 && items.every((n) => n.startsWith("type "))) continue;
     }
-    out.push(spec);
+    out.push(specifier);
   }
   return out;
 }
 
-function resolveSource(fromFile, spec, exists = fs.existsSync) {
-  const base = path.resolve(path.dirname(fromFile), spec);
+function resolveSource(fromFile, specifier, exists = fs.existsSync) {
+  const base = path.resolve(path.dirname(fromFile), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, "index.ts")]) {
     if (/\.(ts|tsx)$/.test(candidate) && exists(candidate)) return candidate;
   }
@@ -232,12 +232,12 @@ export function impureWay(
   seen.add(file);
   const followed = /(^|\/)(index|pure)\.ts$/.test(rel) || PURE_MODULES.has(rel);
   if (!followed) return RULES_FILE.test(rel) ? [] : [rel];
-  for (const spec of valueImports(read(file))) {
-    if (!spec.startsWith(".")) {
-      if (IMPURE_PACKAGE.test(spec)) return [rel, spec];
+  for (const specifier of valueImports(read(file))) {
+    if (!specifier.startsWith(".")) {
+      if (IMPURE_PACKAGE.test(specifier)) return [rel, specifier];
       continue;
     }
-    const target = resolveSource(file, spec, exists);
+    const target = resolveSource(file, specifier, exists);
     if (!target) continue;
     const way = impureWay(target, read, exists, seen);
     if (way.length > 0) return [rel, ...way];
